@@ -1,0 +1,2 @@
+// What the entry point registers: on the phone, the app itself.
+export { App as Root } from './App';

@@ -1,0 +1,60 @@
+// The background keep-alive: a periodic task that reconnects the remembered sensor while the link
+// is down, also after the app was closed and after the phone restarted. The task is defined when
+// this module loads, because the platform may start the app's code only to run it.
+import { debugLog } from '../cloud/debugLog';
+import { logs } from '../cloud/requests';
+import { platform } from '../platform';
+import type { BackgroundTaskOptions, BackgroundTaskResult } from '../platform/backgroundTask';
+import { connectDevice } from '../sensor/link';
+import { getLastConnectedDevice } from '../sensor/rememberedDevice';
+import { store as appStore, type AppStore } from './store';
+
+export const BACKGROUND_TASK = 'BACKGROUND_TASK';
+
+export const BACKGROUND_TASK_OPTIONS: BackgroundTaskOptions = {
+  minimumInterval: 300,
+  stopOnTerminate: false,
+  startOnBoot: true,
+};
+
+const IN_APP = 'In App';
+
+/** Connects the remembered sensor; `connectDevice` itself does nothing while the link is up. */
+export function ConnectDevice(target: AppStore = appStore): void {
+  getLastConnectedDevice().then(
+    (device) => {
+      debugLog.info('Try to connect', device.id);
+      void target.dispatch(connectDevice(device.id));
+    },
+    (reason: unknown) => debugLog.info('Urządzenie nie zapamiętane = ', reason),
+  );
+}
+
+/** One run: the connection is started, not awaited; the platform hears at once. */
+export async function backgroundTaskBody(
+  target: AppStore = appStore,
+): Promise<BackgroundTaskResult> {
+  logs('Background fetch running', IN_APP);
+  try {
+    ConnectDevice(target);
+    return 'success';
+  } catch (err) {
+    debugLog.error('BACKGROUND TASK ERROR', err);
+    return 'failed';
+  }
+}
+
+export function defineBackgroundTask(target: AppStore = appStore): void {
+  platform.backgroundTasks.defineTask(BACKGROUND_TASK, () => backgroundTaskBody(target));
+}
+
+export async function RegisterBackgroundTask(): Promise<void> {
+  try {
+    await platform.backgroundTasks.registerTaskAsync(BACKGROUND_TASK, BACKGROUND_TASK_OPTIONS);
+  } catch (err) {
+    debugLog.error('Task Register failed:', err);
+    logs('Task Register failed', IN_APP);
+  }
+}
+
+defineBackgroundTask();

@@ -1,0 +1,67 @@
+// The main drawer: seven screens in menu order, opening from the right-hand edge.
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+
+import { AboutScreen } from '../../screens/account/AboutScreen';
+import { AccountScreen } from '../../screens/account/AccountScreen';
+import { DeviceScreen } from '../../screens/device/DeviceScreen';
+import { MeasurementScreen } from '../../screens/history/MeasurementScreen';
+import { HomeScreen } from '../../screens/home/HomeScreen';
+import { MapScreen } from '../../screens/map/MapScreen';
+import { CameraScreen } from '../../screens/sharing/CameraScreen';
+import { drawerMenu, drawerScreenLayout } from './drawerMenu';
+
+const Drawer = createDrawerNavigator();
+
+export const DRAWER_ENTRIES = [
+  { name: 'Home', label: 'Home', component: HomeScreen },
+  { name: 'Account', label: 'Moje konto', component: AccountScreen },
+  { name: 'Measurement', label: 'Pomiary', component: MeasurementScreen },
+  { name: 'Map', label: 'Mapa', component: MapScreen },
+  { name: 'Camera', label: 'Udostępnij pomiar', component: CameraScreen },
+  { name: 'Device', label: 'Moje urządzenie', component: DeviceScreen },
+  { name: 'About', label: 'O aplikacji', component: AboutScreen },
+] as const;
+
+export const DRAWER_COLORS = {
+  background: '#fafafa',
+  activeBackground: '#f1f1f1',
+  activeLabel: '#b2d41d',
+  inactiveLabel: '#05d7f0',
+} as const;
+
+const drawerOptions: DrawerNavigationOptions = {
+  headerShown: false,
+  drawerPosition: 'right',
+  drawerStyle: { width: 240, backgroundColor: DRAWER_COLORS.background },
+  // What a screen reader says for the shade beside the open menu: the app speaks Polish.
+  overlayAccessibilityLabel: 'Zamknij menu',
+  drawerActiveBackgroundColor: DRAWER_COLORS.activeBackground,
+  drawerActiveTintColor: DRAWER_COLORS.activeLabel,
+  drawerInactiveTintColor: DRAWER_COLORS.inactiveLabel,
+  drawerLabelStyle: {
+    fontFamily: 'antipasto-demibold',
+    fontSize: 15,
+    fontWeight: 'normal',
+    textAlign: 'left',
+  },
+};
+
+export function MainDrawer() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="Home"
+      screenOptions={drawerOptions}
+      drawerContent={drawerMenu}
+      screenLayout={drawerScreenLayout}
+    >
+      {DRAWER_ENTRIES.map((entry) => (
+        <Drawer.Screen
+          key={entry.name}
+          name={entry.name}
+          component={entry.component}
+          options={{ drawerLabel: entry.label, title: entry.label }}
+        />
+      ))}
+    </Drawer.Navigator>
+  );
+}

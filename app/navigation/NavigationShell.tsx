@@ -1,0 +1,27 @@
+// Chooses the screen set from the session flag. Every draw re-runs the session check, so a stored
+// session is restored at start and the user data is refetched after each sign-in.
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { debugLog } from '../../cloud/debugLog';
+import { checkAuth } from '../../cloud/session';
+import { useAppDispatch, useAppSelector } from '../store';
+import { linking } from './linking';
+import { SignedInScreens } from './SignedInScreens';
+import { SignedOutStack } from './SignedOutStack';
+
+export function NavigationShell() {
+  const isAuthenticated = useAppSelector((state) => state.auth.isAuthenticated);
+  const dispatch = useAppDispatch();
+
+  useEffect(() => {
+    dispatch(checkAuth());
+    debugLog.info('ok');
+  });
+
+  return (
+    <NavigationContainer linking={linking}>
+      {isAuthenticated ? <SignedInScreens /> : <SignedOutStack />}
+    </NavigationContainer>
+  );
+}

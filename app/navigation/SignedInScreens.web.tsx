@@ -1,0 +1,66 @@
+// In the browser the signed-in screens (drawer, gauges, charts, map, camera) are fetched only once
+// someone has signed in, so the sign-in screen comes up without them.
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog, errorText } from '../../cloud/debugLog';
+import { BACKDROP_GREEN } from '../../screens/common/frame';
+
+export const SCREENS_NOT_LOADED = 'Nie udało się wczytać ekranów aplikacji.';
+export const TRY_AGAIN = 'SPRÓBUJ PONOWNIE';
+
+// The fetch can fail: the service is briefly away, or it was restarted with a new build whose
+// files have other names than those this page knows. Without a word the app would sit blank
+// after sign-in. A reload gets the current page and its files; the session is kept in storage.
+function ScreensNotLoaded() {
+  return (
+    <View style={[styles.centred, styles.framed]} testID="signed-in-failed">
+      <Text style={styles.message}>{SCREENS_NOT_LOADED}</Text>
+      <Pressable
+        style={styles.button}
+        accessibilityRole="button"
+        onPress={() => window.location.reload()}
+      >
+        <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const SignedInStack = lazy(() =>
+  import('./SignedInStack').then(
+    (module) => ({ default: module.SignedInStack }),
+    (error: unknown) => {
+      debugLog.error('SIGNED-IN SCREENS NOT LOADED', errorText(error));
+      return { default: ScreensNotLoaded };
+    },
+  ),
+);
+
+export function SignedInScreens() {
+  return (
+    <Suspense
+      fallback={
+        <View style={styles.centred} testID="signed-in-loading">
+          <ActivityIndicator />
+        </View>
+      }
+    >
+      <SignedInStack />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  framed: { backgroundColor: BACKDROP_GREEN },
+  message: { color: '#fff', fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  button: {
+    borderColor: '#fff',
+    borderWidth: 1,
+    borderRadius: 25,
+    paddingHorizontal: 30,
+    paddingVertical: 12,
+  },
+  buttonText: { color: '#fff', fontSize: 14 },
+});

@@ -1,0 +1,35 @@
+// The signed-in set: the main drawer first, then the two screens that stand above it.
+import '../lottieWasm';
+
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { FamilyScreen } from '../../screens/account/FamilyScreen';
+import { AvailableDeviceList } from '../../screens/device/AvailableDeviceList';
+import { MainDrawer } from './MainDrawer';
+import { MAIN_MENU } from './routeNames';
+import { withStackNavigation } from './withStackNavigation';
+
+const Stack = createNativeStackNavigator();
+
+const AvailableDeviceListRoute = withStackNavigation(AvailableDeviceList);
+const FamilyRoute = withStackNavigation(FamilyScreen);
+
+export function SignedInStack() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Stack.Navigator initialRouteName={MAIN_MENU}>
+        <Stack.Screen name={MAIN_MENU} component={MainDrawer} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="AvailableDeviceList"
+          component={AvailableDeviceListRoute}
+          options={{ title: 'Dodaj urządzenie' }}
+        />
+        <Stack.Screen name="Family" component={FamilyRoute} options={{ headerShown: false }} />
+      </Stack.Navigator>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

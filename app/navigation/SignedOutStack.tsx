@@ -1,0 +1,22 @@
+// The signed-out set: sign-in first, then registration and password reset.
+import { Forgot } from '../../screens/account/Forgot';
+import { Login } from '../../screens/account/Login';
+import { Registration } from '../../screens/account/Registration';
+import { createSignInStackNavigator } from './signInStackNavigator';
+import { withStackNavigation } from './withStackNavigation';
+
+const Stack = createSignInStackNavigator();
+
+const LoginRoute = withStackNavigation(Login);
+const RegistrationRoute = withStackNavigation(Registration);
+const ForgotRoute = withStackNavigation(Forgot);
+
+export function SignedOutStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginRoute} />
+      <Stack.Screen name="Registration" component={RegistrationRoute} />
+      <Stack.Screen name="Forgot" component={ForgotRoute} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,44 @@
+// In a browser the address bar follows the screens, so the browser's Back and Forward move
+// between them as the phone's back button does. A reload starts the app afresh: signed out until
+// the stored session is back, then on the home screen, whatever path the address held. The phone
+// has no links into the app, so linking is off there.
+import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { MAIN_MENU } from './routeNames';
+
+// Both screen sets side by side: one container holds whichever of them is shown.
+type DrawerRoutes = Record<
+  'Home' | 'Account' | 'Measurement' | 'Map' | 'Camera' | 'Device' | 'About',
+  undefined
+>;
+type Routes = Record<
+  'Login' | 'Registration' | 'Forgot' | 'AvailableDeviceList' | 'Family',
+  undefined
+> & { [MAIN_MENU]: NavigatorScreenParams<DrawerRoutes> | undefined };
+
+export const linking: LinkingOptions<Routes> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    screens: {
+      Login: 'login',
+      Registration: 'registration',
+      Forgot: 'forgot',
+      [MAIN_MENU]: {
+        path: '',
+        screens: {
+          Home: '',
+          Account: 'account',
+          Measurement: 'measurement',
+          Map: 'map',
+          Camera: 'camera',
+          Device: 'device',
+          About: 'about',
+        },
+      },
+      AvailableDeviceList: 'device/pair',
+      Family: 'account/family',
+    },
+  },
+};

@@ -1,0 +1,7 @@
+// Typed hooks for components; the rest of the store stays free of React.
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { AppDispatch, RootState } from './createAppStore';
+
+export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

@@ -1,0 +1,151 @@
+// One fresh cloud stand-in per test file, serving the built web app, on a free loopback port,
+// and a Chromium page on it in the Polish time zone of the tests.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { buildServer } from '../server/app';
+import { webDist } from '../scripts/webBuild';
+import { launchChromium } from './browser';
+
+export const DEMO = { email: 'demo@tevra.example', password: 'tevra-e2e-password' };
+export const artifacts = join(__dirname, 'artifacts');
+
+export interface Stack {
+  url: string;
+  server: FastifyInstance;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Alerts and confirms the page raised, in order. */
+  dialogs: string[];
+  /** Mails the stand-in sent (invitations, resets), in order. */
+  mails: { to: string; subject: string }[];
+  /** Uncaught errors of the page. */
+  pageErrors: string[];
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startStack(): Promise<Stack> {
+  const mails: Stack['mails'] = [];
+  const server = await buildServer({
+    database: ':memory:',
+    jwtSecret: randomBytes(32).toString('hex'),
+    publicUrl: 'http://127.0.0.1',
+    webRoot: webDist,
+    demoAccount: DEMO,
+    log: false,
+    bcryptRounds: 4,
+    onMail: (mail) => mails.push({ to: mail.to, subject: mail.subject }),
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('The stand-in has no port');
+  const url = `http://127.0.0.1:${address.port}`;
+
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    timezoneId: 'Europe/Warsaw',
+    locale: 'pl-PL',
+    viewport: { width: 412, height: 860 },
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  const dialogs: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  mkdirSync(artifacts, { recursive: true });
+  return {
+    url,
+    server,
+    browser,
+    context,
+    page,
+    dialogs,
+    mails,
+    pageErrors,
+    screenshot: async (name) => {
+      await page.screenshot({ path: join(artifacts, `${name}.png`) });
+    },
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** The first element showing `text` that is visible: the drawer keeps the other screens mounted. */
+export function visible(page: Page, text: string | RegExp, exact = false) {
+  return page.getByText(text, { exact }).locator('visible=true').first();
+}
+
+/** Signs in with the demo account from the Login screen and waits for the home screen. */
+export async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByPlaceholder('Email').fill(DEMO.email);
+  await page.getByPlaceholder('Hasło').fill(DEMO.password);
+  await visible(page, 'ZALOGUJ', true).click();
+  await visible(page, /Częstotliwość pomiarów:/).waitFor({ timeout: 30000 });
+}
+
+/** Pairs the virtual sensor from the device screen and waits for the link. */
+export async function pairSensor(page: Page): Promise<void> {
+  await openFromMenu(page, 'Moje urządzenie');
+  await visible(page, 'Dodaj urządzenie Tevra', true).click();
+  await visible(page, 'Sparuj').waitFor({ timeout: 30000 });
+  await page
+    .locator('[data-testid^="device-row-"]')
+    .filter({ hasText: 'Tevra' })
+    .first()
+    .getByText('Sparuj')
+    .click();
+  await visible(page, /^Połączony/).waitFor({ timeout: 40000 });
+}
+
+/** Waits on the home screen until the cloud's answer to an upload has put an AQI on the gauge. */
+export async function waitForAqi(page: Page): Promise<void> {
+  const gauge = page.getByTestId('aqi-gauge').locator('visible=true').first();
+  const text = await eventually(
+    () => gauge.innerText(),
+    (t) => /\d/.test(t),
+    60000,
+  );
+  if (!/\d/.test(text)) throw new Error(`No AQI arrived on the gauge (it shows "${text}")`);
+}
+
+/** Opens the drawer from the header and picks an entry by its label. */
+export async function openFromMenu(page: Page, label: string): Promise<void> {
+  await page.getByTestId('header-menu').locator('visible=true').first().click();
+  // The very element pressed is followed: a screen may show the same text (the device screen's
+  // title is "Moje urządzenie"), and that one stays in sight.
+  const entry = await visible(page, label, true).elementHandle();
+  if (!entry) throw new Error(`No menu entry "${label}"`);
+  await entry.click();
+  // Wait for the drawer to slide out of sight, so screenshots show the screen alone.
+  const width = page.viewportSize()?.width ?? 0;
+  const gone = (box: { x: number } | null) => box === null || box.x >= width;
+  const last = await eventually(() => entry.boundingBox().catch(() => null), gone, 5000);
+  if (!gone(last)) throw new Error(`The menu did not close after choosing "${label}"`);
+}
+
+/** Reads `probe` until `accept` holds or the time runs out; returns the last value read. */
+export async function eventually<T>(
+  probe: () => Promise<T>,
+  accept: (value: T) => boolean,
+  timeoutMs: number,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (accept(value) || Date.now() > until) return value;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}

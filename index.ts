@@ -1,0 +1,9 @@
+// The demo set-up comes first: on the web it puts the simulated central in place before the
+// store (and with it the BLE central) is made. On the phone it does nothing.
+import './app/demo';
+
+import { registerRootComponent } from 'expo';
+
+import { Root } from './app/Root';
+
+registerRootComponent(Root);

@@ -1,0 +1,47 @@
+// Two projects: the app (jest-expo, React Native resolution) and plain Node code
+// (the stand-in service and the benchmarks' helpers), which never loads React Native.
+const expoPreset = require('jest-expo/jest-preset');
+
+const transformIgnore =
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|victory.*|rn-sliding-up-panel|lottie-react-native|@notifee/.*|react-native-ble-plx|react-native-image-marker|@react-native-picker/.*|react-native-maps|react-leaflet|@react-leaflet/.*))';
+
+module.exports = {
+  // A clean checkout transforms the chart and navigation libraries on first use, which can take a
+  // test past Jest's default five seconds.
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: [
+        '<rootDir>/app',
+        '<rootDir>/sensor',
+        '<rootDir>/cloud',
+        '<rootDir>/platform',
+        '<rootDir>/sim',
+        '<rootDir>/screens',
+      ],
+      transformIgnorePatterns: [transformIgnore],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: {
+        ...expoPreset.moduleNameMapper,
+        // The default services of a test run: in-memory storage, the simulated central, no phone.
+        '^(\\.{1,2}/)*platform/defaults$': '<rootDir>/platform/defaults.ts',
+        '^\\./defaults$': '<rootDir>/platform/defaults.ts',
+        // immer's React Native build is ES modules, which jest-expo does not transform.
+        '^immer$': '<rootDir>/node_modules/immer/dist/cjs/index.js',
+        '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
+        '^d3-(shape|scale|array|interpolate|color|format|time|time-format|path|ease|timer)$':
+          '<rootDir>/node_modules/d3-$1/dist/d3-$1.js',
+      },
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server', '<rootDir>/bench', '<rootDir>/plugins'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // ESM-only packages the stand-in service loads.
+      transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
+    },
+  ],
+};

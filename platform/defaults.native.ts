@@ -1,0 +1,41 @@
+// Default services on the phone: thin adapters over the native libraries.
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Sharing from 'expo-sharing';
+import { Linking } from 'react-native';
+
+import { expoBackgroundTasks } from './backgroundTaskAdapter.native';
+import { createPlxCentral } from './bleAdapter.native';
+import { nativeDialogs } from './dialogsAdapter.native';
+import { notifeeForegroundService } from './foregroundServiceAdapter.native';
+import { lazyImageTools } from './lazyImageTools';
+import type { PlatformServices } from './index';
+import { expoLocation } from './locationAdapter.native';
+import { nativePermissions } from './permissionsAdapter.native';
+import { expoSecureStorage } from './secureStorageAdapter.native';
+import { settingsFromExtra, type RawExtra } from './settings';
+import { asyncStorage } from './storageAdapter.native';
+
+export function createDefaultServices(): PlatformServices {
+  return {
+    ble: createPlxCentral(),
+    storage: asyncStorage,
+    secureStorage: expoSecureStorage,
+    location: expoLocation,
+    dialogs: nativeDialogs,
+    linking: {
+      openURL: (url) => Linking.openURL(url),
+      canOpenURL: (url) => Linking.canOpenURL(url),
+    },
+    deviceInfo: { nativeApplicationVersion: Application.nativeApplicationVersion },
+    share: {
+      isAvailableAsync: () => Sharing.isAvailableAsync(),
+      shareAsync: (url, options) => Sharing.shareAsync(url, options),
+    },
+    permissions: nativePermissions,
+    backgroundTasks: expoBackgroundTasks,
+    foregroundService: notifeeForegroundService,
+    imageTools: lazyImageTools,
+    settings: settingsFromExtra(Constants.expoConfig?.extra as RawExtra | undefined, null),
+  };
+}

@@ -1,0 +1,37 @@
+// Default services where no phone and no browser is present (Jest, Node): all in memory.
+import type { PlatformServices } from './index';
+import {
+  createFixedLocation,
+  createManualBackgroundTasks,
+  createMemorySecureStorage,
+  createMemoryStorage,
+  createNoRadioCentral,
+  grantAllPermissions,
+  noImageTools,
+  noForegroundService,
+  silentDialogs,
+} from './memoryServices';
+import { settingsFromExtra } from './settings';
+
+export function createDefaultServices(): PlatformServices {
+  const settings = settingsFromExtra({}, 'http://localhost:8080');
+  return {
+    ble: createNoRadioCentral(),
+    storage: createMemoryStorage(),
+    secureStorage: createMemorySecureStorage(),
+    location: createFixedLocation(settings.demo.position, {
+      city: 'Kraków',
+      street: 'Rynek Główny',
+      streetNumber: '1',
+    }),
+    dialogs: silentDialogs,
+    linking: { openURL: async () => {}, canOpenURL: async () => false },
+    deviceInfo: { nativeApplicationVersion: '1.0.0' },
+    share: { isAvailableAsync: async () => false, shareAsync: async () => {} },
+    permissions: grantAllPermissions('test'),
+    backgroundTasks: createManualBackgroundTasks(),
+    foregroundService: noForegroundService,
+    imageTools: noImageTools,
+    settings,
+  };
+}

@@ -1,0 +1,34 @@
+// The Android foreground service with its notification, shaped after @notifee/react-native.
+export interface ChannelSpec {
+  id: string;
+  name: string;
+  description?: string;
+  /** Vibrate on the channel's notifications; the platform default is on. */
+  vibration?: boolean;
+  /** 0 (none) to 4 (high), as Android's notification importance. */
+  importance?: number;
+}
+
+export interface ServiceNotification {
+  id: string;
+  title: string;
+  body: string;
+  channelId: string;
+  /** Name of an Android drawable resource. */
+  smallIcon?: string;
+  actionTitle: string;
+  actionId: string;
+}
+
+export interface ForegroundServices {
+  createChannel(channel: ChannelSpec): Promise<string>;
+  /**
+   * Shows the notification as a foreground service; `onAction` runs when its button is pressed.
+   * When the start fails, and once the service is stopped, no listener is left behind.
+   */
+  startForegroundService(
+    notification: ServiceNotification,
+    onAction: (actionId: string) => void,
+  ): Promise<void>;
+  stopForegroundService(): Promise<void>;
+}

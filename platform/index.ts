@@ -1,0 +1,40 @@
+// The current set of platform services and settings. Everything outside platform/ reaches the
+// phone through this one object, so tests and the web build can swap any service before use.
+import type { BackgroundTasks } from './backgroundTask';
+import type { BleCentral } from './ble';
+import { createDefaultServices } from './defaults';
+import type { DeviceInfo } from './deviceInfo';
+import type { Dialogs } from './dialogs';
+import type { ForegroundServices } from './foregroundService';
+import type { ImageTools } from './imageTools';
+import type { UrlOpener } from './linking';
+import type { LocationService } from './location';
+import type { RuntimePermissions } from './permissions';
+import type { SecureStorage } from './secureStorage';
+import type { Settings } from './settings';
+import type { ShareSheet } from './share';
+import type { KeyValueStorage } from './storage';
+
+export interface PlatformServices {
+  ble: BleCentral;
+  storage: KeyValueStorage;
+  secureStorage: SecureStorage;
+  location: LocationService;
+  dialogs: Dialogs;
+  linking: UrlOpener;
+  deviceInfo: DeviceInfo;
+  share: ShareSheet;
+  permissions: RuntimePermissions;
+  backgroundTasks: BackgroundTasks;
+  foregroundService: ForegroundServices;
+  imageTools: ImageTools;
+  settings: Settings;
+}
+
+export const platform: PlatformServices = createDefaultServices();
+
+/** Replaces the given services in place; code that reads `platform.x` at call time sees them. */
+export function configurePlatform(overrides: Partial<PlatformServices>): PlatformServices {
+  Object.assign(platform, overrides);
+  return platform;
+}

@@ -1,0 +1,5 @@
+// Opening URLs in other apps (the phone's maps application), shaped after React Native's Linking.
+export interface UrlOpener {
+  openURL(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+}

@@ -1,0 +1,154 @@
+// Services that keep everything in memory and touch no phone: the defaults of a test run and the
+// building blocks that the web defaults share.
+import type { BackgroundTaskResult, BackgroundTasks } from './backgroundTask';
+import { BleError, type BleCentral, type BleSubscription } from './ble';
+import type { Dialogs } from './dialogs';
+import type { ForegroundServices } from './foregroundService';
+import type { ImageTools } from './imageTools';
+import type { LocationService, PermissionResponse } from './location';
+import type { RuntimePermissions } from './permissions';
+import type { SecureStorage } from './secureStorage';
+import type { Position } from './settings';
+import type { KeyValueStorage } from './storage';
+
+export function createMemoryStorage(initial: Record<string, string> = {}): KeyValueStorage {
+  const items = new Map(Object.entries(initial));
+  return {
+    async getItem(key) {
+      return items.has(key) ? (items.get(key) as string) : null;
+    },
+    async setItem(key, value) {
+      items.set(key, value);
+    },
+    async removeItem(key) {
+      items.delete(key);
+    },
+  };
+}
+
+export function createMemorySecureStorage(): SecureStorage {
+  const plain = createMemoryStorage();
+  return {
+    getItemAsync: (key) => plain.getItem(key),
+    setItemAsync: (key, value) => plain.setItem(key, value),
+    deleteItemAsync: (key) => plain.removeItem(key),
+  };
+}
+
+const GRANTED: PermissionResponse = { status: 'granted', granted: true, canAskAgain: true };
+
+/** A phone standing still at `position`, with location services on and permission given. */
+export function createFixedLocation(
+  position: Position,
+  address: { city: string; street: string; streetNumber: string },
+): LocationService {
+  const at = () => ({
+    coords: {
+      latitude: position.latitude,
+      longitude: position.longitude,
+      altitude: null,
+      accuracy: 5,
+    },
+    timestamp: Date.now(),
+  });
+  return {
+    hasServicesEnabledAsync: async () => true,
+    requestForegroundPermissionsAsync: async () => GRANTED,
+    requestBackgroundPermissionsAsync: async () => GRANTED,
+    getForegroundPermissionsAsync: async () => GRANTED,
+    getLastKnownPositionAsync: async () => at(),
+    getCurrentPositionAsync: async () => at(),
+    reverseGeocodeAsync: async () => [
+      {
+        city: address.city,
+        street: address.street,
+        streetNumber: address.streetNumber,
+        name: `${address.street} ${address.streetNumber}`,
+        district: null,
+        region: null,
+        country: null,
+        postalCode: null,
+      },
+    ],
+  };
+}
+
+/** A central without a radio: the adapter is unsupported, scans find nothing, connections fail. */
+export function createNoRadioCentral(): BleCentral {
+  const none: BleSubscription = { remove() {} };
+  const noRadio = () => new BleError('Bluetooth is not available', 100, 'BluetoothUnsupported');
+  return {
+    onStateChange(listener, emitCurrentState) {
+      if (emitCurrentState) listener('Unsupported');
+      return none;
+    },
+    startDeviceScan(_uuids, _options, listener) {
+      listener(noRadio(), null);
+    },
+    stopDeviceScan() {},
+    isDeviceConnected: async () => false,
+    connectToDevice: async () => {
+      throw noRadio();
+    },
+    cancelDeviceConnection: async () => {
+      throw noRadio();
+    },
+    onDeviceDisconnected: () => none,
+  };
+}
+
+/** Alerts go nowhere; tests that care replace this with a recorder. */
+export const silentDialogs: Dialogs = { alert() {} };
+
+export function grantAllPermissions(os: string): RuntimePermissions {
+  return {
+    os,
+    apiLevel: 0,
+    check: async () => true,
+    request: async () => 'granted',
+    requestMultiple: async (permissions) =>
+      Object.fromEntries(permissions.map((p) => [p, 'granted' as const])),
+  };
+}
+
+/** A platform without background scheduling: tasks are kept so they can be run by hand. */
+export function createManualBackgroundTasks(): BackgroundTasks & {
+  run(name: string): Promise<BackgroundTaskResult>;
+} {
+  const bodies = new Map<string, () => Promise<BackgroundTaskResult>>();
+  const registered = new Set<string>();
+  return {
+    defineTask(name, body) {
+      bodies.set(name, body);
+    },
+    async registerTaskAsync(name) {
+      registered.add(name);
+    },
+    isTaskRegisteredAsync: async (name) => registered.has(name),
+    async run(name) {
+      const body = bodies.get(name);
+      if (!body) throw new Error(`No task named ${name}`);
+      return body();
+    },
+  };
+}
+
+/** A platform without an Android foreground service. */
+export const noForegroundService: ForegroundServices = {
+  createChannel: async (channel) => channel.id,
+  startForegroundService: async () => {},
+  stopForegroundService: async () => {},
+};
+
+/** No picture library here: every call fails, as a missing native module would. */
+export const noImageTools: ImageTools = {
+  resizeToFit: async () => {
+    throw new Error('No image tools in this environment');
+  },
+  markImage: async () => {
+    throw new Error('No image tools in this environment');
+  },
+  markText: async () => {
+    throw new Error('No image tools in this environment');
+  },
+};

@@ -1,0 +1,81 @@
+// The app's version and the connected sensor's firmware version.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppSelector } from '../../app/store';
+import { platform } from '../../platform';
+import { frame } from '../common/frame';
+import { Header } from '../common/Header';
+import type { ScreenProps } from '../common/navigation';
+
+function VersionBox({
+  caption,
+  version,
+  testID,
+}: {
+  caption: string;
+  version: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <Text style={styles.caption}>{caption}</Text>
+      <Text style={styles.version}>{version}</Text>
+    </View>
+  );
+}
+
+export function AboutScreen({ navigation }: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  const firmwareVersion = useAppSelector((state) => state.BLEs.firmwareVersion);
+  const appVersion = platform.deviceInfo.nativeApplicationVersion ?? '-';
+
+  return (
+    <View style={[frame.main, styles.centred, { paddingTop: insets.top }]}>
+      <Header navigation={navigation} />
+      <VersionBox caption="Wersja aplikacji:" version={appVersion} testID="about-app" />
+      <VersionBox caption="Wersja firmware:" version={firmwareVersion} testID="about-firmware" />
+      <Pressable
+        onPress={() => navigation.navigate('Home')}
+        style={styles.back}
+        accessibilityRole="button"
+      >
+        <Text style={styles.backText}>POWRÓT</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: {
+    justifyContent: 'center',
+  },
+  box: {
+    backgroundColor: '#3ea9f5',
+    borderRadius: 10,
+    paddingVertical: 16,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    minWidth: '70%',
+    marginBottom: 20,
+  },
+  caption: {
+    color: '#fff',
+    fontSize: 18,
+  },
+  version: {
+    color: '#fff',
+    fontSize: 40,
+  },
+  back: {
+    borderWidth: 2,
+    borderColor: '#fff',
+    borderRadius: 50,
+    paddingVertical: 10,
+    paddingHorizontal: 40,
+  },
+  backText: {
+    color: '#fff',
+    fontSize: 16,
+  },
+});

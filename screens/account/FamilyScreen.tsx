@@ -1,0 +1,78 @@
+// Invites another person into the signed-in user's group. Reached only from the profile screen.
+import { useState } from 'react';
+import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import type { ScreenProps } from '../common/navigation';
+import { useOneAtATime } from '../common/useOneAtATime';
+import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountStyles';
+import { FamilyIllustration } from './FamilyIllustration';
+import { sendInvitation } from './invitation';
+import { ProfileFrame } from './ProfileFrame';
+
+function InvitationForm({ navigation }: ScreenProps) {
+  const userId = useAppSelector((state) => state.auth.userId);
+  const { width } = useWindowDimensions();
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [dataSaved, setDataSaved] = useState(false);
+  // The cloud says why it refused (an address that isn't one, the user's own address…); without
+  // it the user would only see that nothing happened.
+  const [refusal, setRefusal] = useState<string | null>(null);
+
+  const send = useOneAtATime(async () => {
+    if (userId === null) return;
+    setDataSaved(false);
+    setRefusal(null);
+    const outcome = await sendInvitation({ inviter: userId, email, name });
+    if (outcome.sent) setDataSaved(true);
+    else setRefusal(outcome.reason);
+  });
+
+  return (
+    <View style={styles.column}>
+      <FamilyIllustration width={width / 2} height={width / 2} />
+      <Text style={styles.label}>Email osoby zapraszanej</Text>
+      <TextInput
+        style={styles.input}
+        placeholderTextColor={ACCOUNT_PLACEHOLDER_COLOR}
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        testID="family-email"
+      />
+      <Text style={styles.label}>Nazwa</Text>
+      <TextInput
+        style={styles.input}
+        placeholderTextColor={ACCOUNT_PLACEHOLDER_COLOR}
+        placeholder="Nazwa grupy"
+        value={name}
+        onChangeText={setName}
+        testID="family-name"
+      />
+      {dataSaved && <Text style={styles.successText}>Dane zostały zapisane</Text>}
+      {refusal !== null && <Text style={styles.refusalText}>{refusal}</Text>}
+      <Pressable onPress={send} style={styles.saveButton} accessibilityRole="button">
+        <Text style={styles.buttonText}>Wyślij zaproszenie</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => navigation.navigate('Account')}
+        style={styles.backButton}
+        accessibilityRole="button"
+      >
+        <Text style={styles.buttonText}>POWRÓT</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function FamilyScreen({ navigation }: ScreenProps) {
+  // Loaded as on the profile screen; the form waits for the same five answers.
+  return (
+    <ProfileFrame navigation={navigation} loadingTestID="family-loading">
+      {() => <InvitationForm navigation={navigation} />}
+    </ProfileFrame>
+  );
+}

@@ -1,0 +1,27 @@
+// Password reset: asks the cloud to mail a recovery link and shows its answer.
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { userForgotAttempt } from '../../cloud/session';
+import type { ScreenProps } from '../common/navigation';
+import { SignInButton, SignInField, SignInHeading } from './SignInControls';
+import { signInStyles } from './signInStyles';
+
+export function Forgot({ navigation }: ScreenProps) {
+  const errorMessage = useAppSelector((state) => state.auth.errorMessageForgot);
+  const successMessage = useAppSelector((state) => state.auth.successMessageForgot);
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+
+  return (
+    <View style={signInStyles.screen}>
+      <SignInHeading title="RESETUJ HASŁO" />
+      {errorMessage ? <Text style={signInStyles.errorText}>{errorMessage}</Text> : null}
+      {successMessage ? <Text style={signInStyles.successText}>{successMessage}</Text> : null}
+      <SignInField placeholder="Email" value={email} onChangeText={setEmail} />
+      <SignInButton title="ZRESETUJ" onPress={() => dispatch(userForgotAttempt(email.trim()))} />
+      <SignInButton title="COFNIJ" outlined onPress={() => navigation.navigate('Login')} />
+    </View>
+  );
+}

@@ -1,0 +1,44 @@
+// Sign-in. A successful sign-in flips the session flag and the navigation shell swaps the whole
+// screen set; this screen never navigates there itself.
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { userLoginAttempt } from '../../cloud/session';
+import type { ScreenProps } from '../common/navigation';
+import { SignInButton, SignInField, SignInHeading } from './SignInControls';
+import { signInStyles } from './signInStyles';
+
+export function Login({ navigation }: ScreenProps) {
+  const errorMessage = useAppSelector((state) => state.auth.errorMessage);
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const signIn = () => dispatch(userLoginAttempt(email.trim(), password.trim()));
+
+  return (
+    <View style={signInStyles.screen}>
+      <SignInHeading title="LOGOWANIE" />
+      {errorMessage ? <Text style={signInStyles.errorText}>{errorMessage}</Text> : null}
+      <SignInField placeholder="Email" value={email} onChangeText={setEmail} />
+      {/* The keyboard's go key (Enter in a browser) signs in as the button does. */}
+      <SignInField
+        placeholder="Hasło"
+        value={password}
+        onChangeText={setPassword}
+        secure
+        onSubmit={signIn}
+      />
+      {/* A button to assistive technology: a browser activates a "link" only through an address. */}
+      <Pressable onPress={() => navigation.navigate('Forgot')} accessibilityRole="button">
+        <Text style={signInStyles.plainLink}>Przypomnij hasło</Text>
+      </Pressable>
+      <SignInButton title="ZALOGUJ" onPress={signIn} />
+      <SignInButton
+        title="ZAREJESTRUJ"
+        outlined
+        onPress={() => navigation.navigate('Registration')}
+      />
+    </View>
+  );
+}

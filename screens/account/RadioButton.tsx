@@ -1,0 +1,54 @@
+// A white radio button: an outlined ring, with a white dot inside when checked.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { spaceSelects } from '../common/spaceSelects';
+
+export interface RadioButtonProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}
+
+export function RadioButton({ label, checked, onPress }: RadioButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      {...spaceSelects}
+      style={styles.option}
+      role="radio"
+      aria-checked={checked}
+      aria-label={label}
+    >
+      <View style={styles.ring}>{checked && <View style={styles.dot} />}</View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 24,
+  },
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: '#fff',
+  },
+  label: {
+    color: '#fff',
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,67 @@
+// Pieces the three signed-out screens are built from: the logo with its heading, the pill-shaped
+// text field and the two kinds of button.
+import { Pressable, Text, TextInput } from 'react-native';
+
+import { Wordmark } from '../common/Wordmark';
+import { SIGN_IN_PLACEHOLDER_COLOR, signInStyles } from './signInStyles';
+
+export function SignInHeading({ title }: { title: string }) {
+  return (
+    <>
+      <Wordmark width={170} height={60} fill="#fff" fill_blue="#00d4fa" />
+      <Text style={signInStyles.heading}>{title}</Text>
+    </>
+  );
+}
+
+export interface SignInFieldProps {
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  secure?: boolean;
+  /** What the keyboard's go key does; without it the key only closes the keyboard. */
+  onSubmit?: () => void;
+}
+
+export function SignInField({
+  placeholder,
+  value,
+  onChangeText,
+  secure = false,
+  onSubmit,
+}: SignInFieldProps) {
+  return (
+    <TextInput
+      style={signInStyles.input}
+      placeholder={placeholder}
+      placeholderTextColor={SIGN_IN_PLACEHOLDER_COLOR}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={secure}
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType={secure ? 'default' : 'email-address'}
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? 'go' : undefined}
+    />
+  );
+}
+
+export interface SignInButtonProps {
+  title: string;
+  onPress: () => void;
+  /** The outlined look of a link to another screen. */
+  outlined?: boolean;
+}
+
+export function SignInButton({ title, onPress, outlined = false }: SignInButtonProps) {
+  return (
+    <Pressable
+      style={outlined ? signInStyles.linkButton : signInStyles.mainButton}
+      onPress={onPress}
+      accessibilityRole="button"
+    >
+      <Text style={signInStyles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,32 @@
+// The profile data of the signed-in user, loaded once when the screen is created.
+import { useEffect, useState } from 'react';
+
+import { useAppSelector } from '../../app/store';
+import { loadProfile, type ProfileData } from './profileLoad';
+
+export interface ProfileLoad {
+  /** Null until all five loads have come back with usable answers (and for good after a failure). */
+  profile: ProfileData | null;
+  /** One of the loads came back empty or unusable; the profile will not arrive. */
+  failed: boolean;
+}
+
+export function useProfileData(): ProfileLoad {
+  const userId = useAppSelector((state) => state.auth.userId);
+  const [data, setData] = useState<ProfileLoad>({ profile: null, failed: false });
+  // The form takes its starting values once; later changes of the signed-in id do not reload it.
+  const [startId] = useState(userId);
+
+  useEffect(() => {
+    if (startId === null) return;
+    let current = true;
+    loadProfile(startId).then((loaded) => {
+      if (current) setData({ profile: loaded, failed: loaded === null });
+    });
+    return () => {
+      current = false;
+    };
+  }, [startId]);
+
+  return data;
+}

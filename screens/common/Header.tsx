@@ -1,0 +1,138 @@
+// The band over the top of the signed-in screens: the way home, the measure-now button, the menu,
+// and the link status with the battery charge (the way to the device screen).
+import LottieView from 'lottie-react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { sendCommand } from '../../sensor/link';
+import { MenuIcon } from './MenuIcon';
+import type { AppNavigation } from './navigation';
+import { Wordmark } from './Wordmark';
+
+export interface HeaderProps {
+  navigation: AppNavigation;
+  /** Logo lettering, menu icon and status line. */
+  color?: string;
+  /** The logo's accent. */
+  color_blue?: string;
+}
+
+const MEASURE_NOW = 1;
+
+const MEASURING_SIZE = { width: 40, height: 40 };
+const CHARGING_SIZE = { width: 20, height: 22 };
+
+/** Charging, and the charge read as a whole number is below full; "-" never reads as one. */
+export function showsCharging(charging: number | boolean, charge: number | string): boolean {
+  const level = parseInt(String(charge), 10);
+  return Boolean(charging) && Number.isFinite(level) && level < 100;
+}
+
+export function Header({ navigation, color = '#fff', color_blue = '#00d4fa' }: HeaderProps) {
+  const status = useAppSelector((state) => state.BLEs.status);
+  const battery = useAppSelector((state) => state.BLEs.battery.charge);
+  const charging = useAppSelector((state) => state.BLEs.battery.chargingState);
+  const inProgress = useAppSelector((state) => state.BLEs.inProgress);
+  const isConnected = useAppSelector((state) => state.BLEs.isConnected);
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }]} testID="screen-header">
+      <View style={styles.firstRow}>
+        <Pressable
+          onPress={() => navigation.navigate('Home')}
+          accessibilityRole="button"
+          // Picture-only buttons are named for screen readers; the logo leads to the home screen.
+          accessibilityLabel="Home"
+          testID="header-logo"
+        >
+          <Wordmark width={150} height={38} fill={color} fill_blue={color_blue} />
+        </Pressable>
+        <View style={styles.controls}>
+          {isConnected &&
+            (inProgress ? (
+              <LottieView
+                source={require('../../assets/animations/measuring.json')}
+                autoPlay
+                loop
+                style={MEASURING_SIZE}
+                webStyle={MEASURING_SIZE}
+                testID="header-measuring"
+              />
+            ) : (
+              <Pressable
+                onPress={() => dispatch(sendCommand(MEASURE_NOW))}
+                style={styles.measureButton}
+                accessibilityRole="button"
+              >
+                <Text style={styles.measureText}>Wykonaj pomiar</Text>
+              </Pressable>
+            ))}
+          <Pressable
+            onPress={() => navigation.openDrawer?.()}
+            style={styles.menu}
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            testID="header-menu"
+          >
+            <MenuIcon width={30} height={30} fill={color} />
+          </Pressable>
+        </View>
+      </View>
+      <Pressable onPress={() => navigation.navigate('Device')} testID="header-status">
+        <Text style={[styles.status, { color }]}>{`${status} (${battery}%)`}</Text>
+      </Pressable>
+      {showsCharging(charging, battery) && (
+        <LottieView
+          source={require('../../assets/animations/charging.json')}
+          autoPlay
+          loop
+          style={CHARGING_SIZE}
+          webStyle={CHARGING_SIZE}
+          testID="header-charging"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 10,
+    zIndex: 10,
+    elevation: 10,
+  },
+  firstRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  measureButton: {
+    backgroundColor: '#6fad24',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  measureText: {
+    color: '#fff',
+    fontSize: 16,
+    fontFamily: 'antipasto-bold',
+  },
+  menu: {
+    marginLeft: 10,
+  },
+  status: {
+    fontSize: 12,
+    textAlign: 'left',
+  },
+});

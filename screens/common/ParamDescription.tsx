@@ -1,0 +1,53 @@
+// A measured parameter's description from the cloud, asked for afresh each time it is shown.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { requests } from '../../cloud/requests';
+import { LoadingAnimation } from './LoadingAnimation';
+
+export interface ParamDescriptionProps {
+  id: number;
+  color?: string;
+}
+
+interface ParamInfo {
+  description?: unknown;
+}
+
+export function ParamDescription({ id, color = '#888' }: ParamDescriptionProps) {
+  const [info, setInfo] = useState<ParamInfo | null>(null);
+  const dataLoad = info !== null;
+
+  useEffect(() => {
+    let shown = true;
+    requests.get(`/param_infos/${id}`).then((response) => {
+      // A failed request has been logged by the client; the box keeps its loading look.
+      if (shown && response && response.data && typeof response.data === 'object') {
+        setInfo(response.data as ParamInfo);
+      }
+    });
+    return () => {
+      shown = false;
+    };
+  }, [id]);
+
+  if (!dataLoad) {
+    return (
+      <View style={styles.loading}>
+        <LoadingAnimation size={100} />
+      </View>
+    );
+  }
+  const description = typeof info.description === 'string' ? info.description : '';
+  return <Text style={[styles.description, { color }]}>{description}</Text>;
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  description: { fontSize: 14, lineHeight: 22 },
+});

@@ -1,0 +1,108 @@
+// "Dodaj urządzenie": the Tevra sensors around, found by the open scan. Tapping one remembers it
+// and goes back to the device screen, which connects to it.
+import { useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector, type ScannedDevice } from '../../app/store';
+import { debugLog } from '../../cloud/debugLog';
+import { startScan, stopScan } from '../../sensor/link';
+import { rememberDevice } from '../../sensor/rememberedDevice';
+import { frame } from '../common/frame';
+import type { ScreenProps } from '../common/navigation';
+
+export function AvailableDeviceList({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const list = useAppSelector((state) => state.BLEs.BLEList);
+  const saving = useRef(false);
+
+  // Before the first frame, so the scan is under way when the list shows; ends with the screen.
+  useLayoutEffect(() => {
+    dispatch(startScan());
+    return () => dispatch(stopScan());
+  }, [dispatch]);
+
+  const connectAndSaveDevice = (device: ScannedDevice) => {
+    if (!device.id || saving.current) return;
+    saving.current = true;
+    dispatch(stopScan());
+    rememberDevice({ id: device.id, name: device.name })
+      .then(() => navigation.navigate('Device'))
+      .catch((err: unknown) => debugLog.error('SAVE LAST_CONNECTED_DEVICE ERROR', err))
+      .finally(() => {
+        saving.current = false;
+      });
+  };
+
+  return (
+    <View style={frame.main} testID="available-device-list">
+      <FlatList
+        style={styles.list}
+        data={list}
+        keyExtractor={(device) => device.id}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <Pressable
+            style={styles.row}
+            onPress={() => connectAndSaveDevice(item)}
+            accessibilityRole="button"
+            testID={`device-row-${item.id}`}
+          >
+            <Text style={styles.name}>{item.name}</Text>
+            <Text style={styles.pair}>Sparuj</Text>
+          </Pressable>
+        )}
+        ListFooterComponent={Searching}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function Searching() {
+  return (
+    <View style={styles.searching}>
+      <ActivityIndicator size="large" color="#00c1c8" />
+      <Text style={styles.searchingText}>Wyszukiwanie urządzeń...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The shared frame centres its children across; the list spans the width.
+  list: {
+    alignSelf: 'stretch',
+  },
+  row: {
+    height: 70,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#f7f8fa',
+  },
+  name: {
+    fontFamily: 'antipasto-demibold',
+    fontSize: 14,
+    color: '#383838',
+  },
+  pair: {
+    fontSize: 12,
+    color: '#4F6CED',
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#d8dbe0',
+  },
+  searching: {
+    alignItems: 'center',
+    paddingVertical: 20,
+  },
+  searchingText: {
+    marginTop: 10,
+    fontSize: 14,
+    color: '#979797',
+  },
+});

@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { addBLE } from '../../app/store';
+import { configurePlatform, platform } from '../../platform';
+import { createMemoryStorage } from '../../platform/memoryServices';
+import type { RuntimePermissions } from '../../platform/permissions';
+import type { KeyValueStorage } from '../../platform/storage';
+import { createRig, SENSOR_ID, type Rig } from '../../sensor/__fixtures__/rig';
+import { LAST_CONNECTED_DEVICE } from '../../sensor/rememberedDevice';
+import type { AppNavigation } from '../common/navigation';
+import { DeviceScreen } from './DeviceScreen';
+
+const REMEMBERED = JSON.stringify({ id: SENSOR_ID, name: 'Tevra-0001' });
+const BUTTONS = ['Połącz', 'Rozłącz', 'Dodaj urządzenie Tevra', 'Usuń urządzenie Tevra'];
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 760 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let rig: Rig;
+let storage: KeyValueStorage;
+let alerts: string[];
+const original = {
+  storage: platform.storage,
+  permissions: platform.permissions,
+  dialogs: platform.dialogs,
+};
+
+function fakeNavigation() {
+  const focus = new Set<() => void>();
+  const navigation: AppNavigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener: (event, callback) => {
+      if (event !== 'focus') return () => undefined;
+      focus.add(callback);
+      return () => focus.delete(callback);
+    },
+  };
+  return { navigation, focus };
+}
+
+async function openScreen(stored: Record<string, string>, options: { inRange?: boolean } = {}) {
+  rig = await createRig();
+  rig.sensor.inRange = options.inRange ?? true;
+  storage = createMemoryStorage(stored);
+  alerts = [];
+  configurePlatform({ storage, dialogs: { alert: (title) => alerts.push(title) } });
+  const nav = fakeNavigation();
+  const view = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <Provider store={rig.store}>
+        <DeviceScreen navigation={nav.navigation} />
+      </Provider>
+    </SafeAreaProvider>,
+  );
+  // The navigator focuses the screen right after it mounts.
+  await act(async () => nav.focus.forEach((cb) => cb()));
+  return { ...nav, ...view };
+}
+
+const buttons = () => BUTTONS.filter((label) => screen.queryByText(label) !== null);
+const links = () => rig.store.getState().BLEs;
+const advance = (ms: number) => act(() => rig.advance(ms));
+
+afterEach(async () => {
+  await rig.dispose();
+  configurePlatform(original);
+});
+
+describe('DeviceScreen buttons', () => {
+  it('offers only "Dodaj urządzenie Tevra" without a remembered sensor, and attempts nothing', async () => {
+    await openScreen({});
+    await advance(31_000);
+    expect(buttons()).toEqual(['Dodaj urządzenie Tevra']);
+    expect(rig.central.operations).toEqual([]);
+    expect(rig.lines.map((l) => l.label)).toContain('Brak zapamiętanego urządzenia = ');
+  });
+
+  it('connects a remembered sensor when it opens: "Połącz" while connecting, then "Rozłącz"', async () => {
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
+    expect(links().status).toBe('Łączenie');
+    expect(buttons()).toEqual(['Połącz', 'Usuń urządzenie Tevra']);
+
+    await advance(2_000);
+    expect(links()).toMatchObject({ status: 'Połączony', isConnected: true });
+    expect(buttons()).toEqual(['Rozłącz', 'Usuń urządzenie Tevra']);
+    expect(rig.central.operations.filter((op) => op.kind === 'connect')).toHaveLength(1);
+  });
+
+  it('"Rozłącz" drops the link and "Połącz" makes it again', async () => {
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
+    await advance(2_000);
+
+    await act(async () => fireEvent.press(screen.getByText('Rozłącz')));
+    await advance(500);
+    expect(links()).toMatchObject({ status: 'Rozłączony', isConnected: false });
+    expect(rig.central.connectedIds()).toEqual([]);
+    expect(buttons()).toEqual(['Połącz', 'Usuń urządzenie Tevra']);
+
+    await act(async () => fireEvent.press(screen.getByText('Połącz')));
+    await advance(2_000);
+    expect(links().isConnected).toBe(true);
+    expect(buttons()).toEqual(['Rozłącz', 'Usuń urządzenie Tevra']);
+  });
+
+  it('a sensor out of reach leaves "Połącz" after the 30 s scan', async () => {
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED }, { inRange: false });
+    await advance(30_000);
+    expect(links().status).toBe('Rozłączony');
+    expect(buttons()).toEqual(['Połącz', 'Usuń urządzenie Tevra']);
+  });
+
+  it('"Usuń urządzenie Tevra" while connected drops the link and forgets the sensor', async () => {
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
+    await advance(2_000);
+
+    await act(async () => fireEvent.press(screen.getByText('Usuń urządzenie Tevra')));
+    await advance(500);
+    expect(links()).toMatchObject({ status: 'Rozłączony', isConnected: false });
+    expect(rig.central.connectedIds()).toEqual([]);
+    await expect(storage.getItem(LAST_CONNECTED_DEVICE)).resolves.toBeNull();
+    expect(buttons()).toEqual(['Dodaj urządzenie Tevra']);
+  });
+});
+
+describe('a sensor removed while it was still connecting', () => {
+  it('links up without a remembered sensor, and "Rozłącz" still takes that link down', async () => {
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
+    expect(links().status).toBe('Łączenie');
+    await act(async () => fireEvent.press(screen.getByText('Usuń urządzenie Tevra')));
+    await advance(2_000);
+    expect(links().isConnected).toBe(true);
+    expect(buttons()).toEqual(['Rozłącz', 'Dodaj urządzenie Tevra']);
+
+    await act(async () => fireEvent.press(screen.getByText('Rozłącz')));
+    await advance(500);
+    expect(links().isConnected).toBe(false);
+    expect(rig.central.connectedIds()).toEqual([]);
+    expect(buttons()).toEqual(['Dodaj urządzenie Tevra']);
+  });
+
+  it('a load that read the record before the removal does not bring the sensor back', async () => {
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED }, { inRange: false });
+    await advance(30_000);
+    const connectsBefore = rig.central.operations.filter((op) => op.kind === 'connect').length;
+    // The record is read at once, but its answer is held back until after the removal.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = storage.getItem.bind(storage);
+    configurePlatform({
+      storage: { ...storage, getItem: async (key) => read(key).then(async (v) => (await held, v)) },
+    });
+
+    await act(async () => fireEvent.press(screen.getByText('Połącz')));
+    await act(async () => fireEvent.press(screen.getByText('Usuń urządzenie Tevra')));
+    await act(async () => release());
+    await advance(2_000);
+
+    expect(buttons()).toEqual(['Dodaj urządzenie Tevra']);
+    expect(rig.central.operations.filter((op) => op.kind === 'connect')).toHaveLength(
+      connectsBefore,
+    );
+    expect(links().isConnected).toBe(false);
+  });
+});
+
+describe('DeviceScreen focus', () => {
+  it('empties the pairing list on each focus', async () => {
+    const { focus } = await openScreen({});
+    act(() => {
+      rig.store.dispatch(addBLE({ id: 'AA', name: 'Tevra-00AA' }));
+    });
+    expect(links().BLEList).toHaveLength(1);
+    await act(async () => focus.forEach((cb) => cb()));
+    expect(links().BLEList).toEqual([]);
+  });
+
+  it('loads a sensor paired meanwhile and connects to it', async () => {
+    const { focus } = await openScreen({});
+    await storage.setItem(LAST_CONNECTED_DEVICE, REMEMBERED);
+    await act(async () => focus.forEach((cb) => cb()));
+    expect(buttons()).toEqual(['Połącz', 'Usuń urządzenie Tevra']);
+    await advance(2_000);
+    expect(buttons()).toEqual(['Rozłącz', 'Usuń urządzenie Tevra']);
+  });
+
+  it('does not load again while a sensor is loaded', async () => {
+    const { focus } = await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED }, { inRange: false });
+    await advance(30_000);
+    await act(async () => focus.forEach((cb) => cb()));
+    await advance(1_000);
+    expect(links().status).toBe('Rozłączony');
+  });
+});
+
+describe('"Dodaj urządzenie Tevra"', () => {
+  const android34 = (answer: 'granted' | 'denied'): RuntimePermissions => ({
+    os: 'android',
+    apiLevel: 34,
+    check: async () => answer === 'granted',
+    request: async () => answer,
+    requestMultiple: async (list) => Object.fromEntries(list.map((p) => [p, answer])),
+  });
+
+  it.each([
+    ['granted', 'opens the pairing list', ['AvailableDeviceList'], []],
+    ['denied', 'shows the alert', [], ['Uwaga']],
+  ] as const)('with the permissions %s %s', async (answer, _what, routes, shown) => {
+    const { navigation } = await openScreen({});
+    configurePlatform({ permissions: android34(answer) });
+    await act(async () => fireEvent.press(screen.getByText('Dodaj urządzenie Tevra')));
+    expect((navigation.navigate as jest.Mock).mock.calls.map((c) => c[0])).toEqual(routes);
+    expect(alerts).toEqual(shown);
+  });
+});

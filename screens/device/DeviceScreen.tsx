@@ -1,0 +1,161 @@
+// "Moje urządzenie": connect, disconnect, add and remove the one remembered sensor.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { clearBLE, useAppDispatch, useAppSelector, type AppThunk } from '../../app/store';
+import { debugLog } from '../../cloud/debugLog';
+import { connectDevice, disconnectDevice } from '../../sensor/link';
+import {
+  getLastConnectedDevice,
+  removeLastConnectedDevice as forgetRememberedDevice,
+  type RememberedDevice,
+} from '../../sensor/rememberedDevice';
+import { frame } from '../common/frame';
+import { Header } from '../common/Header';
+import type { ScreenProps } from '../common/navigation';
+import { askForLocalizationPermisions, showPermsNeedError } from './locationPermissions';
+import { ProductImage } from './ProductImage';
+
+// With the sensor removed while an attempt was still running, a link that came up afterwards
+// belongs to no remembered sensor; "Rozłącz" then takes down whatever device is connected.
+const disconnectCurrent =
+  (remembered: RememberedDevice | null): AppThunk =>
+  (dispatch, getState) => {
+    const id = remembered?.id ?? getState().BLEs.connectedDevice?.id;
+    if (id) dispatch(disconnectDevice(id));
+  };
+
+export function DeviceScreen({ navigation }: ScreenProps) {
+  const dispatch = useAppDispatch();
+  const isConnected = useAppSelector((state) => state.BLEs.isConnected);
+  const [remeberedDevice, setRemeberedDevice] = useState<RememberedDevice | null>(null);
+  const current = useRef<RememberedDevice | null>(null);
+  const loading = useRef(false);
+  const mounted = useRef(true);
+  // Counts removals: a load that read the record before the sensor was removed must not bring
+  // it back (and connect to it) when its answer arrives afterwards.
+  const removals = useRef(0);
+
+  // Each record loaded is a fresh object, so every load that finds one connects once the
+  // screen's state holds it.
+  useEffect(() => {
+    current.current = remeberedDevice;
+    if (remeberedDevice) void dispatch(connectDevice(remeberedDevice.id));
+  }, [remeberedDevice, dispatch]);
+
+  const setRememberedDevice = useCallback(() => {
+    // The first focus comes while the mount's load is still reading; one load is enough.
+    if (loading.current) return;
+    loading.current = true;
+    const removalsBefore = removals.current;
+    getLastConnectedDevice()
+      .then(
+        (device) => {
+          if (mounted.current && removals.current === removalsBefore) setRemeberedDevice(device);
+        },
+        (reason: unknown) => debugLog.info('Brak zapamiętanego urządzenia = ', reason),
+      )
+      .finally(() => {
+        loading.current = false;
+      });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    setRememberedDevice();
+    const stopListening = navigation.addListener('focus', () => {
+      if (current.current === null) setRememberedDevice();
+      dispatch(clearBLE());
+    });
+    return () => {
+      mounted.current = false;
+      stopListening();
+    };
+  }, [navigation, dispatch, setRememberedDevice]);
+
+  const removeLastConnectedDevice = () => {
+    removals.current += 1;
+    if (remeberedDevice) dispatch(disconnectDevice(remeberedDevice.id));
+    forgetRememberedDevice();
+    setRemeberedDevice(null);
+  };
+
+  const showDevicesButtonClicked = async () => {
+    if (await askForLocalizationPermisions()) navigation.navigate('AvailableDeviceList');
+    else showPermsNeedError();
+  };
+
+  return (
+    <View style={frame.main} testID="device-screen">
+      <Header navigation={navigation} />
+      <Text style={styles.title}>Moje urządzenie</Text>
+      <ProductImage width={200} height={300} />
+      <View style={styles.buttons}>
+        {!isConnected && remeberedDevice && (
+          <OutlineButton label="Połącz" onPress={setRememberedDevice} />
+        )}
+        {isConnected && (
+          <OutlineButton
+            label="Rozłącz"
+            onPress={() => dispatch(disconnectCurrent(remeberedDevice))}
+          />
+        )}
+        {remeberedDevice ? (
+          <OutlineButton label="Usuń urządzenie Tevra" onPress={removeLastConnectedDevice} danger />
+        ) : (
+          <OutlineButton label="Dodaj urządzenie Tevra" onPress={showDevicesButtonClicked} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function OutlineButton({
+  label,
+  onPress,
+  danger = false,
+}: {
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.button, danger && styles.danger]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    marginTop: 80,
+    fontSize: 30,
+    color: '#fff',
+    fontFamily: 'antipasto-demibold',
+    textAlign: 'center',
+  },
+  buttons: {
+    alignItems: 'center',
+  },
+  button: {
+    width: 200,
+    marginVertical: 6,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: '#fff',
+    borderRadius: 20,
+    alignItems: 'center',
+  },
+  danger: {
+    borderColor: '#e53935',
+    backgroundColor: '#e53935',
+  },
+  buttonText: {
+    color: '#fff',
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,111 @@
+// One history chart: its title, the text of the bar last pressed and white bars on a time axis.
+//
+// victory-native 37 (the react-native-svg line) gives a time scale, bar ratio, domain padding,
+// tick formatting with overlap thinning and per-bar events, so no scale or layout code is ours;
+// the Skia line (40+) would add a native graphics engine the app has no other use for.
+// Browsers never deliver press-in to svg shapes, so the bars also listen to mouse and pointer
+// down; on a phone only press-in fires. Either sets the same text, so a double delivery is harmless.
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { VictoryAxis, VictoryBar, VictoryChart } from 'victory-native';
+
+import type { HistoryPoint } from './historySeries';
+import { axisTickLabel } from './timeTicks';
+
+export interface HistoryChartProps {
+  title: string;
+  data: HistoryPoint[];
+  width?: number;
+}
+
+export const CHART_HEIGHT = 160;
+export const CHART_PADDING = { top: 10, left: 40, right: 50, bottom: 30 };
+
+const AXIS_STYLE = {
+  axis: { stroke: '#fff', strokeWidth: 1 },
+  grid: { stroke: 'none' },
+  ticks: { stroke: 'none' },
+  tickLabels: { fill: '#fff', fontSize: 10 },
+};
+
+const noLabel = () => '';
+
+const BAR_STYLE = { data: { fill: '#fff', fillOpacity: 1, opacity: 1 } };
+
+interface BarEventProps {
+  datum?: { info?: unknown };
+}
+
+export function HistoryChart({ title, data, width = 300 }: HistoryChartProps) {
+  const [info, setInfo] = useState<string | null>(null);
+
+  const bars = useMemo(
+    () => data.map((point) => ({ x: new Date(point.x * 1000), y: point.y, info: point.info })),
+    [data],
+  );
+
+  const events = useMemo(() => {
+    const show = (_event: unknown, props: BarEventProps) => {
+      if (typeof props.datum?.info === 'string') setInfo(props.datum.info);
+      return [];
+    };
+    return [
+      {
+        target: 'data' as const,
+        eventHandlers: { onPressIn: show, onMouseDown: show, onPointerDown: show },
+      },
+    ];
+  }, []);
+
+  // Without bars the scale still makes up ticks (1 January 1970, 0.2 to 1.0); they would read as
+  // data, so an empty chart keeps bare axes.
+  const empty = bars.length === 0;
+
+  return (
+    <View style={styles.box} testID={`history-chart-${title}`}>
+      <Text style={styles.title}>{title}</Text>
+      {info !== null && <Text style={styles.info}>{info}</Text>}
+      <VictoryChart
+        width={width}
+        height={CHART_HEIGHT}
+        padding={CHART_PADDING}
+        domainPadding={10}
+        scale={{ x: 'time', y: 'linear' }}
+      >
+        <VictoryAxis
+          style={AXIS_STYLE}
+          tickFormat={empty ? noLabel : axisTickLabel}
+          fixLabelOverlap
+        />
+        <VictoryAxis
+          dependentAxis
+          style={AXIS_STYLE}
+          tickFormat={empty ? noLabel : undefined}
+          fixLabelOverlap
+        />
+        <VictoryBar data={bars} barRatio={0.5} style={BAR_STYLE} events={events} />
+      </VictoryChart>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    borderRadius: 10,
+    alignItems: 'center',
+    paddingTop: 10,
+  },
+  title: {
+    fontSize: 24,
+    fontFamily: 'antipasto-bold',
+    color: '#fff',
+    textAlign: 'center',
+  },
+  info: {
+    fontSize: 18,
+    fontFamily: 'antipasto-bold',
+    color: '#fff',
+    textAlign: 'center',
+  },
+});

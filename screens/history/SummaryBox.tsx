@@ -1,0 +1,78 @@
+// The latest uploaded reading as the store holds it: the measurement time and fifteen rows.
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
+import { summaryRows } from './summaryRows';
+
+export function SummaryBox() {
+  const record = useAppSelector((state) => state.BLEs.enviroment_calculate);
+  const timestamp = useAppSelector((state) => state.BLEs.timestamp);
+  const rows = useMemo(() => summaryRows(record), [record]);
+
+  return (
+    <View style={styles.box} testID="history-summary">
+      {typeof timestamp === 'number' && (
+        <View style={styles.dateLabel}>
+          <Text style={styles.dateText}>
+            {`Data pomiaru: ${formatDateTime(fromEpochSeconds(timestamp))}`}
+          </Text>
+        </View>
+      )}
+      {rows.map((row) => (
+        <View key={row.label} style={styles.row} testID={`summary-${row.label}`}>
+          <Text style={[styles.cell, styles.label]}>{`${row.label}:`}</Text>
+          <Text style={[styles.cell, styles.value]}>
+            {row.value}
+            {row.unit !== undefined && <Text style={styles.unit}>{` ${row.unit}`}</Text>}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    borderRadius: 10,
+    padding: 10,
+    marginVertical: 10,
+  },
+  dateLabel: {
+    backgroundColor: '#00d4fa',
+    borderRadius: 10,
+    paddingVertical: 5,
+    paddingHorizontal: 10,
+    marginBottom: 10,
+    alignSelf: 'center',
+  },
+  dateText: {
+    color: '#fff',
+    fontSize: 16,
+    fontWeight: 'bold',
+  },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: 2,
+  },
+  cell: {
+    flex: 1,
+    fontSize: 16,
+    color: '#666',
+  },
+  label: {
+    fontFamily: 'antipasto-demibold',
+    textAlign: 'right',
+    paddingRight: 8,
+  },
+  value: {
+    fontFamily: 'antipasto-bold',
+    paddingLeft: 8,
+  },
+  unit: {
+    fontSize: 12,
+    color: '#999',
+  },
+});

@@ -1,0 +1,20 @@
+// Time-axis labels: local hour and minute as plain numbers, 09:05 as "9:5".
+
+/** A tick as the time scale gives it (an instant or its milliseconds). */
+export function tickLabel(tick: Date | number): string {
+  const instant = tick instanceof Date ? tick : new Date(tick);
+  return `${instant.getHours()}:${instant.getMinutes()}`;
+}
+
+/**
+ * The label of one tick among the axis's ticks. Over a short span the time scale puts several
+ * ticks inside one minute; only the first of them is labelled, so no minute reads twice.
+ */
+export function axisTickLabel(
+  tick: Date | number,
+  index: number,
+  ticks: readonly (Date | number)[],
+): string {
+  const label = tickLabel(tick);
+  return index > 0 && tickLabel(ticks[index - 1]) === label ? '' : label;
+}

@@ -1,0 +1,52 @@
+// The phone's street address (a way to the map) and the camera button.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppNavigation } from '../common/navigation';
+import { CameraDisc, LocationPin } from './artwork/AddressIcons';
+import { lookUpAddress } from './addressLookup';
+import { ADDRESS_PENDING, cutAddress } from './addressText';
+
+export function AddressLine({ navigation }: { navigation: AppNavigation }) {
+  const [address, setAddress] = useState(ADDRESS_PENDING);
+
+  useEffect(() => {
+    let mounted = true;
+    lookUpAddress((text) => {
+      if (mounted) setAddress(text);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.line}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.address}
+        onPress={() => navigation.navigate('Map')}
+      >
+        <LocationPin width={24} height={24} fill="#fff" />
+        <Text style={styles.text} testID="address-text">
+          {cutAddress(address)}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Aparat"
+        style={styles.camera}
+        onPress={() => navigation.navigate('Camera')}
+      >
+        <CameraDisc width={30} height={30} fill="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { width: '100%', justifyContent: 'center', minHeight: 30 },
+  address: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  text: { color: '#fff', fontSize: 18, marginLeft: 4 },
+  camera: { position: 'absolute', right: 15 },
+});

@@ -1,0 +1,49 @@
+// The EU AQI gauge of the last uploaded reading, with its modal.
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { findAqiEntry, aqiColor } from '../../cloud/aqi';
+import { useAppSelector, type RootState } from '../../app/store';
+import { AqiDial } from './artwork/AqiDial';
+import { Chevrons, GaugeFace } from './GaugeFace';
+import { GaugeModalBody } from './GaugeModalBody';
+import { markerAngle, NO_VALUE_COLOR } from './gaugeMath';
+import { ModalCard } from './ModalCard';
+
+const MODAL_CHEVRONS = ['#ccc', '#ccc', '#f2504e'] as const;
+
+const entryOf = (s: RootState) => findAqiEntry(s.BLEs.enviroment_calculate.readingUserHistoryAqi);
+
+export function AqiGauge({ size, compact }: { size: number; compact: boolean }) {
+  // The entry's values, not the upload's list (new with every upload): an upload that leaves the
+  // index as it was redraws nothing here.
+  const aqi = useAppSelector((s) => entryOf(s)?.aqi);
+  const fill = useAppSelector((s) => {
+    const entry = entryOf(s);
+    return entry ? aqiColor(entry) : NO_VALUE_COLOR;
+  });
+  const category = useAppSelector((s) => entryOf(s)?.name.toUpperCase() ?? '-');
+  const [modalVisible, setModalVisible] = useState(false);
+  const value = aqi === undefined ? '-' : String(aqi);
+  const dialSize = size * 0.72;
+  return (
+    <View>
+      <GaugeFace
+        testID="aqi-gauge"
+        size={size}
+        angle={markerAngle(aqi ?? 0)}
+        dial={<AqiDial width={dialSize} height={dialSize} fill={fill} />}
+        value={value}
+        valueSize={compact ? 30 : 42}
+        label="AQI"
+        category={category}
+        onPress={() => setModalVisible(true)}
+      />
+      <ModalCard visible={modalVisible} onClose={() => setModalVisible(false)} testID="aqi-modal">
+        <GaugeModalBody title="AQI" value={value} descriptionId={11}>
+          <Chevrons colors={MODAL_CHEVRONS} size={12} />
+        </GaugeModalBody>
+      </ModalCard>
+    </View>
+  );
+}

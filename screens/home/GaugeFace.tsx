@@ -1,0 +1,92 @@
+// One gauge square: the scale picture, the turned marker, a dial, the value with its chevrons,
+// the label at the bottom, and the category name just below the square.
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ChevronUp } from './artwork/Chevron';
+
+const SCALE = require('../../assets/home/gradient.png');
+const MARKER = require('../../assets/home/gradient_dot.png');
+
+export const CHEVRON_WHITE = '#fff';
+export const CHEVRON_RED = '#f2504e';
+
+export interface GaugeFaceProps {
+  size: number;
+  angle: number;
+  dial: ReactNode;
+  value: string;
+  valueSize: number;
+  label: string;
+  category: string;
+  /** The value stands under the dial (house) instead of over its middle (AQI dome). */
+  valueUnderDial?: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+export function GaugeFace(props: GaugeFaceProps) {
+  const { size, angle, dial, value, valueSize, label, category, valueUnderDial, onPress, testID } =
+    props;
+  const square = { width: size, height: size };
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID}>
+      <View style={square}>
+        <Image source={SCALE} style={[styles.layer, square]} resizeMode="stretch" />
+        <View
+          testID={`${testID}-marker`}
+          style={[
+            styles.layer,
+            square,
+            styles.passThrough,
+            { transform: [{ rotate: `${angle}deg` }] },
+          ]}
+        >
+          <Image source={MARKER} style={square} resizeMode="stretch" />
+        </View>
+        <View style={[styles.layer, square, styles.centre]}>
+          {dial}
+          <View style={valueUnderDial ? styles.valueRowUnder : styles.valueRowOver}>
+            <Text style={[styles.value, { fontSize: valueSize }]}>{value}</Text>
+            <Chevrons colors={[CHEVRON_WHITE, CHEVRON_RED, CHEVRON_RED]} size={8} />
+          </View>
+        </View>
+        <Text style={styles.label}>{label}</Text>
+      </View>
+      <Text style={styles.category}>{category}</Text>
+    </Pressable>
+  );
+}
+
+/** Three up-chevrons stacked, top to bottom in the given colours. */
+export function Chevrons({ colors, size }: { colors: readonly string[]; size: number }) {
+  return (
+    <View style={styles.chevrons}>
+      {colors.map((fill, i) => (
+        <ChevronUp key={i} width={size} height={size} fill={fill} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, top: 0 },
+  // The turned square's corners reach past the gauge, over the address line above it; a press
+  // there belongs to what lies beneath.
+  passThrough: { pointerEvents: 'none' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  valueRowOver: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
+  valueRowUnder: { flexDirection: 'row', alignItems: 'center' },
+  value: { color: '#fff', fontWeight: 'bold' },
+  chevrons: { marginLeft: 3 },
+  label: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: '#fff',
+    fontSize: 18,
+  },
+  category: { color: '#fff', fontSize: 12, textAlign: 'center', marginTop: 2 },
+});

@@ -1,0 +1,35 @@
+// What the AQI and IAQ modals hold above their button: title, value with chevrons, measurement
+// time and the index's description.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DescriptionBox } from './DescriptionBox';
+import { MeasurementTime } from './MeasurementTime';
+
+export interface GaugeModalBodyProps {
+  title: string;
+  value: string;
+  descriptionId: number;
+  /** The chevrons beside the value. */
+  children: ReactNode;
+}
+
+export function GaugeModalBody({ title, value, descriptionId, children }: GaugeModalBodyProps) {
+  return (
+    <>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.valueRow}>
+        <Text style={styles.value}>{value}</Text>
+        {children}
+      </View>
+      <MeasurementTime />
+      <DescriptionBox id={descriptionId} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: '#999', fontSize: 40 },
+  valueRow: { flexDirection: 'row', alignItems: 'center' },
+  value: { color: '#bcd33a', fontSize: 60, marginRight: 6 },
+});

@@ -1,0 +1,45 @@
+// The sensor's own indoor-air index (IAQ), shown beside the AQI gauge in the home modes.
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import { House } from './artwork/House';
+import { Chevrons, GaugeFace } from './GaugeFace';
+import { GaugeModalBody } from './GaugeModalBody';
+import { iaqColor, markerAngle } from './gaugeMath';
+import { ModalCard } from './ModalCard';
+
+const MODAL_CHEVRONS = ['#ccc', '#f2504e', '#f2504e'] as const;
+
+export function IaqGauge({ size }: { size: number }) {
+  const iaq = useAppSelector((s) => s.BLEs.enviroment.iaq);
+  const [modalIaqVisible, setModalIaqVisible] = useState(false);
+  const value = String(iaq);
+  const houseSize = size * 0.45;
+  return (
+    <View>
+      <GaugeFace
+        testID="iaq-gauge"
+        size={size}
+        angle={markerAngle(iaq)}
+        dial={<House width={houseSize} height={houseSize} fill={iaqColor(iaq)} />}
+        valueUnderDial
+        value={value}
+        valueSize={30}
+        label="IAQ"
+        // The sensor gives no category for its index; the gauge always names the best one.
+        category="BARDZO DOBRE"
+        onPress={() => setModalIaqVisible(true)}
+      />
+      <ModalCard
+        visible={modalIaqVisible}
+        onClose={() => setModalIaqVisible(false)}
+        testID="iaq-modal"
+      >
+        <GaugeModalBody title="IAQ" value={value} descriptionId={12}>
+          <Chevrons colors={MODAL_CHEVRONS} size={12} />
+        </GaugeModalBody>
+      </ModalCard>
+    </View>
+  );
+}

@@ -1,0 +1,33 @@
+// "Data pomiaru: …" under the gauges, leading to the measurement history.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
+import type { AppNavigation } from '../common/navigation';
+import { ACCENT_BLUE } from './ModalCard';
+
+export function MeasurementPill({ navigation }: { navigation: AppNavigation }) {
+  const timestamp = useAppSelector((s) => s.BLEs.timestamp);
+  if (!timestamp) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.pill}
+      onPress={() => navigation.navigate('Measurement')}
+    >
+      <Text style={styles.text}>Data pomiaru: {formatDateTime(fromEpochSeconds(timestamp))}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'center',
+    backgroundColor: ACCENT_BLUE,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    marginTop: 6,
+  },
+  text: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+});

@@ -1,0 +1,22 @@
+// The modals' "Data pomiaru: …" line, present only once the sensor has reported a time.
+import { StyleSheet, Text } from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import { formatDate, formatTime, fromEpochSeconds } from '../common/formatDateTime';
+
+export function MeasurementTime({ color = '#999' }: { color?: string }) {
+  const timestamp = useAppSelector((s) => s.BLEs.timestamp);
+  if (!timestamp) return null;
+  const instant = fromEpochSeconds(timestamp);
+  return (
+    <Text style={[styles.line, { color }]}>
+      Data pomiaru: <Text style={styles.bold}>{formatDate(instant)}</Text>{' '}
+      <Text style={styles.bold}>{formatTime(instant)}</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 17, marginVertical: 8, textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+});

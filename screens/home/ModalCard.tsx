@@ -1,0 +1,67 @@
+// The home screen's modal: fades in over a half-dark backdrop, a card 90 % of the window wide,
+// and a "Zamknij" button at the bottom that closes it. Only that button closes it: Android's back
+// button (and Escape in a browser) leave it open, so a reading isn't dismissed by a stray press.
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+export const ACCENT_BLUE = '#00d4fa';
+
+export interface ModalCardProps {
+  visible: boolean;
+  onClose: () => void;
+  /** White card with a blue button, or (climate readouts) a blue card with a white button. */
+  tone?: 'white' | 'blue';
+  testID?: string;
+  children: ReactNode;
+}
+
+const keepOpen = () => undefined;
+
+export function ModalCard({ visible, onClose, tone = 'white', testID, children }: ModalCardProps) {
+  const { width } = useWindowDimensions();
+  const blue = tone === 'blue';
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpen}>
+      <View style={styles.backdrop}>
+        <View
+          testID={testID}
+          style={[
+            styles.card,
+            { width: width * 0.9, padding: width / 12 },
+            { backgroundColor: blue ? ACCENT_BLUE : '#fff' },
+          ]}
+        >
+          {visible ? children : null}
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={[styles.button, blue ? styles.buttonWhite : styles.buttonBlue]}
+          >
+            <Text style={[styles.buttonText, { color: blue ? ACCENT_BLUE : '#fff' }]}>Zamknij</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: { borderRadius: 10, alignItems: 'center', justifyContent: 'space-between' },
+  button: {
+    width: 200,
+    marginTop: 15,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+  },
+  buttonBlue: { backgroundColor: ACCENT_BLUE, borderColor: ACCENT_BLUE },
+  buttonWhite: { backgroundColor: '#fff', borderColor: '#fff' },
+  buttonText: { fontSize: 16 },
+});

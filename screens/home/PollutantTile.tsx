@@ -1,0 +1,49 @@
+// One pollutant tile: its ring, and a modal with a larger ring, the value and the description.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { useAppSelector } from '../../app/store';
+import { DescriptionBox } from './DescriptionBox';
+import { MeasurementTime } from './MeasurementTime';
+import { ModalCard } from './ModalCard';
+import { PercentRing } from './PercentRing';
+import { percentText, readPercent, twoDecimals } from './ringMath';
+import type { TileSpec } from './tiles';
+
+export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) {
+  const { width } = useWindowDimensions();
+  const value = useAppSelector((s) => s.BLEs.enviroment_calculate[tile.valueField]);
+  const percent = readPercent(
+    useAppSelector((s) => s.BLEs.enviroment_calculate[tile.percentField]),
+  );
+  const [modalVisible, setModalVisible] = useState(false);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        // The name a screen reader says carries what the ring shows, not the label alone.
+        accessibilityLabel={`${tile.label}: ${percentText(percent)}`}
+        onPress={() => setModalVisible(true)}
+      >
+        <PercentRing size={size} percent={percent} label={tile.label} labelColor="#ffffff" />
+      </Pressable>
+      <ModalCard
+        visible={modalVisible}
+        onClose={() => setModalVisible(false)}
+        testID={`tile-modal-${tile.label}`}
+      >
+        <PercentRing size={width / 3} percent={percent} label={tile.label} labelColor="#000000" />
+        <Text style={styles.value}>
+          Wartość: <Text style={styles.bold}>{twoDecimals(value)}</Text>
+        </Text>
+        <MeasurementTime />
+        <DescriptionBox id={tile.descriptionId} />
+      </ModalCard>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  value: { color: '#999', fontSize: 20, marginTop: 8 },
+  bold: { fontWeight: 'bold' },
+});

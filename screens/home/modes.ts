@@ -1,0 +1,49 @@
+// The measurement modes, their intervals and the stored choice.
+
+export type ModeNumber = 1 | 2 | 3 | 4 | 5;
+
+export const MODE_KEY = 'mode';
+
+export const MODE_LABELS: Record<ModeNumber, string> = {
+  1: 'AUTO',
+  2: 'SPORT',
+  3: 'OSOBISTY',
+  4: 'DOM',
+  5: 'SEN',
+};
+
+export const MODE_ORDER: readonly ModeNumber[] = [1, 2, 3, 4, 5];
+
+/** Interval of the personal mode while the store holds no user record. */
+export const DEFAULT_OWN_FREQUENCY = 20;
+
+/** Minutes between measurements; mode 3 is the user's own frequency and filled in by the selector. */
+export type IntervalTable = Record<ModeNumber, number | null>;
+
+export function intervalTable(ownFrequency: number | null): IntervalTable {
+  return { 1: 15, 2: 5, 3: ownFrequency, 4: 30, 5: 60 };
+}
+
+/** The personal mode's interval: the user's `frequency`, 20 without a user record. */
+export function ownFrequencyOf(userData: { frequency?: number | null } | null): number | null {
+  if (userData == null) return DEFAULT_OWN_FREQUENCY;
+  return typeof userData.frequency === 'number' ? userData.frequency : null;
+}
+
+/**
+ * The mode held under "mode": nothing stored is mode 1; text that is not one of the five modes
+ * is refused like a failed read, so no interval of an unknown mode reaches the sensor.
+ */
+export function parseStoredMode(text: string | null): ModeNumber {
+  if (text === null) return 1;
+  const value: unknown = JSON.parse(text);
+  if (typeof value === 'number' && (MODE_ORDER as readonly number[]).includes(value)) {
+    return value as ModeNumber;
+  }
+  throw new Error(`Stored mode is not a measurement mode: ${text}`);
+}
+
+/** Modes in which the indoor-air gauge stands beside the AQI gauge. */
+export function showsIndoorGauge(mode: ModeNumber | null): boolean {
+  return mode === 4 || mode === 5;
+}

@@ -1,0 +1,33 @@
+// What a percentage ring draws and what a tile's modal prints.
+
+export const TRACK_COLOR = '#daeb9b';
+
+/** A percentage field as a number (numbers or their decimal text); NaN when it holds none. */
+export function readPercent(value: unknown): number {
+  return typeof value === 'number' ? value : Number.parseFloat(String(value));
+}
+
+/** Colour of the filled arc, by the three-band scale; anything that is not a number is black. */
+export function bandColor(p: number): string {
+  if (p < 25) return '#6fad24';
+  if (p <= 75) return '#f1ca24';
+  if (p <= 90) return '#f2504e';
+  return '#000';
+}
+
+/** The two slices [p, 100 − p], kept inside the ring so an out-of-range answer cannot break it. */
+export function ringSlices(p: number): [number, number] {
+  const filled = Number.isNaN(p) ? 0 : Math.min(100, Math.max(0, p));
+  return [filled, 100 - filled];
+}
+
+/** Centre text: the percentage unrounded, or "-" when the answer carried none. */
+export function percentText(p: number): string {
+  return `${Number.isNaN(p) ? '-' : String(p)}%`;
+}
+
+/** A value read as its leading decimal number, with exactly two decimals; "-" when none. */
+export function twoDecimals(value: unknown): string {
+  const x = typeof value === 'number' ? value : Number.parseFloat(String(value));
+  return Number.isFinite(x) ? x.toFixed(2) : '-';
+}

@@ -1,0 +1,165 @@
+/// <reference types="expo/types" />
+// The browser's map: Leaflet through react-leaflet. Marker faces are the same React views as on
+// the phone, portalled into divIcon elements, so no marker picture has to be fetched; without
+// tiles (no URL set, or none reachable) the map is a grey plane that still pans, zooms and
+// carries its markers.
+import 'leaflet/dist/leaflet.css';
+
+import {
+  divIcon,
+  type LatLngBoundsExpression,
+  type LatLngTuple,
+  type Map as LeafletMap,
+} from 'leaflet';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { View } from 'react-native';
+import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+
+import { platform } from '../../platform';
+import type { AirMapMarker, AirMapProps } from './airMapTypes';
+import type { Region } from './region';
+
+const FACE_SIZE = 40;
+
+function bounds(region: Region): LatLngBoundsExpression {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLon = region.longitudeDelta / 2;
+  return [
+    [region.latitude - halfLat, region.longitude - halfLon],
+    [region.latitude + halfLat, region.longitude + halfLon],
+  ];
+}
+
+// Leaflet keeps its panes on whole pixels, so the centre it reads back lies up to half a pixel off
+// the one it was sent to. At a wide span half a pixel is kilometres, and each zoom in from there
+// would magnify it; a centre within a pixel of where the map was sent is taken as that place.
+function regionOf(map: LeafletMap, sentTo: LatLngTuple): Region {
+  const visible = map.getBounds();
+  const offCentre = map.latLngToContainerPoint(sentTo).distanceTo(map.getSize().divideBy(2));
+  const centre = offCentre < 1 ? { lat: sentTo[0], lng: sentTo[1] } : map.getCenter();
+  return {
+    latitude: centre.lat,
+    longitude: centre.lng,
+    latitudeDelta: visible.getNorth() - visible.getSouth(),
+    longitudeDelta: visible.getEast() - visible.getWest(),
+  };
+}
+
+function RegionReporter({
+  onRegion,
+  sentTo,
+}: {
+  onRegion: (region: Region) => void;
+  sentTo: RefObject<LatLngTuple>;
+}) {
+  const latest = useRef(onRegion);
+  useEffect(() => {
+    latest.current = onRegion;
+  }, [onRegion]);
+  const map = useMap();
+  // A new handlers object takes the old listeners off the map and puts new ones on, so the
+  // handlers are made once per map rather than at every draw of the screen.
+  const handlers = useMemo(
+    () => ({ moveend: () => latest.current(regionOf(map, sentTo.current)) }),
+    [map, sentTo],
+  );
+  useMapEvents(handlers);
+  return null;
+}
+
+// The box fitted at the start is centred as the buttons' moves are: on the region's own centre.
+function CentredOpening({ centre }: { centre: LatLngTuple }) {
+  const map = useMap();
+  useEffect(() => {
+    map.setView(centre, map.getZoom(), { animate: false });
+  }, [map, centre]);
+  return null;
+}
+
+function FaceMarker({ marker }: { marker: AirMapMarker }) {
+  const element = useMemo(() => document.createElement('div'), []);
+  const icon = useMemo(
+    () =>
+      divIcon({
+        html: element,
+        className: 'air-map-marker',
+        iconSize: [FACE_SIZE, FACE_SIZE],
+        iconAnchor: [FACE_SIZE / 2, FACE_SIZE / 2],
+        popupAnchor: [0, -FACE_SIZE / 2],
+      }),
+    [element],
+  );
+  const { latitude, longitude, onPress } = marker;
+  const events = useMemo(() => ({ click: () => onPress() }), [onPress]);
+  // A new position array moves the marker on the map, so it is made only when the place changes.
+  const position = useMemo<LatLngTuple>(() => [latitude, longitude], [latitude, longitude]);
+  return (
+    <Marker position={position} icon={icon} eventHandlers={events}>
+      {createPortal(marker.face, element)}
+      <Popup minWidth={marker.calloutWidth} maxWidth={marker.calloutWidth} closeButton={false}>
+        {marker.callout}
+      </Popup>
+    </Marker>
+  );
+}
+
+export function AirMap({
+  ref,
+  initialRegion,
+  markers,
+  onRegionChangeComplete,
+  style,
+}: AirMapProps) {
+  const map = useRef<LeafletMap>(null);
+  const tileUrl = platform.settings.mapTileUrl;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      // To the region's own centre, at the zoom that fits its spans. Fitting the box itself would
+      // centre the box's projected middle, which lies north of its middle latitude, so each
+      // zoom button press would creep north (and far, at country-wide spans).
+      animateToRegion: (region, duration) => {
+        const leaflet = map.current;
+        if (!leaflet) return;
+        sentTo.current = [region.latitude, region.longitude];
+        leaflet.flyTo(
+          sentTo.current,
+          leaflet.getBoundsZoom(bounds(region)),
+          duration === undefined ? {} : { duration: duration / 1000 },
+        );
+      },
+    }),
+    [],
+  );
+
+  // The first region only: later moves come from the buttons and the user, not from props.
+  const [opening] = useState(() => ({
+    box: bounds(initialRegion),
+    centre: [initialRegion.latitude, initialRegion.longitude] as LatLngTuple,
+  }));
+  // The centre the map was last sent to, by the opening or a button.
+  const sentTo = useRef<LatLngTuple>(opening.centre);
+
+  return (
+    <View style={style}>
+      <MapContainer
+        ref={map}
+        bounds={opening.box}
+        // Fractional zoom: a region is fitted exactly, and halving its spans is one level in.
+        zoomSnap={0}
+        zoomControl={false}
+        attributionControl={Boolean(tileUrl)}
+        style={{ width: '100%', height: '100%', backgroundColor: '#ddd' }}
+      >
+        {tileUrl ? <TileLayer url={tileUrl} /> : null}
+        <CentredOpening centre={opening.centre} />
+        <RegionReporter onRegion={onRegionChangeComplete} sentTo={sentTo} />
+        {markers.map((marker) => (
+          <FaceMarker key={marker.key} marker={marker} />
+        ))}
+      </MapContainer>
+    </View>
+  );
+}

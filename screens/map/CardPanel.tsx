@@ -1,0 +1,56 @@
+// The panel at the bottom of the map holding the open reading's card. Only its close button
+// closes it.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { PartnerReadingCard } from './PartnerReadingCard';
+import type { ReadingId } from './readings';
+import { UserReadingCard } from './UserReadingCard';
+
+export interface OpenCard {
+  partnerId?: ReadingId;
+  userId?: ReadingId;
+}
+
+export function CardPanel({
+  open,
+  aqi,
+  onClose,
+}: {
+  open: OpenCard;
+  aqi: string;
+  onClose(): void;
+}) {
+  if (open.partnerId === undefined && open.userId === undefined) return null;
+  return (
+    <View testID="map-card-panel" style={styles.panel}>
+      <Pressable
+        testID="map-card-close"
+        accessibilityRole="button"
+        accessibilityLabel="Zamknij"
+        onPress={onClose}
+        style={styles.close}
+      >
+        <AntDesign name="close-circle" size={20} color="#00d4fa" />
+      </Pressable>
+      {open.partnerId !== undefined ? (
+        <PartnerReadingCard id={open.partnerId} aqi={aqi} />
+      ) : (
+        <UserReadingCard id={open.userId as ReadingId} aqi={aqi} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 10,
+    right: 80,
+    bottom: 10,
+    padding: 10,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  },
+  close: { alignSelf: 'flex-end' },
+});

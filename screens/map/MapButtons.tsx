@@ -1,0 +1,74 @@
+// The four buttons at the map's right edge: refresh, my position, and the zoom column.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { LocationArrow } from './LocationArrow';
+
+export interface MapButtonsProps {
+  onRefresh(): void;
+  onUserLocation(): void;
+  onZoomIn(): void;
+  onZoomOut(): void;
+}
+
+function MapButton(props: {
+  testID: string;
+  label: string;
+  style: ViewStyle;
+  onPress(): void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.button, props.style]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+export function MapButtons({ onRefresh, onUserLocation, onZoomIn, onZoomOut }: MapButtonsProps) {
+  return (
+    <>
+      <MapButton testID="map-refresh" label="Odśwież" style={styles.refresh} onPress={onRefresh}>
+        <AntDesign name="retweet" size={20} color="#00d4fa" />
+      </MapButton>
+      <MapButton
+        testID="map-my-position"
+        label="Moja pozycja"
+        style={styles.myPosition}
+        onPress={onUserLocation}
+      >
+        <LocationArrow width={20} height={20} />
+      </MapButton>
+      <MapButton testID="map-zoom-in" label="Przybliż" style={styles.zoomIn} onPress={onZoomIn}>
+        <Text style={styles.zoomFace}>+</Text>
+      </MapButton>
+      <MapButton testID="map-zoom-out" label="Oddal" style={styles.zoomOut} onPress={onZoomOut}>
+        <Text style={styles.zoomFace}>−</Text>
+      </MapButton>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 10,
+    width: 50,
+    height: 50,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refresh: { bottom: 178, borderRadius: 20 },
+  myPosition: { bottom: 120, borderRadius: 20 },
+  zoomIn: { bottom: 62, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  zoomOut: { bottom: 10, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+  zoomFace: { fontSize: 30, color: '#bcd33a' },
+});

@@ -1,0 +1,159 @@
+// The air-quality map: partner stations' and users' latest readings around the phone's position,
+// a card for the pressed reading, and buttons to reload, return to the position and zoom.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { EU_AQI } from '../../cloud/aqi';
+import { platform } from '../../platform';
+import { frame } from '../common/frame';
+import { Header } from '../common/Header';
+import { LoadingAnimation } from '../common/LoadingAnimation';
+import type { ScreenProps } from '../common/navigation';
+import { AirMap } from './AirMap';
+import type { AirMapHandle } from './airMapTypes';
+import { airMapMarkers } from './airMapMarkers';
+import { CardPanel, type OpenCard } from './CardPanel';
+import { MapButtons } from './MapButtons';
+import { fetchMarkerLists, type MarkerLists } from './markerLists';
+import type { ReadingId } from './readings';
+import { readPosition } from './readPosition';
+import { regionAround, zoomIn, zoomOut, type Region } from './region';
+
+const NO_LISTS: MarkerLists = { partners: [], users: [] };
+const ZOOM_DURATION_MS = 100;
+
+interface ListsState {
+  lists: MarkerLists;
+  /** Both lists have arrived; until then the loading overlay covers the screen. */
+  loaded: boolean;
+}
+
+export function MapScreen({ navigation }: ScreenProps) {
+  const { width, height } = useWindowDimensions();
+  const map = useRef<AirMapHandle>(null);
+  const alive = useRef(true);
+  const started = useRef(false);
+  // The region the zoom buttons start from, kept up to date by the map's end-of-move reports.
+  const region = useRef<Region | null>(null);
+  const userPositionRegion = useRef<Region | null>(null);
+
+  const [aqi] = useState(EU_AQI);
+  const [opening, setOpening] = useState<Region | null>(null);
+  const [{ lists, loaded }, setLists] = useState<ListsState>({ lists: NO_LISTS, loaded: false });
+  const [open, setOpen] = useState<OpenCard>({});
+
+  const loadMarkers = useCallback(async () => {
+    const arrived = await fetchMarkerLists(platform.settings.apiBase);
+    if (arrived && alive.current) setLists({ lists: arrived, loaded: true });
+  }, []);
+
+  const getCurrentLocation = useCallback(async () => {
+    const position = await readPosition();
+    if (!position || !alive.current) return;
+    region.current = regionAround(position, 2);
+    userPositionRegion.current = regionAround(position, 0.1);
+    setOpening(region.current);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      void getCurrentLocation();
+      void loadMarkers();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [getCurrentLocation, loadMarkers]);
+
+  const refreshMarkers = useCallback(() => {
+    setLists({ lists: NO_LISTS, loaded: false });
+    void loadMarkers();
+  }, [loadMarkers]);
+
+  const zoom = useCallback((step: (from: Region) => Region) => {
+    if (!region.current) return;
+    region.current = step(region.current);
+    map.current?.animateToRegion(region.current, ZOOM_DURATION_MS);
+  }, []);
+  const onPressZoomIn = useCallback(() => zoom(zoomIn), [zoom]);
+  const onPressZoomOut = useCallback(() => zoom(zoomOut), [zoom]);
+
+  const onUserLocation = useCallback(() => {
+    if (userPositionRegion.current) map.current?.animateToRegion(userPositionRegion.current);
+  }, []);
+
+  const onRegionChange = useCallback((next: Region) => {
+    region.current = next;
+  }, []);
+
+  const renderDescription = useCallback(
+    (partnerId: ReadingId | undefined, userId: ReadingId | undefined) =>
+      setOpen({ partnerId, userId }),
+    [],
+  );
+  const closePopup = useCallback(() => setOpen({}), []);
+
+  const markers = useMemo(
+    () => airMapMarkers(lists, aqi, renderDescription),
+    [lists, aqi, renderDescription],
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={frame.main}>
+      {opening ? (
+        <AirMap
+          ref={map}
+          initialRegion={opening}
+          markers={markers}
+          onRegionChangeComplete={onRegionChange}
+          style={{ width, height }}
+        />
+      ) : null}
+      {opening && loaded && (lists.partners === null || lists.users === null) ? (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.errors]}>
+          {lists.partners === null ? (
+            <Text testID="map-error-partners" style={styles.error}>
+              Wystąpił błąd
+            </Text>
+          ) : null}
+          {lists.users === null ? (
+            <Text testID="map-error-users" style={styles.error}>
+              Wystąpił błąd
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      {loaded ? null : (
+        <View testID="map-loading" style={[StyleSheet.absoluteFill, styles.overlay]}>
+          <LoadingAnimation size={400} />
+        </View>
+      )}
+      <CardPanel open={open} aqi={aqi} onClose={closePopup} />
+      <Header navigation={navigation} color="#00d4fa" color_blue="#ffffff" />
+      {opening ? (
+        <MapButtons
+          onRefresh={refreshMarkers}
+          onUserLocation={onUserLocation}
+          onZoomIn={onPressZoomIn}
+          onZoomOut={onPressZoomOut}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  errors: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  error: { fontFamily: 'antipasto-bold', fontSize: 18, color: '#e53935', marginVertical: 4 },
+});

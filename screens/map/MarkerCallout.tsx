@@ -1,0 +1,31 @@
+// The bubble over a pressed marker: a station's name, or "Pomiar" and the wordmark for a user's
+// reading.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Wordmark } from '../common/Wordmark';
+import type { MarkerSpec } from './markerSpecs';
+
+export const CALLOUT_WIDTH = 160;
+
+export function MarkerCallout({ spec }: { spec: MarkerSpec }) {
+  if (spec.kind === 'partner') {
+    return (
+      <View style={styles.bubble}>
+        <Text style={styles.station}>{spec.title}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.bubble, styles.row]}>
+      <Text style={styles.user}>Pomiar </Text>
+      <Wordmark width={70} height={20} fill="#00d4fa" fill_blue="#fff" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: { width: CALLOUT_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
+  station: { fontFamily: 'antipasto-bold', lineHeight: 18, textAlign: 'center' },
+  user: { fontFamily: 'antipasto-demibold' },
+});

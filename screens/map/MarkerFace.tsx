@@ -1,0 +1,35 @@
+// A marker's face: a disc in the colour of the reading's EU AQI category with the index value;
+// users' readings also carry the wordmark under the value.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { aqiColor } from '../../cloud/aqi';
+import { Wordmark } from '../common/Wordmark';
+import type { MarkerSpec } from './markerSpecs';
+
+export function MarkerFace({ spec }: { spec: MarkerSpec }) {
+  return (
+    <View
+      testID={`marker-${spec.kind}-${spec.id}`}
+      style={[styles.disc, { backgroundColor: aqiColor(spec.entry) }]}
+    >
+      <Text style={spec.kind === 'user' ? styles.userValue : styles.value}>
+        {String(spec.entry.aqi)}
+      </Text>
+      {spec.kind === 'user' ? (
+        <Wordmark width={30} height={8} fill="#fff" fill_blue="#00d4fa" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  value: { color: '#fff', fontSize: 14, fontFamily: 'antipasto-bold' },
+  userValue: { color: '#fff', fontSize: 12, lineHeight: 14, fontFamily: 'antipasto-bold' },
+});

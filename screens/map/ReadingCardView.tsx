@@ -1,0 +1,77 @@
+// What both reading cards show: the loading view until the reading is there, then the AQI value
+// and category in the category's colour, the concentration lines, the time of measurement and
+// "Nawiguj", which opens the phone's maps application at the reading's place.
+import { Button, StyleSheet, Text, View } from 'react-native';
+
+import { aqiColor, type AqiEntry } from '../../cloud/aqi';
+import { debugLog } from '../../cloud/debugLog';
+import { platform } from '../../platform';
+import { LoadingAnimation } from '../common/LoadingAnimation';
+import { Wordmark } from '../common/Wordmark';
+import { mapsUrl, type Place } from './mapsUrl';
+
+/** Shown for a reading that has no entry under the card's key. */
+const NO_ENTRY: AqiEntry = { aqi: '-', color: '000000', name: '-' };
+
+export interface ShownReading {
+  entry: AqiEntry | undefined;
+  lines: readonly string[];
+  time: string;
+  /** Where "Nawiguj" leads; absent when the record's coordinates are unreadable. */
+  navLink: Place | undefined;
+  withWordmark: boolean;
+}
+
+export function ReadingCardLoading() {
+  return (
+    <View testID="reading-card-loading" style={[styles.box, styles.loading]}>
+      <LoadingAnimation size={100} />
+    </View>
+  );
+}
+
+function navigate(place: Place | undefined) {
+  if (!place) return;
+  platform.linking
+    .openURL(mapsUrl(platform.permissions.os, place))
+    .catch((error: unknown) => debugLog.error('Nawiguj', error));
+}
+
+export function ReadingCardView({ shown }: { shown: ShownReading }) {
+  const entry = shown.entry ?? NO_ENTRY;
+  const colour = { color: aqiColor(entry) };
+  return (
+    <View testID="reading-card">
+      <Text style={[styles.aqi, colour]}>{`AQI: ${String(entry.aqi)}`}</Text>
+      <Text style={[styles.aqi, colour]}>{entry.name}</Text>
+      <View style={styles.box}>
+        {shown.lines.map((line) => (
+          <Text key={line} style={styles.line}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <Text style={styles.time}>{`data pomiaru: ${shown.time}`}</Text>
+      {shown.withWordmark ? (
+        <View style={styles.wordmark}>
+          <Wordmark width={80} height={20} fill="#00d4fa" fill_blue="#ffffff" />
+        </View>
+      ) : null}
+      <Button
+        testID="reading-card-navigate"
+        title="Nawiguj"
+        color="#00d4fa"
+        onPress={() => navigate(shown.navLink)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#eee', borderRadius: 10 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  aqi: { fontFamily: 'antipasto-bold', fontSize: 24, lineHeight: 24, textAlign: 'center' },
+  line: { fontFamily: 'antipasto-demibold', fontSize: 14, textAlign: 'center' },
+  time: { fontSize: 12, color: '#888', textAlign: 'center' },
+  wordmark: { alignItems: 'center' },
+});

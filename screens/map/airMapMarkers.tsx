@@ -1,0 +1,28 @@
+// The map's markers from the two lists: partner stations first, then users' readings.
+import type { AirMapMarker } from './airMapTypes';
+import { CALLOUT_WIDTH, MarkerCallout } from './MarkerCallout';
+import { MarkerFace } from './MarkerFace';
+import type { MarkerLists } from './markerLists';
+import { partnerMarkerSpecs, userMarkerSpecs, type MarkerSpec } from './markerSpecs';
+import type { ReadingId } from './readings';
+
+export type OpenReading = (partnerId: ReadingId | undefined, userId: ReadingId | undefined) => void;
+
+function toMarker(spec: MarkerSpec, open: OpenReading): AirMapMarker {
+  return {
+    key: `${spec.kind}-${spec.id}`,
+    latitude: spec.latitude,
+    longitude: spec.longitude,
+    face: <MarkerFace spec={spec} />,
+    callout: <MarkerCallout spec={spec} />,
+    calloutWidth: CALLOUT_WIDTH,
+    onPress: () => (spec.kind === 'partner' ? open(spec.id, undefined) : open(undefined, spec.id)),
+  };
+}
+
+export function airMapMarkers(lists: MarkerLists, key: string, open: OpenReading): AirMapMarker[] {
+  return [
+    ...partnerMarkerSpecs(lists.partners ?? [], key),
+    ...userMarkerSpecs(lists.users ?? [], key),
+  ].map((spec) => toMarker(spec, open));
+}

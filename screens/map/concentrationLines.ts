@@ -1,0 +1,56 @@
+// The concentration lines of a reading card: label, value in its shortest decimal form, unit,
+// and the percentage as the record gives it. Zero, empty and missing fields make no line; a
+// numeric text that reads as zero ("0.00") still does.
+import { toDecimal } from './readings';
+
+export interface ConcentrationField {
+  label: string;
+  field: string;
+  unit: string;
+}
+
+const UG = ' µg/m³ ';
+const PPM = ' ppm ';
+
+export const USER_CONCENTRATIONS: readonly ConcentrationField[] = [
+  { label: 'PM 10: ', field: 'paramAqiPm10', unit: UG },
+  { label: 'PM 2.5: ', field: 'paramAqiPm25', unit: UG },
+  { label: 'PM 1.0: ', field: 'paramAqiPm1', unit: UG },
+  { label: 'O₃: ', field: 'paramAqiO3', unit: UG },
+  { label: 'NO₂: ', field: 'paramAqiNo2', unit: UG },
+  { label: 'SO₂: ', field: 'paramAqiSo2', unit: UG },
+  { label: 'C₆H₆: ', field: 'paramAqiC6h6', unit: UG },
+  { label: 'CO: ', field: 'paramAqiCo', unit: PPM },
+  { label: 'CO₂: ', field: 'paramAqiCo2', unit: PPM },
+];
+
+/** Partner stations measure no PM1.0. */
+export const PARTNER_CONCENTRATIONS: readonly ConcentrationField[] = USER_CONCENTRATIONS.filter(
+  (line) => line.field !== 'paramAqiPm1',
+);
+
+const isSet = (value: unknown): boolean =>
+  (typeof value === 'number' && value !== 0) || (typeof value === 'string' && value !== '');
+
+function percentPart(value: unknown): string {
+  return isSet(value) ? `(${String(value)} %)` : '';
+}
+
+export function concentrationLine(
+  reading: Readonly<Record<string, unknown>>,
+  line: ConcentrationField,
+): string | undefined {
+  const raw = reading[line.field];
+  if (!isSet(raw)) return undefined;
+  const value = toDecimal(raw);
+  // A text that is not a number has nothing to show.
+  if (!Number.isFinite(value)) return undefined;
+  return `${line.label}${String(value)}${line.unit}${percentPart(reading[`${line.field}Percent`])}`;
+}
+
+export function concentrationLines(
+  reading: Readonly<Record<string, unknown>>,
+  lines: readonly ConcentrationField[],
+): string[] {
+  return lines.flatMap((line) => concentrationLine(reading, line) ?? []);
+}

@@ -1,0 +1,40 @@
+// The phone's position for the map, read once: ask for background location permission (an
+// English alert when it is refused, and on regardless), then take the last known position.
+import { debugLog } from '../../cloud/debugLog';
+import { platform } from '../../platform';
+import { requestBackgroundLocation } from '../common/backgroundLocation';
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+async function permissionGranted(): Promise<boolean> {
+  try {
+    return (await requestBackgroundLocation()) === 'granted';
+  } catch (error) {
+    debugLog.error('getCurrentLocation', error);
+    return false;
+  }
+}
+
+export async function readPosition(): Promise<Coordinates | undefined> {
+  if (!(await permissionGranted())) {
+    platform.dialogs.alert(
+      'Permission not granted',
+      'Allow the app to use location service.',
+      [{ text: 'OK' }],
+      { cancelable: false },
+    );
+  }
+  try {
+    const last = await platform.location.getLastKnownPositionAsync();
+    const coords = last?.coords;
+    if (coords && Number.isFinite(coords.latitude) && Number.isFinite(coords.longitude)) {
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    }
+  } catch (error) {
+    debugLog.error('getCurrentLocation', error);
+  }
+  return undefined;
+}

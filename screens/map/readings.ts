@@ -1,0 +1,40 @@
+// The two records of the map and its cards, as the cloud publishes them. Members beyond these
+// are carried along and ignored.
+import type { AqiItem } from '../../cloud/aqi';
+
+export type ReadingId = number | string;
+
+/** A number, a decimal text or nothing: how the cloud writes coordinates and concentrations. */
+export type Decimal = number | string | null | undefined;
+
+export interface PartnerStation {
+  name?: string;
+  geo_latitud?: Decimal;
+  geo_longitud?: Decimal;
+}
+
+export interface PartnerReading {
+  id: ReadingId;
+  station?: PartnerStation | null;
+  readingPartnerAqi?: AqiItem[] | null;
+  /** ISO 8601 date-time text. */
+  paramDate?: string | null;
+  readonly [field: string]: unknown;
+}
+
+export interface UserReading {
+  id: ReadingId;
+  geoLatitud?: Decimal;
+  geoLongitud?: Decimal;
+  readingUserAqi?: AqiItem[] | null;
+  /** Whole seconds since the Unix epoch. */
+  paramDate?: number | string | null;
+  readonly [field: string]: unknown;
+}
+
+/** A value read as a decimal number; NaN when it is not one (missing, empty, not numeric). */
+export function toDecimal(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}

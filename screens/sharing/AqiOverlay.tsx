@@ -1,0 +1,21 @@
+// The wordmark and the current AQI laid over the top left of the camera preview.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Wordmark } from '../common/Wordmark';
+import type { CameraAqi } from './cameraAqi';
+
+export function AqiOverlay({ top, aqi, color }: CameraAqi & { top: number }) {
+  return (
+    <View style={[styles.overlay, { top }]}>
+      <Wordmark width={100} height={40} fill="#fff" fill_blue="#00d4fa" />
+      <Text testID="camera-aqi" style={[styles.value, { color }]}>
+        {`AQI: ${aqi}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, width: 140, padding: 20 },
+  value: { textAlign: 'center', fontFamily: 'antipasto-demibold', fontSize: 24 },
+});

@@ -1,0 +1,324 @@
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { changeEnviromentCalculate, createAppStore } from '../../app/store';
+import { setDebugSink } from '../../cloud/debugLog';
+import { configurePlatform, platform } from '../../platform';
+import type { ImageTools } from '../../platform/imageTools';
+import type { AppNavigation } from '../common/navigation';
+
+// The camera is a native module: a stand-in preview that hands out queued photos.
+const mockCamera = {
+  status: 'granted' as string | Error,
+  photos: [] as (Promise<{ uri: string }> | { uri: string })[],
+};
+jest.mock('expo-camera', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const CameraView = forwardRef(function CameraView(props: object, ref) {
+    useImperativeHandle(ref, () => ({
+      takePictureAsync: async () => {
+        const next = mockCamera.photos.shift();
+        if (!next) throw new Error('camera not ready');
+        return next;
+      },
+    }));
+    return <View {...props} />;
+  });
+  return {
+    CameraView,
+    Camera: {
+      requestCameraPermissionsAsync: async () => {
+        if (mockCamera.status instanceof Error) throw mockCamera.status;
+        return { status: mockCamera.status };
+      },
+    },
+  };
+});
+
+// The screen takes the window's size once, when its code loads.
+jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height: 760, scale: 2, fontScale: 1 });
+const { CameraScreen, CAMERA_DENIED_TEXT } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the window size is set
+  require('./CameraScreen') as typeof import('./CameraScreen');
+
+function fakeNavigation() {
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  const navigation: AppNavigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener: (event, callback) => {
+      listeners[event].add(callback);
+      return () => listeners[event].delete(callback);
+    },
+  };
+  const emit = (event: 'focus' | 'blur') => act(() => listeners[event].forEach((cb) => cb()));
+  return { navigation, listeners, emit };
+}
+
+/** Image tools whose resizing waits until the test lets each photo through. */
+function gatedTools() {
+  const gates = new Map<string, { open(): void; fail(error: Error): void }>();
+  const tools: ImageTools = {
+    resizeToFit: (uri) =>
+      new Promise((resolve, reject) => {
+        gates.set(uri, {
+          open: () => resolve({ uri: `${uri}.resized`, width: 900, height: 1200 }),
+          fail: reject,
+        });
+      }),
+    markImage: async (uri) => `/cache/${uri.split('/').pop()}.logo`,
+    markText: async (uri) => `/cache/${uri.split('/').pop()}.text`,
+  };
+  const composedOf = (photo: string) => `file:///cache/${photo.split('/').pop()}.resized.logo.text`;
+  const open = (uri: string) => act(async () => gates.get(uri)?.open());
+  const fail = (uri: string) => act(async () => gates.get(uri)?.fail(new Error('no space')));
+  return { tools, open, fail, composedOf };
+}
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const glyph = (name: keyof typeof Ionicons.glyphMap) =>
+  String.fromCodePoint(Ionicons.glyphMap[name] as number);
+
+async function renderCamera(onRender: () => void = () => {}) {
+  const store = createAppStore(platform.ble);
+  const nav = fakeNavigation();
+  const view = render(
+    <Provider store={store}>
+      <Profiler id="camera" onRender={onRender}>
+        <CameraScreen navigation={nav.navigation} />
+      </Profiler>
+    </Provider>,
+  );
+  await act(async () => {});
+  return { store, ...nav, ...view };
+}
+
+async function takePhoto(uri: string) {
+  mockCamera.photos.push({ uri });
+  fireEvent(screen.getByTestId('camera-capture'), 'pressIn');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('camera-capture'));
+  });
+}
+
+describe('CameraScreen', () => {
+  const saved = { imageTools: platform.imageTools, share: platform.share };
+  const logged: unknown[] = [];
+  let restoreLog: () => void;
+  beforeEach(() => {
+    mockCamera.status = 'granted';
+    mockCamera.photos = [];
+    logged.length = 0;
+    restoreLog = setDebugSink((_level, label) => logged.push(label));
+  });
+  afterEach(() => {
+    configurePlatform(saved);
+    restoreLog();
+  });
+
+  it.each([
+    ['refused', 'denied'],
+    ['not given', 'undetermined'],
+    ['not asked for lack of a camera service', new Error('no camera service')],
+  ])('shows only the denial text when the permission is %s', async (_case, status) => {
+    mockCamera.status = status;
+    await renderCamera();
+    expect(screen.getByText(CAMERA_DENIED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.queryByText('POWRÓT')).toBeNull();
+    expect(screen.queryByTestId('camera-capture')).toBeNull();
+    expect(screen.queryByTestId('camera-aqi')).toBeNull();
+  });
+
+  it('lays the preview and the back button out from a 360 × 760 window', async () => {
+    const { navigation } = await renderCamera();
+    expect(screen.getByTestId('camera-view').props.ratio).toBe('4:3');
+    expect(flat('camera-preview')).toMatchObject({ left: 0, width: 360, height: 480 });
+    expect(flat('camera-preview').top).toBeCloseTo(93.33, 2);
+    expect(flat('camera-back')).toMatchObject({ bottom: 190, width: 90, right: 18 });
+    fireEvent.press(screen.getByText('POWRÓT'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it('turns the flash on and off again, the icon following', async () => {
+    await renderCamera();
+    expect(screen.getByTestId('camera-view').props.flash).toBe('off');
+    expect(screen.getByTestId('camera-flash-icon')).toHaveTextContent(glyph('flash-off'));
+    fireEvent.press(screen.getByTestId('camera-flash'));
+    expect(screen.getByTestId('camera-view').props.flash).toBe('on');
+    expect(screen.getByTestId('camera-flash-icon')).toHaveTextContent(glyph('flash'));
+    fireEvent.press(screen.getByTestId('camera-flash'));
+    expect(screen.getByTestId('camera-view').props.flash).toBe('off');
+    expect(screen.getByTestId('camera-flash-icon')).toHaveTextContent(glyph('flash-off'));
+  });
+
+  it('switches between the back and the front camera', async () => {
+    await renderCamera();
+    const facing = () => screen.getByTestId('camera-view').props.facing;
+    expect(facing()).toBe('back');
+    fireEvent.press(screen.getByTestId('camera-switch'));
+    expect(facing()).toBe('front');
+    fireEvent.press(screen.getByTestId('camera-switch'));
+    expect(facing()).toBe('back');
+  });
+
+  it('shows "-" in white before an upload and the EU AQI in its colour after one', async () => {
+    const { store } = await renderCamera();
+    expect(screen.getByTestId('camera-aqi')).toHaveTextContent('AQI: -');
+    expect(flat('camera-aqi').color).toBe('#ffffff');
+    act(() => {
+      store.dispatch(
+        changeEnviromentCalculate({
+          readingUserHistoryAqi: [
+            {
+              scaleRaw: 'EU AQI',
+              paramAqi: 42,
+              aqi: { color: 'ffcc00', name: 'Umiarkowana', iconPath: '' },
+            },
+          ],
+        }),
+      );
+    });
+    expect(screen.getByTestId('camera-aqi')).toHaveTextContent('AQI: 42');
+    expect(flat('camera-aqi').color).toBe('#ffcc00');
+  });
+
+  it('redraws on an upload only when the AQI it shows changes', async () => {
+    let renders = 0;
+    const { store } = await renderCamera(() => {
+      renders += 1;
+    });
+    const upload = (paramAqi: number, paramAqiPm25: number) =>
+      act(() => {
+        store.dispatch(
+          changeEnviromentCalculate({
+            readingUserHistoryAqi: [
+              {
+                scaleRaw: 'EU AQI',
+                paramAqi,
+                aqi: { color: 'ffcc00', name: 'Umiarkowana', iconPath: '' },
+              },
+            ],
+            paramAqiPm25,
+          }),
+        );
+      });
+    upload(42, 9);
+    renders = 0;
+    upload(42, 11);
+    expect(renders).toBe(0);
+    upload(57, 11);
+    expect(renders).toBe(1);
+    expect(screen.getByTestId('camera-aqi')).toHaveTextContent('AQI: 57');
+  });
+
+  it('holds the pressed look until the photo arrives, then shows and shares the composition', async () => {
+    const gated = gatedTools();
+    const shared: string[] = [];
+    configurePlatform({
+      imageTools: gated.tools,
+      share: {
+        isAvailableAsync: async () => true,
+        shareAsync: async (url) => {
+          shared.push(url);
+          throw new Error('cancelled');
+        },
+      },
+    });
+    await renderCamera();
+
+    fireEvent(screen.getByTestId('camera-capture'), 'pressIn');
+    expect(screen.getByTestId('camera-capture-held')).toBeTruthy();
+    mockCamera.photos.push({ uri: 'file:///dcim/one.jpg' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('camera-capture'));
+    });
+    expect(screen.queryByTestId('camera-capture-held')).toBeNull();
+    expect(screen.queryByTestId('share-thumbnail')).toBeNull();
+
+    await gated.open('file:///dcim/one.jpg');
+    const composed = gated.composedOf('file:///dcim/one.jpg');
+    expect(screen.getByTestId('share-thumbnail-image').props.source).toEqual({ uri: composed });
+    expect(flat('share-thumbnail')).toMatchObject({ right: 10, width: 79, height: 104 });
+    expect(flat('share-thumbnail').top).toBeCloseTo(113.33, 2);
+    expect(screen.getByLabelText('Kliknij aby udostępnić')).toBeTruthy();
+    expect(flat('share-banner').top).toBeCloseTo(213.33, 2);
+
+    // A cancelled share sheet changes nothing; the thumbnail can be tapped again.
+    await act(async () => fireEvent.press(screen.getByTestId('share-thumbnail')));
+    await act(async () => fireEvent.press(screen.getByTestId('share-thumbnail')));
+    expect(shared).toEqual([composed, composed]);
+    expect(screen.getByTestId('share-thumbnail')).toBeTruthy();
+  });
+
+  it('keeps whichever of two overlapping compositions finishes last', async () => {
+    const gated = gatedTools();
+    configurePlatform({ imageTools: gated.tools });
+    await renderCamera();
+
+    await takePhoto('file:///dcim/first.jpg');
+    await takePhoto('file:///dcim/second.jpg');
+    await gated.open('file:///dcim/second.jpg');
+    const thumbnail = () => screen.getByTestId('share-thumbnail-image').props.source.uri;
+    expect(thumbnail()).toBe(gated.composedOf('file:///dcim/second.jpg'));
+    await gated.open('file:///dcim/first.jpg');
+    expect(thumbnail()).toBe(gated.composedOf('file:///dcim/first.jpg'));
+  });
+
+  it('keeps the previous thumbnail when a later composition fails', async () => {
+    const gated = gatedTools();
+    configurePlatform({ imageTools: gated.tools });
+    await renderCamera();
+
+    await takePhoto('file:///dcim/first.jpg');
+    await gated.open('file:///dcim/first.jpg');
+    await takePhoto('file:///dcim/second.jpg');
+    await gated.fail('file:///dcim/second.jpg');
+    expect(screen.getByTestId('share-thumbnail-image').props.source.uri).toBe(
+      gated.composedOf('file:///dcim/first.jpg'),
+    );
+    expect(logged).toContain('Photo composition failed');
+  });
+
+  it('keeps the pressed look and starts no composition when taking the photo fails', async () => {
+    const resized: string[] = [];
+    configurePlatform({
+      imageTools: {
+        ...gatedTools().tools,
+        resizeToFit: async (uri) => (resized.push(uri), { uri, width: 1, height: 1 }),
+      },
+    });
+    await renderCamera();
+    mockCamera.photos.push(Promise.reject(new Error('capture failed')));
+    fireEvent(screen.getByTestId('camera-capture'), 'pressIn');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('camera-capture'));
+    });
+    expect(screen.getByTestId('camera-capture-held')).toBeTruthy();
+    expect(resized).toEqual([]);
+    expect(logged).toContain('Taking the photo failed');
+  });
+
+  it('drops the preview on blur and brings it back on focus, keeping camera and thumbnail', async () => {
+    const gated = gatedTools();
+    configurePlatform({ imageTools: gated.tools });
+    const { emit, listeners, unmount } = await renderCamera();
+    fireEvent.press(screen.getByTestId('camera-switch'));
+    await takePhoto('file:///dcim/one.jpg');
+    await gated.open('file:///dcim/one.jpg');
+
+    emit('blur');
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(screen.getByTestId('share-thumbnail')).toBeTruthy();
+    emit('focus');
+    expect(screen.getByTestId('camera-view').props.facing).toBe('front');
+    expect(screen.getByTestId('share-thumbnail')).toBeTruthy();
+
+    unmount();
+    expect(listeners.focus.size + listeners.blur.size).toBe(0);
+  });
+});

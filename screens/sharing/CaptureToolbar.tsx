@@ -1,0 +1,93 @@
+// The bar at the bottom of the camera screen: flash switch, capture button, camera switch.
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+export type FlashMode = 'on' | 'off';
+export type CameraType = 'back' | 'front';
+
+export interface CaptureToolbarProps {
+  capturing: boolean;
+  flashMode: FlashMode;
+  cameraType: CameraType;
+  setFlashMode(mode: FlashMode): void;
+  setCameraType(type: CameraType): void;
+  onCaptureIn(): void;
+  onShortCapture(): void;
+}
+
+export function CaptureToolbar({
+  capturing,
+  flashMode,
+  cameraType,
+  setFlashMode,
+  setCameraType,
+  onCaptureIn,
+  onShortCapture,
+}: CaptureToolbarProps) {
+  return (
+    <View style={styles.toolbar}>
+      <View style={styles.side}>
+        <TouchableOpacity
+          testID="camera-flash"
+          accessibilityRole="button"
+          accessibilityLabel="Lampa błyskowa"
+          onPress={() => setFlashMode(flashMode === 'on' ? 'off' : 'on')}
+        >
+          <Ionicons
+            testID="camera-flash-icon"
+            name={flashMode === 'on' ? 'flash' : 'flash-off'}
+            color="white"
+            size={30}
+          />
+        </TouchableOpacity>
+      </View>
+      <View style={styles.middle}>
+        <Pressable
+          testID="camera-capture"
+          accessibilityRole="button"
+          accessibilityLabel="Zrób zdjęcie"
+          onPressIn={onCaptureIn}
+          onPress={onShortCapture}
+        >
+          <View style={[styles.captureButton, capturing && styles.captureButtonHeld]}>
+            {capturing ? <View testID="camera-capture-held" style={styles.captureDisc} /> : null}
+          </View>
+        </Pressable>
+      </View>
+      <View style={styles.side}>
+        <TouchableOpacity
+          testID="camera-switch"
+          accessibilityRole="button"
+          accessibilityLabel="Zmień kamerę"
+          onPress={() => setCameraType(cameraType === 'back' ? 'front' : 'back')}
+        >
+          <Ionicons name="camera-reverse" color="white" size={30} />
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 100,
+    flexDirection: 'row',
+  },
+  side: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  captureButton: {
+    width: 60,
+    height: 60,
+    borderWidth: 2,
+    borderRadius: 60,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  captureButtonHeld: { width: 80, height: 80, borderRadius: 80 },
+  captureDisc: { width: 76, height: 76, borderRadius: 76, backgroundColor: 'red' },
+});

@@ -1,0 +1,15 @@
+// The AQI the camera shows and stamps: the reading's EU AQI entry, or "-" in white without one.
+import { aqiColor, findAqiEntry } from '../../cloud/aqi';
+import type { EnviromentCalculate } from '../../app/store';
+
+export interface CameraAqi {
+  aqi: number | string;
+  color: string;
+}
+
+export const NO_AQI: CameraAqi = { aqi: '-', color: '#ffffff' };
+
+export function cameraAqi(calculate: EnviromentCalculate | null | undefined): CameraAqi {
+  const entry = findAqiEntry(calculate?.readingUserHistoryAqi);
+  return entry ? { aqi: entry.aqi, color: aqiColor(entry) } : NO_AQI;
+}

@@ -1,0 +1,303 @@
+import { saveInterval } from '../app/store/bleActions';
+import { findAqiEntry } from '../cloud/aqi';
+import { configurePlatform, platform } from '../platform';
+import type { LocationService } from '../platform/location';
+import { createRig, SENSOR_ID, type Rig, type RigOptions } from './__fixtures__/rig';
+import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/standIn';
+import { requests } from '../cloud/requests';
+import { bytesToBase64 } from './base64';
+import { changeAcc, changeInfo } from './cycle';
+import { connectDevice, saveBattery, sendCommand } from './link';
+import { findCharacteristic, findSensorCharacteristics } from './profile';
+
+let rig: Rig;
+const savedLocation = platform.location;
+
+afterEach(async () => {
+  configurePlatform({ location: savedLocation });
+  await rig.dispose();
+});
+
+const links = () => rig.store.getState().BLEs;
+const SENSORS = findSensorCharacteristics();
+const MEASURE_MS = 20_000;
+
+/** Connected with a 15-minute mode, so nothing happens on its own for a while. */
+async function connected(sensor: Parameters<typeof createRig>[0] = {}, options: RigOptions = {}) {
+  rig = await createRig({ measurementSeconds: MEASURE_MS / 1000, ...sensor }, options);
+  rig.store.dispatch(saveInterval(15));
+  void rig.store.dispatch(connectDevice(SENSOR_ID));
+  await rig.advance(2_000);
+  expect(links()).toMatchObject({ status: 'Połączony', isConnected: true });
+}
+
+/** "Wykonaj pomiar", then the sensor's measurement and the seven reads. */
+async function measureNow() {
+  rig.store.dispatch(sendCommand(1));
+  await rig.advance(MEASURE_MS + 1_000);
+}
+
+const PINNED = {
+  pm_1_0: 4,
+  pm_2_5: 12,
+  pm_10_0: 20,
+  temperature: 23.5,
+  humidity: 41.2,
+  pressure: 1013.5,
+  eCO2: 415,
+  o3: 0.045,
+  o3_raw: 1.5,
+};
+
+describe('a full measurement cycle', () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn.close());
+
+  it('goes from status 0 with the interval to the reading and the cloud answer', async () => {
+    const signIn = await requests.post<{ token: string }>('/login_check', {
+      username: ACCOUNT.email,
+      password: ACCOUNT.password,
+    });
+    expect(signIn?.status).toBe(200);
+    requests.setToken(signIn!.data.token);
+    try {
+      await connected({}, { apiBase: standIn.apiBase });
+      rig.sensor.pinReading(PINNED);
+      expect(rig.commandsIssued().slice(0, 3)).toEqual([
+        [2, 0],
+        [3, 0],
+        [1, 15],
+      ]);
+      expect(links().inProgress).toBe(false);
+
+      await rig.advance(15 * 60_000 + MEASURE_MS + 1_000);
+      expect(links().enviroment).toMatchObject({ ...PINNED, pressure: '1014', o3_raw: 1.5 });
+      expect(links()).toMatchObject({ status: 'Połączony', inProgress: false });
+      expect(rig.commandsIssued().slice(3, 5)).toEqual([
+        [3, 0],
+        [1, 15],
+      ]);
+      const finishedAt = links().timestamp as number;
+
+      await rig.settleIo(() => links().enviroment_calculate.readingUserHistoryAqi !== undefined);
+      const answer = links().enviroment_calculate;
+      expect(findAqiEntry(answer.readingUserHistoryAqi)).toEqual(
+        expect.objectContaining({ color: expect.any(String), name: expect.any(String) }),
+      );
+      expect(Number(answer.paramAqiPm25)).toBe(12);
+      // The status-0 report after command 3 moved `timestamp` on; the upload carries the
+      // device time of the report that announced the finished measurement.
+      expect(answer.paramDate).toBeLessThanOrEqual(finishedAt);
+      expect(answer.paramDate).toBeGreaterThan(finishedAt - 5);
+
+      // Uploaded with the session token: the reading is in the signed-in user's history.
+      const history = await requests.get<{ paramDate: number }[]>('/reading_user_histories');
+      expect(history?.data.map((r) => r.paramDate)).toContain(answer.paramDate);
+    } finally {
+      requests.clearToken();
+    }
+  });
+});
+
+describe('measurement on demand', () => {
+  it('sets inProgress, reads after status 2 and clears it', async () => {
+    await connected();
+    rig.sensor.pinReading(PINNED);
+    const before = links().enviroment;
+    rig.store.dispatch(sendCommand(1));
+    expect(links().inProgress).toBe(true);
+    await rig.advance(MEASURE_MS / 2);
+    expect(links()).toMatchObject({ inProgress: true, enviroment: before });
+    await rig.advance(MEASURE_MS / 2 + 1_000);
+    expect(links()).toMatchObject({ inProgress: false, status: 'Połączony' });
+    expect(links().enviroment).toMatchObject({ pm_2_5: 12, pressure: '1014' });
+    expect(rig.lines.map((l) => l.label)).toEqual(
+      expect.arrayContaining(['read_sensors', 'wyzwalam_pomiar']),
+    );
+  });
+
+  it('uploads the reading with the notification time and the phone position', async () => {
+    await connected();
+    rig.sensor.pinReading(PINNED);
+    const battery = findCharacteristic('battery').uuid;
+    rig.sensor.overrideValue(battery, Uint8Array.of(2, 80, 0x10, 0x0e, 0xce, 0xff, 7, 0));
+    await measureNow();
+    await rig.settleIo(() => rig.uploads().length === 1);
+    const body = JSON.parse(rig.uploads()[0].body);
+    const finished = rig.central.operations.find(
+      (op) => op.kind === 'read' && op.characteristicUUID === SENSORS.uuid_PMSA003,
+    );
+    expect(finished).toBeDefined();
+    expect(body).toMatchObject({
+      geoLatitud: String(platform.settings.demo.position.latitude),
+      geoLongitud: String(platform.settings.demo.position.longitude),
+      paramAqiPm25: '12',
+      paramPressure: '1014',
+      paramAqiO3: '0.045',
+      paramTemperature: '23.5',
+      paramSerialNumber: String(rig.sensor.serialNumber),
+      paramBatteryState: true,
+      paramBatteryCharge: 80,
+      paramBatteryCurrent: -50,
+    });
+    expect(Math.abs(body.paramDate - Math.floor(finished!.issuedAt / 1000))).toBeLessThanOrEqual(1);
+    expect(rig.uploads()[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('info reports', () => {
+  const info = (status: number, timestamp: number) => {
+    const bytes = new Uint8Array(6);
+    const v = new DataView(bytes.buffer);
+    v.setUint8(0, status);
+    v.setUint8(1, 1);
+    v.setInt32(2, timestamp, true);
+    return bytesToBase64(bytes);
+  };
+
+  it.each([1, 3, 255])('status %i changes only the timestamp', async (status) => {
+    await connected();
+    const before = links();
+    const commands = rig.commandsIssued().length;
+    rig.store.dispatch(changeInfo(info(status, 1_750_000_000)));
+    await rig.advance(500);
+    expect(links()).toEqual({ ...before, timestamp: 1_750_000_000 });
+    expect(rig.commandsIssued()).toHaveLength(commands);
+  });
+
+  it('status 0 without a chosen interval asks for 0 minutes and leaves inProgress false', async () => {
+    rig = await createRig({ measurementSeconds: 20 });
+    void rig.store.dispatch(connectDevice(SENSOR_ID));
+    await rig.advance(1_500);
+    expect(rig.commandsIssued().slice(0, 3)).toEqual([
+      [2, 0],
+      [3, 0],
+      [1, 0],
+    ]);
+    expect(links().inProgress).toBe(false);
+  });
+
+  it.each([
+    ['info', () => changeInfo(bytesToBase64(Uint8Array.of(0, 0, 1, 2, 3))), 'INFO VALUE IGNORED'],
+    [
+      'battery',
+      () => saveBattery(bytesToBase64(Uint8Array.of(1, 50, 0, 0, 0, 0, 0))),
+      'BATTERY VALUE IGNORED',
+    ],
+    ['acc', () => changeAcc(''), 'ACC VALUE IGNORED'],
+    ['missing info', () => changeInfo(null), 'INFO VALUE IGNORED'],
+  ])('a short %s notification is ignored with a warning', async (_label, build, label) => {
+    await connected();
+    const before = rig.store.getState();
+    const commands = rig.commandsIssued().length;
+    rig.store.dispatch(build());
+    await rig.advance(100);
+    expect(rig.store.getState()).toBe(before);
+    expect(rig.commandsIssued()).toHaveLength(commands);
+    expect(rig.lines).toContainEqual(expect.objectContaining({ level: 'warn', label }));
+  });
+});
+
+describe('acc events', () => {
+  it.each([
+    [1, [[1, 0]], true],
+    [2, [], false],
+    [0, [], false],
+  ])('event %i issues %j, inProgress %p', async (event, writes, inProgress) => {
+    await connected();
+    const before = rig.commandsIssued().length;
+    expect(rig.sensor.move(event)).toBe(true);
+    await rig.advance(100);
+    expect(rig.commandsIssued().slice(before)).toEqual(writes);
+    expect(links().inProgress).toBe(inProgress);
+    expect(rig.lines).toContainEqual({ level: 'info', label: 'ACC CHANGE: ', value: event });
+  });
+});
+
+describe('failures in the read and the upload', () => {
+  it.each([
+    ['a failed read', { kind: 'failRead' as const, characteristicUUID: SENSORS.uuid_BME688 }],
+    ['a short read', { kind: 'shortRead' as const, characteristicUUID: SENSORS.uuid_SPEC_SO2 }],
+  ])('%s stores nothing, sends no command 3 and leaves inProgress set', async (_label, fault) => {
+    await connected();
+    const before = links().enviroment;
+    rig.central.injectFault(fault);
+    const commands = rig.commandsIssued().length;
+    await measureNow();
+    expect(links()).toMatchObject({ inProgress: true, status: 'Połączony', isConnected: true });
+    expect(links().enviroment).toBe(before);
+    expect(rig.commandsIssued().slice(commands)).toEqual([[1, 0]]);
+    expect(rig.lines).toContainEqual(
+      expect.objectContaining({ level: 'error', label: 'READ SENSOR ERROR' }),
+    );
+    await rig.settleIo();
+    expect(rig.uploads()).toHaveLength(0);
+  });
+
+  it('a link drop in the middle of the reads ends disconnected, not "Połączony"', async () => {
+    await connected();
+    rig.central.injectFault({
+      kind: 'dropLink',
+      operation: 'read',
+      characteristicUUID: SENSORS.uuid_MISC6814,
+    });
+    const before = links().enviroment;
+    await measureNow();
+    expect(links()).toMatchObject({ status: 'Rozłączony', isConnected: false, inProgress: false });
+    expect(links().enviroment).toBe(before);
+    expect(rig.central.liveMonitorCount()).toBe(0);
+    expect(rig.lines).toContainEqual(expect.objectContaining({ label: 'READ SENSOR ERROR' }));
+  });
+
+  const noPosition: Partial<LocationService> = { getLastKnownPositionAsync: async () => null };
+  const refused: Partial<LocationService> = {
+    getLastKnownPositionAsync: async () => {
+      throw new Error('Location permission not granted');
+    },
+  };
+  it.each([
+    ['no last known position', noPosition],
+    ['a refusing location service', refused],
+  ])('with %s the reading is shown but not uploaded', async (_label, location) => {
+    await connected();
+    configurePlatform({ location: { ...savedLocation, ...location } });
+    rig.sensor.pinReading(PINNED);
+    await measureNow();
+    expect(links().enviroment).toMatchObject({ pm_2_5: 12 });
+    await rig.settleIo();
+    expect(rig.uploads()).toHaveLength(0);
+    expect(rig.lines.filter((l) => l.level === 'error')).toEqual([]);
+  });
+
+  it.each([
+    ['answered 201', { status: 201, body: { paramAqiPm25: 9, readingUserHistoryAqi: [] } }, true],
+    ['answered 422', { status: 422, body: { detail: 'Pole paramDate' } }, false],
+    ['answered 500 with text', { status: 500, raw: 'Internal', contentType: 'text/plain' }, false],
+    ['not answered', 'drop' as const, false],
+  ])('an upload %s', async (_label, reply, replaces) => {
+    await connected(
+      {},
+      { answer: (req) => (req.url === '/reading_user_histories' ? reply : { status: 201 }) },
+    );
+    const before = links().enviroment_calculate;
+    await measureNow();
+    await rig.settleIo(() => rig.uploads().length === 1);
+    await rig.settleIo(
+      () =>
+        links().enviroment_calculate !== before ||
+        rig.lines.some((l) => l.label === 'UPLOAD ERROR'),
+    );
+    if (replaces) {
+      expect(links().enviroment_calculate).toEqual({ paramAqiPm25: 9, readingUserHistoryAqi: [] });
+    } else {
+      expect(links().enviroment_calculate).toBe(before);
+      expect(rig.lines).toContainEqual(
+        expect.objectContaining({ level: 'error', label: 'UPLOAD ERROR' }),
+      );
+    }
+    expect(links()).toMatchObject({ status: 'Połączony', inProgress: false });
+  });
+});

@@ -1,0 +1,135 @@
+// The set-up of a fresh link: clock check, firmware version and the three notification
+// subscriptions. Each operation issues its platform calls before returning, so the order in
+// which the set-up sends them is the order in which they reach the central's queue.
+import {
+  changeBattery,
+  setFirmwareVersion,
+  setSubscriptionBattery,
+  setSubscriptionInfo,
+} from '../app/store/bleActions';
+import type { AppThunk, RootState } from '../app/store/createAppStore';
+import { debugLog } from '../cloud/debugLog';
+import { logs } from '../cloud/requests';
+import type { BleCharacteristic, BleDevice } from '../platform/ble';
+import { decodeBattery, decodeDevice, decodeTime, encodeTimeBase64, valueBytes } from './codec';
+import { changeAcc, changeInfo } from './cycle';
+import { linkRegistry, removeQuietly } from './linkRegistry';
+import { findCharacteristic } from './profile';
+
+/** Largest clock difference, in seconds either way, that is left as it is. */
+export const CLOCK_TOLERANCE_S = 60;
+
+function requireDevice(state: RootState): BleDevice {
+  const device = state.BLEs.connectedDevice;
+  if (!device) throw new Error('No connected device');
+  return device;
+}
+
+/** A read as a promise, also when the platform throws instead of rejecting. */
+function read(device: BleDevice, name: 'time' | 'device' | 'battery'): Promise<BleCharacteristic> {
+  const entry = findCharacteristic(name);
+  try {
+    return device.readCharacteristicForService(entry.serviceUUID, entry.uuid);
+  } catch (err) {
+    return Promise.reject(err);
+  }
+}
+
+/** The phone's time in whole seconds, halves rounded up. */
+export const phoneSeconds = (): number => Math.round(Date.now() / 1000);
+
+export const synchronizeTime = (): AppThunk => (dispatch, getState) => {
+  const device = getState().BLEs.connectedDevice;
+  if (!device) {
+    const missing = new Error('No connected device');
+    debugLog.error('AKTUALIZACJA CZASU ERROR', missing);
+    debugLog.error('GET FIRMWARE VERSION ERROR', missing);
+    return;
+  }
+  const timeRead = read(device, 'time');
+  const deviceRead = read(device, 'device');
+
+  timeRead
+    .then((characteristic) => {
+      const clock = decodeTime(valueBytes(characteristic.value, 'time'));
+      const phone = phoneSeconds();
+      if (phone - clock <= CLOCK_TOLERANCE_S && clock - phone <= CLOCK_TOLERANCE_S) return;
+      const value = encodeTimeBase64(phone);
+      const time = findCharacteristic('time');
+      device
+        .writeCharacteristicWithResponseForService(time.serviceUUID, time.uuid, value)
+        .catch((err: unknown) => debugLog.error('AKTUALIZACJA CZASU ERROR', err));
+      debugLog.info('AKTUALIZACJA CZASU SUCCESS');
+      logs('Pomyślenie zaktualizowało czas');
+    })
+    .catch((err: unknown) => debugLog.error('AKTUALIZACJA CZASU ERROR', err));
+
+  deviceRead
+    .then((characteristic) => {
+      const { firmwareVersion } = decodeDevice(valueBytes(characteristic.value, 'device'));
+      dispatch(setFirmwareVersion(firmwareVersion));
+    })
+    .catch((err: unknown) => debugLog.error('GET FIRMWARE VERSION ERROR', err));
+};
+
+export const startMonitoringInfo = (): AppThunk => (dispatch, getState) => {
+  const device = requireDevice(getState());
+  const info = findCharacteristic('info');
+  removeQuietly(getState().BLEs.subscriptionInfo);
+  const subscription = device.monitorCharacteristicForService(
+    info.serviceUUID,
+    info.uuid,
+    (error, characteristic) => {
+      if (error) debugLog.warn('MONITOR ERROR = ', error);
+      else dispatch(changeInfo(characteristic?.value ?? null));
+    },
+  );
+  dispatch(setSubscriptionInfo(subscription));
+};
+
+/** A battery value into `battery`; a value shorter than the battery layout is ignored. */
+export const saveBattery =
+  (value: string | null): AppThunk =>
+  (dispatch) => {
+    let decoded;
+    try {
+      decoded = decodeBattery(valueBytes(value, 'battery'));
+    } catch (err) {
+      debugLog.warn('BATTERY VALUE IGNORED', err);
+      return;
+    }
+    dispatch(changeBattery({ chargingState: decoded.chargingState, charge: decoded.charge }));
+  };
+
+export const startMonitoringBattery = (): AppThunk => (dispatch, getState) => {
+  const device = requireDevice(getState());
+  const battery = findCharacteristic('battery');
+  read(device, 'battery')
+    .then((characteristic) => dispatch(saveBattery(characteristic.value)))
+    .catch((err: unknown) => debugLog.error('READ BATTERY ERROR', err));
+  removeQuietly(getState().BLEs.subscriptionBattery);
+  const subscription = device.monitorCharacteristicForService(
+    battery.serviceUUID,
+    battery.uuid,
+    (error, characteristic) => {
+      if (error) debugLog.warn('MONITOR BATTERY ERROR = ', error);
+      else dispatch(saveBattery(characteristic?.value ?? null));
+    },
+  );
+  dispatch(setSubscriptionBattery(subscription));
+};
+
+export const startMonitoringAcc = (): AppThunk => (dispatch, getState, ble) => {
+  const device = requireDevice(getState());
+  const acc = findCharacteristic('acc');
+  const registry = linkRegistry(ble);
+  removeQuietly(registry.accSubscription);
+  registry.accSubscription = device.monitorCharacteristicForService(
+    acc.serviceUUID,
+    acc.uuid,
+    (error, characteristic) => {
+      if (error) debugLog.warn('MONITOR ACC ERROR = ', error);
+      else dispatch(changeAcc(characteristic?.value ?? null));
+    },
+  );
+};

@@ -1,0 +1,110 @@
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { resolveJwtSecret, SECRET_FILE } from '../secret';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, loadSettings } from '../settings';
+import { startServer } from '../testing/harness';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    const settings = loadSettings({}, '/srv/tevra');
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: '/srv/tevra/data',
+      database: '/srv/tevra/data/tevra.sqlite',
+      jwtSecret: null,
+      publicUrl: 'http://localhost:8080',
+      webRoot: null,
+      seedSampleData: true,
+      demoAccount: { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
+    });
+  });
+
+  it('reads the environment', () => {
+    const settings = loadSettings(
+      {
+        PORT: '9000',
+        DATA_DIR: 'state',
+        DATABASE: ':memory:',
+        DEMO_ACCOUNT: '0',
+        PUBLIC_URL: 'https://x.example/',
+      },
+      '/srv',
+    );
+    expect(settings).toMatchObject({
+      port: 9000,
+      dataDir: '/srv/state',
+      database: ':memory:',
+      demoAccount: null,
+      publicUrl: 'https://x.example',
+    });
+    expect(() => loadSettings({ PORT: 'eighty' })).toThrow('PORT');
+  });
+});
+
+describe('signing secret', () => {
+  it('is generated once into the data folder, readable by its owner only, and kept', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tevra-secret-'));
+    const first = resolveJwtSecret(null, dir);
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(resolveJwtSecret(null, dir)).toBe(first);
+    expect(readFileSync(join(dir, SECRET_FILE), 'utf8')).toBe(first);
+    expect(statSync(join(dir, SECRET_FILE)).mode & 0o077).toBe(0);
+    expect(resolveJwtSecret(null, mkdtempSync(join(tmpdir(), 'tevra-secret-')))).not.toBe(first);
+  });
+
+  it('comes from the setting when given, and a short one is refused', () => {
+    expect(resolveJwtSecret('s'.repeat(40), '/nonexistent')).toBe('s'.repeat(40));
+    expect(() => resolveJwtSecret('short', '/nonexistent')).toThrow('32');
+  });
+});
+
+describe('demo account', () => {
+  it('signs in with the configured password and has a day of history', async () => {
+    const h = await startServer({
+      demoAccount: { email: 'demo@example.com', password: 'demo password' },
+    });
+    try {
+      const signedIn = await h.request('POST', '/api/login_check', {
+        body: { username: 'demo@example.com', password: 'demo password' },
+      });
+      expect(signedIn.status).toBe(200);
+      const end = Math.floor(h.clock.now / 1000);
+      const day = await h.request(
+        'GET',
+        `/api/reading_user_histories?param_date%5Bbetween%5D=${end - 86400}..${end}`,
+        {
+          token: signedIn.body.token,
+        },
+      );
+      expect(day.body.length).toBe(72);
+    } finally {
+      await h.close();
+    }
+  });
+
+  it('takes a changed password at the next start of the same data file', async () => {
+    const database = join(mkdtempSync(join(tmpdir(), 'tevra-db-')), 'tevra.sqlite');
+    const first = await startServer({
+      database,
+      demoAccount: { email: 'demo@example.com', password: 'first one' },
+    });
+    await first.close();
+    const second = await startServer({
+      database,
+      demoAccount: { email: 'demo@example.com', password: 'second one' },
+    });
+    try {
+      const login = (password: string) =>
+        second.request('POST', '/api/login_check', {
+          body: { username: 'demo@example.com', password },
+        });
+      expect((await login('first one')).status).toBe(401);
+      expect((await login('second one')).status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -1,0 +1,182 @@
+// The cloud service stand-in: every operation the app calls, under "/api" (the cloud API base)
+// and "/public/api" (the public reading service base) of one origin, and, when given a web
+// build, the web app itself at "/".
+import { resolve, sep } from 'node:path';
+
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { createGuard } from './auth/guard';
+import { createPasswordHasher } from './auth/passwords';
+import { createTokenService } from './auth/tokens';
+import type { Context } from './context';
+import { openDatabase } from './db/open';
+import { installCors } from './http/cors';
+import { installErrorHandling } from './http/errors';
+import { REDACTED_PATHS, requestForLog } from './http/logRedaction';
+import { sendProblem } from './http/problem';
+import { createOutbox } from './mail/outbox';
+import { DEFAULT_RATE_LIMITS, type ServerOptions } from './options';
+import { accountRoutes } from './routes/accounts';
+import { contextRoutes } from './routes/contexts';
+import { iconRoutes } from './routes/icons';
+import { invitationRoutes } from './routes/invitations';
+import { logRoutes } from './routes/logs';
+import { paramInfoRoutes } from './routes/paramInfos';
+import { passwordResetRoutes } from './routes/passwordReset';
+import { publicReadingRoutes } from './routes/publicReadings';
+import { readingHistoryRoutes } from './routes/readingHistories';
+import { signInRoutes } from './routes/signIn';
+import { userRoutes } from './routes/users';
+import { vocabularyRoutes } from './routes/vocabularies';
+import { ensureDemoAccount, topUpDemoHistory } from './seed/demoAccount';
+import { seedParamInfos } from './seed/paramInfos';
+import { createSampleDataRefresher, seedSampleData } from './seed/sampleData';
+import { seedVocabularies } from './seed/vocabularies';
+import { createUserStore } from './users/store';
+import { createVocabularyStore } from './vocabularies/store';
+
+/** Files of the web build whose names end in their content's hash (bundles, fonts, pictures). */
+const HASHED_PATH = /^\/(?:_expo\/static|assets)\/.*[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+export type { ServerOptions } from './options';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database, for tests and benchmarks that prepare data in bulk. */
+    db: import('better-sqlite3').Database;
+  }
+}
+
+const API_PREFIXES = ['/api', '/public/api'];
+
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? Date.now;
+  const nowSeconds = () => Math.floor(clock() / 1000);
+  const db = openDatabase(options.database);
+
+  const app = Fastify({
+    logger: options.log
+      ? {
+          level: options.log.level ?? 'info',
+          ...(options.log.stream ? { stream: options.log.stream } : {}),
+          redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
+          serializers: { req: requestForLog },
+        }
+      : false,
+    bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
+    trustProxy: options.trustProxy ?? false,
+    // Bodies are taken as sent: a number where text is expected is an error, not a conversion.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    // A path the router cannot read (a broken escape, an over-long parameter) gets the
+    // service's error body like every other refused request.
+    frameworkErrors: (error, request, reply) =>
+      sendProblem(request, reply, error.statusCode ?? 400, 'Nieprawidłowy adres żądania.'),
+  });
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.close());
+  // Every body the service reads is JSON (and one HTML form, parsed where it is posted).
+  app.removeContentTypeParser('text/plain');
+
+  const users = createUserStore(db);
+  const passwords = createPasswordHasher(options.bcryptRounds ?? 10);
+  const tokens = createTokenService(
+    options.jwtSecret,
+    options.tokenTtlSeconds ?? 30 * 24 * 3600,
+    clock,
+  );
+  const sampleData = options.seedSampleData ?? true;
+  const ctx: Context = {
+    db,
+    clock,
+    nowSeconds,
+    tokens,
+    passwords,
+    guard: createGuard(db, tokens),
+    outbox: createOutbox(db, clock, options.mailToConsole ?? false, options.onMail),
+    users,
+    vocabularies: createVocabularyStore(db),
+    publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    refreshSampleData: createSampleDataRefresher(db, nowSeconds, sampleData),
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+  };
+
+  seedVocabularies(db);
+  seedParamInfos(db);
+  if (sampleData) {
+    seedSampleData(db, nowSeconds());
+    ctx.refreshSampleData();
+  }
+  if (options.demoAccount) {
+    const demoId = await ensureDemoAccount(users, passwords, options.demoAccount, nowSeconds());
+    topUpDemoHistory(db, demoId, nowSeconds());
+  }
+
+  await app.register(rateLimit, { global: false });
+  installErrorHandling(app);
+  installCors(app, options.corsOrigins ?? []);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // The link pages and the web app act on one click; no other site may frame them. The web app
+    // frames itself as a phone-sized column in a wide browser window, hence the same origin.
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    reply.header('content-security-policy', "frame-ancestors 'self'");
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  });
+
+  await app.register(
+    async (api) => {
+      await signInRoutes(api, ctx);
+      await accountRoutes(api, ctx);
+      await passwordResetRoutes(api, ctx);
+      await userRoutes(api, ctx);
+      await vocabularyRoutes(api, ctx);
+      await readingHistoryRoutes(api, ctx);
+      await paramInfoRoutes(api, ctx);
+      await logRoutes(api, ctx);
+      await invitationRoutes(api, ctx);
+      await publicReadingRoutes(api, ctx);
+      await contextRoutes(api);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (pub) => publicReadingRoutes(pub, ctx), { prefix: '/public/api' });
+  await app.register(iconRoutes, { prefix: '/public' });
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : null;
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      index: ['index.html'],
+      // The bundles and assets carry their content's hash in their names, so a copy fetched
+      // once stays good; without this, a font re-read while the service is away fails and the
+      // app falls back to the browser's default face until reloaded.
+      setHeaders: (reply, filePath) => {
+        const inWebRoot = filePath.slice(webRoot.length).split(sep).join('/');
+        if (HASHED_PATH.test(inWebRoot)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    // An app route such as "/Map" gets the app; a missing file or API path stays a 404.
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
+    if (webRoot && isPage && !isApiPath(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return sendProblem(request, reply, 404, 'Nie znaleziono zasobu.');
+  });
+
+  return app;
+}

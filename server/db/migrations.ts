@@ -1,0 +1,146 @@
+// Schema history of the stand-in's database. Each migration runs once, in order, inside a
+// transaction; the applied versions are kept in schema_migrations so an existing data file is
+// brought forward on start instead of being rebuilt.
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        active INTEGER NOT NULL DEFAULT 0,
+        agreement_regulations INTEGER NOT NULL DEFAULT 0,
+        name TEXT,
+        frequency INTEGER,
+        gender TEXT CHECK (gender IN ('K', 'M')),
+        special_group_id INTEGER,
+        comfort_id INTEGER,
+        motion_activity_id INTEGER,
+        diseases TEXT NOT NULL DEFAULT '[]',
+        tokens_valid_after INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE vocabulary_terms (
+        kind TEXT NOT NULL,
+        id INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        PRIMARY KEY (kind, id)
+      );
+
+      CREATE TABLE account_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        purpose TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+
+      CREATE TABLE readings (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        param_date INTEGER NOT NULL,
+        geo_latitude REAL NOT NULL,
+        geo_longitude REAL NOT NULL,
+        pm1 REAL, pm25 REAL, pm10 REAL,
+        co2 REAL, vocs REAL, iaq REAL,
+        temperature REAL, humidity REAL, pressure REAL, gas_resistance REAL,
+        rs_red REAL, rs_ox REAL, rs_nh3 REAL,
+        o3 REAL, o3_raw REAL, so2 REAL, so2_raw REAL,
+        serial_number TEXT,
+        battery_state INTEGER,
+        battery_charge INTEGER, battery_voltage INTEGER, battery_current INTEGER,
+        battery_charge_count INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX readings_by_user_date ON readings (user_id, param_date);
+
+      CREATE TABLE partner_stations (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        city TEXT NOT NULL,
+        latitude REAL NOT NULL,
+        longitude REAL NOT NULL
+      );
+
+      CREATE TABLE partner_readings (
+        id INTEGER PRIMARY KEY,
+        station_id INTEGER NOT NULL REFERENCES partner_stations(id) ON DELETE CASCADE,
+        measured_at INTEGER NOT NULL,
+        pm10 REAL, pm25 REAL, o3 REAL, no2 REAL, so2 REAL, c6h6 REAL, co REAL, co2 REAL
+      );
+      CREATE INDEX partner_readings_by_station ON partner_readings (station_id, measured_at);
+
+      CREATE TABLE param_infos (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL
+      );
+
+      CREATE TABLE logs (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        name TEXT NOT NULL,
+        details TEXT,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE outbox (
+        id INTEGER PRIMARY KEY,
+        recipient TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE invitations (
+        id INTEGER PRIMARY KEY,
+        inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        email TEXT NOT NULL,
+        name TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'pending',
+        token_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL,
+        accepted_at INTEGER
+      );
+    `,
+  },
+];
+
+/** Applies every migration newer than the file's recorded version; returns the versions applied. */
+export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => (row as { version: number }).version),
+  );
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  const done: number[] = [];
+  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue;
+    db.transaction(() => {
+      db.exec(migration.sql);
+      record.run(migration.version, migration.name, new Date().toISOString());
+    })();
+    done.push(migration.version);
+  }
+  return done;
+}

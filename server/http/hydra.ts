@@ -1,0 +1,46 @@
+// Answers in the form the client asked for (see negotiate.ts).
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { wantsLd } from './negotiate';
+
+export type Resource = Record<string, unknown> & { '@id': string; '@type': string };
+
+function plain(resource: Resource): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(resource)) {
+    if (!key.startsWith('@')) out[key] = value;
+  }
+  return out;
+}
+
+export function sendResource(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  resource: Resource,
+  status = 200,
+): FastifyReply {
+  if (wantsLd(request)) {
+    return reply
+      .code(status)
+      .type('application/ld+json')
+      .send({ '@context': `/api/contexts/${resource['@type']}`, ...resource });
+  }
+  return reply.code(status).type('application/json').send(plain(resource));
+}
+
+export function sendCollection(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  collection: { id: string; type: string; members: Resource[]; totalItems?: number },
+): FastifyReply {
+  if (wantsLd(request)) {
+    return reply.type('application/ld+json').send({
+      '@context': `/api/contexts/${collection.type}`,
+      '@id': collection.id,
+      '@type': 'hydra:Collection',
+      'hydra:member': collection.members,
+      'hydra:totalItems': collection.totalItems ?? collection.members.length,
+    });
+  }
+  return reply.type('application/json').send(collection.members.map(plain));
+}

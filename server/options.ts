@@ -1,0 +1,58 @@
+// What a running service is built from. `main.ts` fills it from the environment; tests build
+// it directly.
+import type { Writable } from 'node:stream';
+
+import type { Mail } from './mail/outbox';
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+export type RateLimitName =
+  'signInAddress' | 'signInAccount' | 'account' | 'invitation' | 'anonymousWrite';
+
+export interface RateLimitRule {
+  max: number;
+  windowMs: number;
+}
+
+export interface ServerOptions {
+  /** An embedded database file path, or ":memory:". */
+  database: string;
+  /** HS256 signing secret for bearer tokens, at least 32 characters. */
+  jwtSecret: string;
+  /** Origin used in links that go out by mail, e.g. "http://localhost:8080". */
+  publicUrl: string;
+  /** A built web app to serve at "/" (SPA: unknown non-API paths get its index.html). */
+  webRoot?: string;
+  /** Partner stations, other users' readings around Kraków; default true. */
+  seedSampleData?: boolean;
+  /** The demo account to create or refresh on start; null for none. */
+  demoAccount?: DemoAccount | null;
+  /** Milliseconds since the epoch; injectable for tests. */
+  clock?: () => number;
+  /** Log lines go here as JSON; false for no logging. */
+  log?: false | { level?: string; stream?: Writable };
+  /** Development mail transport: print each mail to the console (besides the outbox table). */
+  mailToConsole?: boolean;
+  /** Called with each mail after it is stored (tests read links from it). */
+  onMail?: (mail: Mail) => void;
+  tokenTtlSeconds?: number;
+  bcryptRounds?: number;
+  bodyLimitBytes?: number;
+  /** Origins allowed to call the API from a page of their own (exact matches). */
+  corsOrigins?: readonly string[];
+  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy?: boolean;
+  rateLimits?: Partial<Record<RateLimitName, RateLimitRule>>;
+}
+
+export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitRule> = {
+  signInAddress: { max: 20, windowMs: 60_000 },
+  signInAccount: { max: 10, windowMs: 15 * 60_000 },
+  account: { max: 10, windowMs: 60 * 60_000 },
+  invitation: { max: 20, windowMs: 60 * 60_000 },
+  // A sensor uploads at most once a minute; the margin is for the logs that go with it.
+  anonymousWrite: { max: 120, windowMs: 60_000 },
+};

@@ -1,0 +1,100 @@
+// A stored reading as the reading-history record (the owner's view) and as the public user
+// reading (the map's view, which never names the owner).
+import { aqiItems } from '../aqi/aqiItems';
+import { percentOf } from '../aqi/percentages';
+import { MOLAR_MASS, ppmToMicrogramsPerCubicMetre } from '../aqi/units';
+import type { Resource } from '../http/hydra';
+import type { ReadingRow } from './store';
+
+function micrograms(ppm: number | null, molarMass: number): number | null {
+  if (ppm === null) return null;
+  return Math.round(ppmToMicrogramsPerCubicMetre(Math.max(0, ppm), molarMass) * 10) / 10;
+}
+
+function concentrations(row: ReadingRow) {
+  const o3 = micrograms(row.o3, MOLAR_MASS.o3);
+  const so2 = micrograms(row.so2, MOLAR_MASS.so2);
+  return { pm25: row.pm25, pm10: row.pm10, o3, so2 };
+}
+
+export function historyRecord(row: ReadingRow): Resource {
+  const { o3, so2 } = concentrations(row);
+  return {
+    '@id': `/api/reading_user_histories/${row.id}`,
+    '@type': 'ReadingUserHistory',
+    id: row.id,
+    paramDate: row.param_date,
+    geoLatitud: row.geo_latitude,
+    geoLongitud: row.geo_longitude,
+    paramAqiPm1: row.pm1,
+    paramAqiPm25: row.pm25,
+    paramAqiPm10: row.pm10,
+    paramAqiCo2: row.co2,
+    paramVocs: row.vocs,
+    paramIaq: row.iaq,
+    paramTemperature: row.temperature,
+    paramHumidity: row.humidity,
+    paramPressure: row.pressure,
+    paramGasResistance: row.gas_resistance,
+    paramRsRed: row.rs_red,
+    paramRsOx: row.rs_ox,
+    paramRsNh3: row.rs_nh3,
+    paramAqiO3: row.o3,
+    paramAqiO3Raw: row.o3_raw,
+    paramAqiO3Ugm3: o3,
+    paramAqiSo2: row.so2,
+    paramAqiSo2Raw: row.so2_raw,
+    paramAqiSo2Ugm3: so2,
+    paramSerialNumber: row.serial_number,
+    paramBatteryState: row.battery_state === null ? null : row.battery_state !== 0,
+    paramBatteryCharge: row.battery_charge,
+    paramBatteryVoltage: row.battery_voltage,
+    paramBatteryCurrent: row.battery_current,
+    paramBatteryChargeCount: row.battery_charge_count,
+    paramAqiPm1Percent: percentOf(row.pm1, 'pm1'),
+    paramAqiPm25Percent: percentOf(row.pm25, 'pm25'),
+    paramAqiPm10Percent: percentOf(row.pm10, 'pm10'),
+    paramAqiCo2Percent: percentOf(row.co2, 'co2'),
+    paramVocsPercent: percentOf(row.vocs, 'vocs'),
+    paramAqiO3Percent: percentOf(o3, 'o3'),
+    paramAqiSo2Percent: percentOf(so2, 'so2'),
+    readingUserHistoryAqi: aqiItems(concentrations(row)),
+    createdAt: new Date(row.created_at * 1000).toISOString(),
+  };
+}
+
+/** About 110 m: enough for a map, not enough to point at one house. */
+function coarse(degrees: number): number {
+  return Math.round(degrees * 1000) / 1000;
+}
+
+export function publicUserReading(row: ReadingRow): Resource {
+  const { o3, so2 } = concentrations(row);
+  return {
+    '@id': `/public/api/reading_users/${row.id}`,
+    '@type': 'ReadingUser',
+    id: row.id,
+    geoLatitud: coarse(row.geo_latitude),
+    geoLongitud: coarse(row.geo_longitude),
+    paramDate: row.param_date,
+    paramAqiPm10: row.pm10,
+    paramAqiPm25: row.pm25,
+    paramAqiPm1: row.pm1,
+    paramAqiO3: o3,
+    paramAqiNo2: null,
+    paramAqiSo2: so2,
+    paramAqiC6h6: null,
+    paramAqiCo: null,
+    paramAqiCo2: row.co2,
+    paramAqiPm10Percent: percentOf(row.pm10, 'pm10'),
+    paramAqiPm25Percent: percentOf(row.pm25, 'pm25'),
+    paramAqiPm1Percent: percentOf(row.pm1, 'pm1'),
+    paramAqiO3Percent: percentOf(o3, 'o3'),
+    paramAqiNo2Percent: null,
+    paramAqiSo2Percent: percentOf(so2, 'so2'),
+    paramAqiC6h6Percent: null,
+    paramAqiCoPercent: null,
+    paramAqiCo2Percent: percentOf(row.co2, 'co2'),
+    readingUserAqi: aqiItems(concentrations(row)),
+  };
+}

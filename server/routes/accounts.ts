@@ -1,0 +1,125 @@
+// Registration with activation by mail, and the request for a password-reset link.
+import type { FastifyInstance } from 'fastify';
+
+import { createOneTimeLinks } from '../accounts/oneTimeLinks';
+import type { Context } from '../context';
+import { sendResource } from '../http/hydra';
+import { HttpProblem } from '../http/problem';
+import { EMAIL_MAX, isEmail, tokenParams } from '../http/schemas';
+import { checkPassword, htmlPage, PASSWORD_MAX, RESET_TTL } from './passwordRules';
+import { userResource } from '../users/resource';
+
+const ACTIVATION_TTL = 7 * 24 * 3600;
+
+const RECOVERY_MESSAGE =
+  'Jeśli konto z tym adresem istnieje, wysłaliśmy na nie wiadomość z linkiem do ustawienia nowego hasła.';
+
+export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const links = createOneTimeLinks(ctx.db, ctx.nowSeconds);
+  const limit = { max: ctx.rateLimits.account.max, timeWindow: ctx.rateLimits.account.windowMs };
+
+  app.post<{ Body: { email: string; password: string; agreementRegulations: boolean } }>(
+    '/users',
+    {
+      config: { rateLimit: limit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password', 'agreementRegulations'],
+          properties: {
+            email: { type: 'string', maxLength: EMAIL_MAX },
+            password: { type: 'string', maxLength: PASSWORD_MAX },
+            agreementRegulations: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      if (!isEmail(email)) throw new HttpProblem(422, 'Podaj prawidłowy adres e-mail.');
+      checkPassword(request.body.password);
+      if (request.body.agreementRegulations !== true) {
+        throw new HttpProblem(422, 'Aby założyć konto, zaakceptuj regulamin.');
+      }
+      if (ctx.users.findByEmail(email)) {
+        throw new HttpProblem(422, 'Konto z tym adresem e-mail już istnieje.');
+      }
+      const hash = await ctx.passwords.hash(request.body.password);
+      let user;
+      try {
+        user = ctx.users.create(email, hash, false, ctx.nowSeconds());
+      } catch (error) {
+        // Two registrations of one address at once: the second loses at the unique index.
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw new HttpProblem(422, 'Konto z tym adresem e-mail już istnieje.');
+        }
+        throw error;
+      }
+      const token = links.create(user.id, 'activation', ACTIVATION_TTL);
+      ctx.outbox.send({
+        to: user.email,
+        subject: 'Tevra: aktywuj konto',
+        body:
+          'Dziękujemy za założenie konta w aplikacji Tevra.\n\n' +
+          `Aby je aktywować, otwórz link:\n${ctx.publicUrl}/api/users/activate/${token}\n\n` +
+          'Link jest ważny przez 7 dni. Jeśli to nie Ty zakładałeś konto, zignoruj tę wiadomość.',
+      });
+      return sendResource(request, reply, userResource(user), 201);
+    },
+  );
+
+  app.get<{ Params: { token: string } }>(
+    '/users/activate/:token',
+    { schema: { params: tokenParams } },
+    async (request, reply) => {
+      const userId = links.consume(request.params.token, 'activation');
+      if (userId === null) {
+        return htmlPage(
+          reply,
+          404,
+          'Link jest nieważny',
+          '<p>Ten link aktywacyjny wygasł albo został już użyty.</p>',
+        );
+      }
+      ctx.users.setActive(userId);
+      return htmlPage(
+        reply,
+        200,
+        'Konto aktywne',
+        '<p>Konto zostało aktywowane. Możesz zalogować się w aplikacji Tevra.</p>',
+      );
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/password_recovery',
+    {
+      config: { rateLimit: limit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', maxLength: EMAIL_MAX } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      if (!isEmail(email)) throw new HttpProblem(422, 'Podaj prawidłowy adres e-mail.');
+      const user = ctx.users.findByEmail(email);
+      // The answer is the same whether or not the account exists.
+      if (user) {
+        const token = links.create(user.id, 'reset', RESET_TTL);
+        ctx.outbox.send({
+          to: user.email,
+          subject: 'Tevra: nowe hasło',
+          body:
+            'Otrzymaliśmy prośbę o ustawienie nowego hasła do konta Tevra.\n\n' +
+            `Aby ustawić nowe hasło, otwórz link:\n${ctx.publicUrl}/api/password_reset/${token}\n\n` +
+            'Link jest ważny przez godzinę. Jeśli to nie Ty prosiłeś o zmianę, zignoruj tę wiadomość.',
+        });
+      }
+      return reply.code(201).type('application/json').send({ message: RECOVERY_MESSAGE });
+    },
+  );
+}

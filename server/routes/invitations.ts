@@ -1,0 +1,119 @@
+// Family invitations. POST /family_invitations with the inviter's id, the invited person's
+// e-mail and a name; the invited person gets a mail with a link to accept the invitation.
+import type { FastifyInstance } from 'fastify';
+
+import { newOneTimeToken } from '../auth/oneTimeTokens';
+import type { Context } from '../context';
+import { sendCollection, sendResource, type Resource } from '../http/hydra';
+import { HttpProblem } from '../http/problem';
+import { EMAIL_MAX, isEmail } from '../http/schemas';
+import { INVITATION_TTL_DAYS, invitationAcceptanceRoutes } from './invitationAcceptance';
+import { userIri } from '../users/resource';
+
+interface InvitationRow {
+  id: number;
+  inviter_id: number;
+  email: string;
+  name: string;
+  status: string;
+  created_at: number;
+  accepted_at: number | null;
+}
+
+interface InvitationBody {
+  inviter: number | string;
+  email: string;
+  name?: string | null;
+}
+
+const toResource = (row: InvitationRow): Resource => ({
+  '@id': `/api/family_invitations/${row.id}`,
+  '@type': 'FamilyInvitation',
+  id: row.id,
+  inviter: userIri(row.inviter_id),
+  email: row.email,
+  name: row.name,
+  status: row.status,
+  createdAt: new Date(row.created_at * 1000).toISOString(),
+  acceptedAt: row.accepted_at === null ? null : new Date(row.accepted_at * 1000).toISOString(),
+});
+
+/** The inviter as a number, a digit text or the user's IRI. */
+function inviterId(value: number | string): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
+  const match = /^(?:\/api\/users\/)?([1-9][0-9]{0,9})$/.exec(value);
+  return match ? Number(match[1]) : null;
+}
+
+export async function invitationRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const insert = ctx.db.prepare(
+    `INSERT INTO invitations (inviter_id, email, name, token_hash, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const byId = ctx.db.prepare('SELECT * FROM invitations WHERE id = ?');
+  const byInviter = ctx.db.prepare('SELECT * FROM invitations WHERE inviter_id = ? ORDER BY id');
+  const limit = {
+    max: ctx.rateLimits.invitation.max,
+    timeWindow: ctx.rateLimits.invitation.windowMs,
+  };
+
+  app.post<{ Body: InvitationBody }>(
+    '/family_invitations',
+    {
+      config: { rateLimit: limit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['inviter', 'email'],
+          properties: {
+            inviter: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 40 }] },
+            email: { type: 'string', maxLength: EMAIL_MAX },
+            name: { anyOf: [{ type: 'string', maxLength: 100 }, { type: 'null' }] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = await ctx.guard.requireUser(request);
+      const inviter = inviterId(request.body.inviter);
+      if (inviter === null)
+        throw new HttpProblem(422, 'Pole inviter: nieprawidłowy identyfikator.');
+      if (inviter !== caller.id) {
+        throw new HttpProblem(403, 'Zaproszenie można wysłać tylko we własnym imieniu.');
+      }
+      const email = request.body.email.trim();
+      if (!isEmail(email))
+        throw new HttpProblem(422, 'Podaj prawidłowy adres e-mail osoby zapraszanej.');
+      if (email.toLowerCase() === caller.email.toLowerCase()) {
+        throw new HttpProblem(422, 'Nie możesz zaprosić samego siebie.');
+      }
+      const name = (request.body.name ?? '').trim();
+      const { token, hash } = newOneTimeToken();
+      const { lastInsertRowid } = insert.run(caller.id, email, name, hash, ctx.nowSeconds());
+      const row = byId.get(Number(lastInsertRowid)) as InvitationRow;
+      ctx.outbox.send({
+        to: email,
+        subject: `Tevra: zaproszenie do grupy${name ? ` „${name}”` : ''}`,
+        body:
+          `Użytkownik ${caller.email} zaprasza Cię do swojej grupy w aplikacji Tevra` +
+          `${name ? ` (${name})` : ''}.\n\n` +
+          'Po przyjęciu zaproszenia zapraszający będzie mógł oglądać Twoje pomiary.\n' +
+          `Aby przyjąć zaproszenie, otwórz link:\n${ctx.publicUrl}/api/family_invitations/accept/${token}\n` +
+          `Link jest ważny ${INVITATION_TTL_DAYS} dni.\n\n` +
+          'Jeśli nie znasz tej osoby, zignoruj tę wiadomość.',
+      });
+      return sendResource(request, reply, toResource(row), 201);
+    },
+  );
+
+  app.get('/family_invitations', async (request, reply) => {
+    const caller = await ctx.guard.requireUser(request);
+    return sendCollection(request, reply, {
+      id: '/api/family_invitations',
+      type: 'FamilyInvitation',
+      members: (byInviter.all(caller.id) as InvitationRow[]).map(toResource),
+    });
+  });
+
+  await invitationAcceptanceRoutes(app, ctx);
+}

@@ -1,0 +1,49 @@
+// POST /logs: the app's remote log. The user is recorded when a token comes.
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { anonymousWriteLimit } from '../http/anonymousWriteLimit';
+
+export async function logRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const insert = ctx.db.prepare(
+    'INSERT INTO logs (user_id, name, details, created_at) VALUES (?, ?, ?, ?)',
+  );
+
+  app.post<{ Body: { name: string; details?: string | null } }>(
+    '/logs',
+    {
+      config: { rateLimit: anonymousWriteLimit(ctx) },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name'],
+          properties: {
+            name: { type: 'string', minLength: 1, maxLength: 200 },
+            details: { anyOf: [{ type: 'string', maxLength: 2000 }, { type: 'null' }] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const caller = await ctx.guard.optionalUser(request);
+      const createdAt = ctx.nowSeconds();
+      const details = request.body.details ?? null;
+      const { lastInsertRowid } = insert.run(
+        caller?.id ?? null,
+        request.body.name,
+        details,
+        createdAt,
+      );
+      const id = Number(lastInsertRowid);
+      return reply
+        .code(201)
+        .type('application/json')
+        .send({
+          id,
+          name: request.body.name,
+          details,
+          createdAt: new Date(createdAt * 1000).toISOString(),
+        });
+    },
+  );
+}

@@ -1,0 +1,124 @@
+// GET and PUT /users/{id}: only the signed-in user's own resource.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { createFailureLimiter } from '../auth/failureLimiter';
+import type { Caller } from '../auth/guard';
+import type { Context } from '../context';
+import { sendResource } from '../http/hydra';
+import { HttpProblem } from '../http/problem';
+import { EMAIL_MAX, idParams, isEmail } from '../http/schemas';
+import { userResource } from '../users/resource';
+import type { ProfileChanges } from '../users/store';
+import { vocabularyIdOf, type VocabularyKind } from '../vocabularies/kinds';
+
+const nullableIri = { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'null' }] } as const;
+
+// Only these fields are written; everything else the client sends back (its "@id", `id`,
+// `createdAt`, fields of other clients) is left as stored.
+const putBody = {
+  type: 'object',
+  properties: {
+    email: { type: 'string', maxLength: EMAIL_MAX },
+    name: { anyOf: [{ type: 'string', maxLength: 100 }, { type: 'null' }] },
+    frequency: { anyOf: [{ type: 'integer', minimum: 0, maximum: 1440 }, { type: 'null' }] },
+    gender: { anyOf: [{ type: 'string', enum: ['K', 'M'] }, { type: 'null' }] },
+    specialGroup: nullableIri,
+    comfort: nullableIri,
+    motionActivity: nullableIri,
+    diseases: { type: 'array', maxItems: 50, items: { type: 'string', maxLength: 200 } },
+  },
+} as const;
+
+interface PutBody {
+  email?: string;
+  name?: string | null;
+  frequency?: number | null;
+  gender?: 'K' | 'M' | null;
+  specialGroup?: string | null;
+  comfort?: string | null;
+  motionActivity?: string | null;
+  diseases?: string[];
+}
+
+export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  // Each change of address tells whether the new one has an account, so a signed-in user gets
+  // as many of them as registration allows an address.
+  const emailChanges = createFailureLimiter(ctx.rateLimits.account, ctx.clock);
+
+  async function ownUser(request: FastifyRequest<{ Params: { id: string } }>) {
+    const caller = await ctx.guard.requireUser(request);
+    if (Number(request.params.id) !== caller.id) {
+      throw new HttpProblem(403, 'Brak dostępu do danych innego użytkownika.');
+    }
+    return caller;
+  }
+
+  function memberId(kind: VocabularyKind, field: string, iri: string): number {
+    const id = vocabularyIdOf(kind, iri);
+    if (id === null || !ctx.vocabularies.exists(kind, id)) {
+      throw new HttpProblem(422, `Pole ${field}: nieznana wartość słownika.`);
+    }
+    return id;
+  }
+
+  function changesFrom(body: PutBody, caller: Caller): ProfileChanges {
+    const changes: ProfileChanges = {};
+    if (body.email !== undefined) {
+      const email = body.email.trim();
+      if (!isEmail(email)) throw new HttpProblem(422, 'Podaj prawidłowy adres e-mail.');
+      if (email !== caller.email) {
+        const key = String(caller.id);
+        if (emailChanges.isBlocked(key)) {
+          throw new HttpProblem(429, 'Zbyt wiele zmian adresu e-mail. Spróbuj ponownie później.');
+        }
+        emailChanges.recordFailure(key);
+        const holder = ctx.users.findByEmail(email);
+        if (holder && holder.id !== caller.id) {
+          throw new HttpProblem(422, 'Konto z tym adresem e-mail już istnieje.');
+        }
+      }
+      changes.email = email;
+    }
+    if (body.name !== undefined) changes.name = body.name;
+    // 0 minutes is no interval of one's own; the app shows it as an empty field like null.
+    if (body.frequency !== undefined) changes.frequency = body.frequency || null;
+    if (body.gender !== undefined) changes.gender = body.gender;
+    const iriFields = [
+      ['specialGroup', 'special_groups', 'special_group_id'],
+      ['comfort', 'comforts', 'comfort_id'],
+      ['motionActivity', 'motion_activities', 'motion_activity_id'],
+    ] as const;
+    for (const [field, kind, column] of iriFields) {
+      const value = body[field];
+      if (value === undefined) continue;
+      changes[column] = value === null ? null : memberId(kind, field, value);
+    }
+    if (body.diseases !== undefined) {
+      changes.diseases = [
+        ...new Set(body.diseases.map((iri) => memberId('diseases', 'diseases', iri))),
+      ];
+    }
+    return changes;
+  }
+
+  app.get<{ Params: { id: string } }>(
+    '/users/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const caller = await ownUser(request);
+      const row = ctx.users.findById(caller.id);
+      if (!row) throw new HttpProblem(404, 'Nie znaleziono użytkownika.');
+      return sendResource(request, reply, userResource(row));
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: PutBody }>(
+    '/users/:id',
+    { schema: { params: idParams, body: putBody } },
+    async (request, reply) => {
+      const caller = await ownUser(request);
+      const row = ctx.users.update(caller.id, changesFrom(request.body, caller));
+      return sendResource(request, reply, userResource(row));
+    },
+  );
+}

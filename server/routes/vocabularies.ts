@@ -1,0 +1,31 @@
+// The four profile vocabularies, for signed-in users.
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { sendCollection, sendResource } from '../http/hydra';
+import { HttpProblem } from '../http/problem';
+import { idParams } from '../http/schemas';
+import { VOCABULARIES, VOCABULARY_KINDS } from '../vocabularies/kinds';
+
+export async function vocabularyRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  for (const kind of VOCABULARY_KINDS) {
+    app.get(`/${kind}`, async (request, reply) => {
+      await ctx.guard.requireUser(request);
+      return sendCollection(request, reply, {
+        id: `/api/${kind}`,
+        type: VOCABULARIES[kind].type,
+        members: ctx.vocabularies.list(kind),
+      });
+    });
+    app.get<{ Params: { id: string } }>(
+      `/${kind}/:id`,
+      { schema: { params: idParams } },
+      async (request, reply) => {
+        await ctx.guard.requireUser(request);
+        const member = ctx.vocabularies.find(kind, Number(request.params.id));
+        if (!member) throw new HttpProblem(404, 'Nie znaleziono pozycji słownika.');
+        return sendResource(request, reply, member);
+      },
+    );
+  }
+}

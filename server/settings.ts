@@ -1,0 +1,73 @@
+// The service's settings, read from the environment by main.ts. Every setting and its default is
+// listed in server/README.md.
+import { resolve } from 'node:path';
+
+import type { DemoAccount } from './options';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Database file path or ":memory:"; default DATA_DIR/tevra.sqlite. */
+  database: string;
+  /** Signing secret from JWT_SECRET, or null to use (or create) DATA_DIR/jwt-secret. */
+  jwtSecret: string | null;
+  publicUrl: string;
+  webRoot: string | null;
+  seedSampleData: boolean;
+  demoAccount: DemoAccount | null;
+  mailToConsole: boolean;
+  logLevel: string;
+  tokenTtlSeconds: number;
+  trustProxy: boolean;
+  corsOrigins: string[];
+}
+
+export const DEFAULT_DEMO_EMAIL = 'demo@tevra.example';
+export const DEFAULT_DEMO_PASSWORD = 'tevra-demo';
+
+type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function whole(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0)
+    throw new Error(`${name} must be a whole number, got "${value}".`);
+  return number;
+}
+
+export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const port = whole(env.PORT, 8080, 'PORT');
+  const dataDir = resolve(cwd, env.DATA_DIR || './data');
+  const demoOn = flag(env.DEMO_ACCOUNT, true);
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    database:
+      env.DATABASE === ':memory:' ? ':memory:' : resolve(dataDir, env.DATABASE || 'tevra.sqlite'),
+    jwtSecret: env.JWT_SECRET || null,
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    webRoot: env.WEB_ROOT ? resolve(cwd, env.WEB_ROOT) : null,
+    seedSampleData: flag(env.SEED_SAMPLE_DATA, true),
+    demoAccount: demoOn
+      ? {
+          email: env.DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+          password: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+        }
+      : null,
+    mailToConsole: flag(env.MAIL_TO_CONSOLE, true),
+    logLevel: env.LOG_LEVEL || 'info',
+    tokenTtlSeconds: whole(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 'TOKEN_TTL_SECONDS'),
+    trustProxy: flag(env.TRUST_PROXY, false),
+    corsOrigins: (env.CORS_ORIGINS || '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o.length > 0),
+  };
+}

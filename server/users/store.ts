@@ -1,0 +1,91 @@
+// Accounts as stored. Queries are prepared once with bound parameters only.
+import type { Database } from 'better-sqlite3';
+
+export interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  active: number;
+  name: string | null;
+  frequency: number | null;
+  gender: 'K' | 'M' | null;
+  special_group_id: number | null;
+  comfort_id: number | null;
+  motion_activity_id: number | null;
+  diseases: string;
+  tokens_valid_after: number;
+  created_at: number;
+}
+
+export type ProfileChanges = Partial<
+  Pick<
+    UserRow,
+    | 'email'
+    | 'name'
+    | 'frequency'
+    | 'gender'
+    | 'special_group_id'
+    | 'comfort_id'
+    | 'motion_activity_id'
+  > & { diseases: number[] }
+>;
+
+export interface UserStore {
+  create(email: string, passwordHash: string, active: boolean, createdAt: number): UserRow;
+  findById(id: number): UserRow | null;
+  findByEmail(email: string): UserRow | null;
+  update(id: number, changes: ProfileChanges): UserRow;
+  setActive(id: number): void;
+  /** Sets a new password and refuses every token issued before `now` (seconds). */
+  setPasswordHash(id: number, hash: string, now: number): void;
+}
+
+const COLUMNS: Record<keyof ProfileChanges, string> = {
+  email: 'email',
+  name: 'name',
+  frequency: 'frequency',
+  gender: 'gender',
+  special_group_id: 'special_group_id',
+  comfort_id: 'comfort_id',
+  motion_activity_id: 'motion_activity_id',
+  diseases: 'diseases',
+};
+
+export function createUserStore(db: Database): UserStore {
+  const insert = db.prepare(
+    `INSERT INTO users (email, password_hash, active, agreement_regulations, created_at)
+     VALUES (?, ?, ?, 1, ?)`,
+  );
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
+  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
+  const activate = db.prepare('UPDATE users SET active = 1 WHERE id = ?');
+  const password = db.prepare(
+    'UPDATE users SET password_hash = ?, tokens_valid_after = ? WHERE id = ?',
+  );
+
+  const findById = (id: number) => (byId.get(id) as UserRow | undefined) ?? null;
+
+  return {
+    create(email, passwordHash, active, createdAt) {
+      const { lastInsertRowid } = insert.run(email, passwordHash, active ? 1 : 0, createdAt);
+      return findById(Number(lastInsertRowid)) as UserRow;
+    },
+    findById,
+    findByEmail: (email) => (byEmail.get(email) as UserRow | undefined) ?? null,
+    update(id, changes) {
+      const keys = Object.keys(changes) as (keyof ProfileChanges)[];
+      if (keys.length > 0) {
+        // Column names come from the fixed table above, never from the request.
+        const set = keys.map((key) => `${COLUMNS[key]} = @${key}`).join(', ');
+        const values: Record<string, unknown> = { id };
+        for (const key of keys) {
+          values[key] = key === 'diseases' ? JSON.stringify(changes.diseases) : changes[key];
+        }
+        db.prepare(`UPDATE users SET ${set} WHERE id = @id`).run(values);
+      }
+      return findById(id) as UserRow;
+    },
+    setActive: (id) => void activate.run(id),
+    setPasswordHash: (id, hash, now) => void password.run(hash, now, id),
+  };
+}
