@@ -1,187 +1,202 @@
-import { BleError, type BleDevice } from './ble';
-import { createPlxCentral, type PlxManager } from './bleAdapter.native';
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the library afresh over its own fake */
+// The phone adapter with react-native-ble-plx's own JavaScript running over a fake of its native
+// module: what reaches `NativeModules.BlePlx`, in what order, and what comes back through the port.
+import type * as Ble from './ble';
+import type * as Adapter from './bleAdapter.native';
+import type * as Fixture from './__fixtures__/fakeBlePlxModule';
 
-type DisconnectListener = Parameters<PlxManager['onDeviceDisconnected']>[1];
-type MonitorListener = Parameters<PlxManager['monitorCharacteristicForDevice']>[3];
-type Pending = { name: string; resolve: (v: unknown) => void; reject: (e: unknown) => void };
+const SERVICE = '82DE0200-D5D6-4CB6-B415-9A4CD3E5EAE9';
+const INFO = '82DE0201-D5D6-4CB6-B415-9A4CD3E5EAE9';
+const nativeDevice = (id: string) => ({ id, name: 'Tevra-0001', rssi: -60, mtu: 23 });
+const nativeCharacteristic = (uuid: string, value: string | null) => ({
+  id: 1,
+  uuid,
+  serviceID: 1,
+  serviceUUID: SERVICE,
+  deviceID: 'A',
+  value,
+  isNotifiable: true,
+});
 
-/** A stand-in for the native BleManager that records each call and settles it on demand. */
-function fakeManager() {
-  const started: string[] = [];
-  const pending: Pending[] = [];
-  const disconnectListeners = new Map<string, DisconnectListener[]>();
-  const monitors: { uuid: string; listener: MonitorListener; removed: boolean }[] = [];
-  const call = (name: string) =>
-    new Promise<never>((resolve, reject) => {
-      started.push(name);
-      pending.push({ name, resolve: resolve as (v: unknown) => void, reject });
-    });
-  const device = (id: string) => ({ id, name: 'Tevra-0001', serviceUUIDs: null });
-  const manager: PlxManager = {
-    onStateChange: (listener, emit) => {
-      if (emit) listener('PoweredOn');
-      return { remove() {} };
-    },
-    startDeviceScan: async (_u, _o, listener) => listener(null, device('A')),
-    stopDeviceScan: async () => {},
-    isDeviceConnected: async () => false,
-    connectToDevice: async (id) => device(id),
-    cancelDeviceConnection: async (id) => device(id),
-    onDeviceDisconnected: (id, listener) => {
-      const list = disconnectListeners.get(id) ?? [];
-      list.push(listener);
-      disconnectListeners.set(id, list);
-      return {
-        remove: () =>
-          disconnectListeners.set(
-            id,
-            (disconnectListeners.get(id) ?? []).filter((l) => l !== listener),
-          ),
-      };
-    },
-    discoverAllServicesAndCharacteristicsForDevice: () => call('discover'),
-    readCharacteristicForDevice: (_id, _s, c) => call(`read ${c}`),
-    writeCharacteristicWithResponseForDevice: (_id, _s, c, v) => call(`write ${c} ${v}`),
-    monitorCharacteristicForDevice: (_id, _s, c, listener) => {
-      started.push(`monitor ${c}`);
-      const m = { uuid: c, listener, removed: false };
-      monitors.push(m);
-      return { remove: () => (m.removed = true) };
-    },
-  };
-  const settleNext = async (how: 'resolve' | 'reject', value: unknown = undefined) => {
-    await flush();
-    const p = pending.shift();
-    if (!p) throw new Error('nothing running');
-    if (how === 'resolve')
-      p.resolve(value ?? { uuid: p.name, serviceUUID: 's', deviceID: 'A', value: 'AQ==' });
-    else p.reject(value);
-    await flush();
-  };
-  const drop = (id: string) => {
-    for (const l of disconnectListeners.get(id) ?? [])
-      l({ message: 'Device A was disconnected', errorCode: 201, reason: null }, device(id));
-  };
-  return { manager, started, settleNext, drop, monitors };
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * A fresh library (it keeps one BleManager per process) over a fresh fake native module. The
+ * registry is reset rather than isolated: React Native resolves some of its exports lazily, and
+ * those must come from the same registry as the library's.
+ */
+function load() {
+  jest.resetModules();
+  const { NativeModules } = require('react-native');
+  const fixture: typeof Fixture = require('./__fixtures__/fakeBlePlxModule');
+  const fake = fixture.createFakeBlePlxModule();
+  NativeModules.BlePlx = fake.module;
+  const adapter: typeof Adapter = require('./bleAdapter.native');
+  const ble: typeof Ble = require('./ble');
+  return { fake, createPlxCentral: adapter.createPlxCentral, BleError: ble.BleError };
 }
 
-const flush = () => new Promise((r) => setImmediate(r));
-
-async function linked() {
-  const fake = fakeManager();
-  const central = createPlxCentral(
-    () => {},
-    () => fake.manager,
-  );
-  const device = await central.connectToDevice('A', { autoConnect: true });
-  return { fake, central, device };
+async function connected() {
+  const loaded = load();
+  const central = loaded.createPlxCentral(() => {});
+  const connecting = central.connectToDevice('A', { autoConnect: false });
+  await flush();
+  // On Android the library first asks whether the link is already up.
+  if (loaded.fake.calls.some((c) => c.method === 'isDeviceConnected' && !c.settled)) {
+    loaded.fake.answer('isDeviceConnected', false);
+    await flush();
+  }
+  loaded.fake.answer('connectToDevice', nativeDevice('A'));
+  const device = await connecting;
+  return { ...loaded, central, device };
 }
 
-describe('createPlxCentral', () => {
-  it('makes no BleManager until first used', () => {
-    const make = jest.fn(() => fakeManager().manager);
-    const central = createPlxCentral(() => {}, make);
-    expect(make).not.toHaveBeenCalled();
-    central.onStateChange(() => {}, true);
-    central.isDeviceConnected('A');
-    expect(make).toHaveBeenCalledTimes(1);
-  });
+describe('createPlxCentral over the native module', () => {
+  it('makes the manager on first use, with the restore identifier and callback', async () => {
+    const { fake, createPlxCentral } = load();
+    const restored: unknown[] = [];
+    const central = createPlxCentral((state) => restored.push(state));
+    expect(fake.calls).toEqual([]);
 
-  it('hands operations issued back to back to the library one at a time, in order', async () => {
-    const { fake, device } = await linked();
-    const results = [
-      device.readCharacteristicForService('s', 'time'),
-      device.readCharacteristicForService('s', 'device'),
-      device.writeCharacteristicWithResponseForService('s', 'cmd', 'AgA='),
-    ];
-    device.monitorCharacteristicForService('s', 'info', () => {});
-    results.push(device.readCharacteristicForService('s', 'battery'));
-    await flush();
-    expect(fake.started).toEqual(['read time']);
-    await fake.settleNext('resolve');
-    expect(fake.started).toEqual(['read time', 'read device']);
-    await fake.settleNext('resolve');
-    await fake.settleNext('resolve');
-    expect(fake.started).toEqual([
-      'read time',
-      'read device',
-      'write cmd AgA=',
-      'monitor info',
-      'read battery',
+    central.onStateChange(() => {}, false);
+    expect(fake.calls.filter((c) => c.method === 'createClient').map((c) => c.args)).toEqual([
+      ['TEVRA_BLE_MANAGER_RESTORE_ID'],
     ]);
-    await fake.settleNext('resolve');
-    await expect(Promise.all(results)).resolves.toHaveLength(4);
+    fake.emit('RestoreStateEvent', { connectedPeripherals: [nativeDevice('A')] });
+    expect(restored).toEqual([{ connectedPeripherals: [expect.objectContaining({ id: 'A' })] }]);
   });
 
-  it('goes on after a failed operation and reports it as the port BleError', async () => {
-    const { fake, device } = await linked();
-    const failed = device.readCharacteristicForService('s', 'time').catch((e: unknown) => e);
-    const next = device.readCharacteristicForService('s', 'device');
-    await fake.settleNext('reject', {
-      message: 'Characteristic read failed',
-      errorCode: 402,
-      reason: 'GATT 133',
-    });
-    const error = await failed;
-    expect(error).toBeInstanceOf(BleError);
-    expect(error).toMatchObject({ errorCode: 402, reason: 'GATT 133' });
-    await fake.settleNext('resolve');
-    await expect(next).resolves.toMatchObject({ value: 'AQ==' });
-  });
-
-  it('fails what is queued when the link drops, including a monitor not yet issued', async () => {
-    const { fake, device } = await linked();
-    const running = device.readCharacteristicForService('s', 'time').catch((e: unknown) => e);
-    const queued = device.readCharacteristicForService('s', 'device').catch((e: unknown) => e);
-    const heard: (BleError | null)[] = [];
-    device.monitorCharacteristicForService('s', 'info', (e) => heard.push(e));
-    await flush();
-    fake.drop('A');
-    await expect(queued).resolves.toMatchObject({ errorCode: 201 });
-    await flush();
-    expect(heard.map((e) => e?.errorCode)).toEqual([201]);
-    await fake.settleNext('reject', { message: 'Device A was disconnected', errorCode: 201 });
-    await expect(running).resolves.toMatchObject({ errorCode: 201 });
-    expect(fake.started).toEqual(['read time']);
-  });
-
-  it('passes notifications through and stops them on remove', async () => {
-    const { fake, device } = await linked();
-    const values: (string | null)[] = [];
-    const sub = device.monitorCharacteristicForService('s', 'info', (_e, c) =>
-      values.push(c?.value ?? null),
-    );
-    await flush();
-    fake.monitors[0].listener(null, {
-      uuid: 'info',
-      serviceUUID: 's',
-      deviceID: 'A',
-      value: 'AgEA8VNl',
-    });
-    sub.remove();
-    expect(values).toEqual(['AgEA8VNl']);
-    expect(fake.monitors[0].removed).toBe(true);
-  });
-
-  it('wraps scanned devices so their operations join the same line', async () => {
-    const fake = fakeManager();
-    const central = createPlxCentral(
-      () => {},
-      () => fake.manager,
-    );
-    const seen: BleDevice[] = [];
-    await central.startDeviceScan(null, null, (_e, d) => d && seen.push(d));
-    expect(seen.map((d) => d.id)).toEqual(['A']);
-    const connected = await central.connectToDevice('A');
+  it('hands back-to-back operations to the native module at once, in call order', async () => {
+    const { fake, device } = await connected();
+    const before = fake.operations().length;
     const results = [
-      seen[0].readCharacteristicForService('s', 'time'),
-      connected.readCharacteristicForService('s', 'device'),
+      device.discoverAllServicesAndCharacteristics(),
+      device.readCharacteristicForService(SERVICE, 'time'),
+      device.writeCharacteristicWithResponseForService(SERVICE, 'time', 'AAECAw=='),
+      device.readCharacteristicForService(SERVICE, 'device'),
     ];
+    const subs = [INFO, 'battery', 'acc'].map((uuid) =>
+      device.monitorCharacteristicForService(SERVICE, uuid, () => {}),
+    );
     await flush();
-    expect(fake.started).toEqual(['read time']);
-    await fake.settleNext('resolve');
-    expect(fake.started).toEqual(['read time', 'read device']);
-    await fake.settleNext('resolve');
-    await expect(Promise.all(results)).resolves.toHaveLength(2);
+
+    const issued = fake.operations().slice(before);
+    expect(issued.map((c) => [c.method, c.args[2] ?? null])).toEqual([
+      ['discoverAllServicesAndCharacteristicsForDevice', null],
+      ['readCharacteristicForDevice', 'time'],
+      ['writeCharacteristicForDevice', 'time'],
+      ['readCharacteristicForDevice', 'device'],
+      ['monitorCharacteristicForDevice', INFO],
+      ['monitorCharacteristicForDevice', 'battery'],
+      ['monitorCharacteristicForDevice', 'acc'],
+    ]);
+    // Nothing has been answered yet: none of them waited for another.
+    expect(issued.every((c) => !c.settled)).toBe(true);
+    expect(issued[2].args.slice(0, 5)).toEqual(['A', SERVICE, 'time', 'AAECAw==', true]);
+
+    fake.answer('discoverAllServicesAndCharacteristicsForDevice', nativeDevice('A'));
+    fake.answer('readCharacteristicForDevice', nativeCharacteristic('time', 'AQIDBA=='));
+    fake.answer('writeCharacteristicForDevice', nativeCharacteristic('time', null));
+    fake.answer('readCharacteristicForDevice', nativeCharacteristic('device', 'AQA='));
+    const [discovered, time, written, info] = await Promise.all(results);
+    expect(discovered).toMatchObject({ id: 'A', name: 'Tevra-0001' });
+    expect(time).toEqual({ uuid: 'time', serviceUUID: SERVICE, deviceID: 'A', value: 'AQIDBA==' });
+    expect(written).toMatchObject({ uuid: 'time', value: null });
+    expect(info).toMatchObject({ value: 'AQA=' });
+    subs.forEach((s) => s.remove());
+  });
+
+  it('maps scan, link and disconnect calls onto the native module', async () => {
+    const { fake, createPlxCentral } = load();
+    const central = createPlxCentral(() => {});
+    const seen: string[] = [];
+    const scanning = central.startDeviceScan([SERVICE], { allowDuplicates: false }, (e, d) =>
+      seen.push(e ? `error ${e.errorCode}` : `device ${d?.id} ${d?.name}`),
+    );
+    fake.answer('startDeviceScan', null);
+    await scanning;
+    fake.emit('ScanEvent', [null, nativeDevice('A')]);
+    fake.emit('ScanEvent', [JSON.stringify({ errorCode: 600, reason: 'scan throttled' }), null]);
+    expect(seen).toEqual(['device A Tevra-0001', 'error 600']);
+
+    const stopping = central.stopDeviceScan();
+    fake.answer('stopDeviceScan', null);
+    await stopping;
+    fake.emit('ScanEvent', [null, nativeDevice('B')]);
+    expect(seen).toHaveLength(2);
+
+    const asked = central.isDeviceConnected('A');
+    fake.answer('isDeviceConnected', true);
+    await expect(asked).resolves.toBe(true);
+
+    const cancelling = central.cancelDeviceConnection('A');
+    fake.answer('cancelDeviceConnection', nativeDevice('A'));
+    await expect(cancelling).resolves.toMatchObject({ id: 'A' });
+
+    expect(fake.operations().map((c) => [c.method, ...c.args])).toEqual([
+      ['startDeviceScan', [SERVICE], { allowDuplicates: false }],
+      ['stopDeviceScan'],
+      ['isDeviceConnected', 'A'],
+      ['cancelDeviceConnection', 'A'],
+    ]);
+  });
+
+  it('passes notifications through and cancels the native subscription on remove', async () => {
+    const { fake, device } = await connected();
+    const heard: (string | null)[] = [];
+    const sub = device.monitorCharacteristicForService(SERVICE, INFO, (error, c) =>
+      heard.push(error ? `error ${error.errorCode}` : (c?.value ?? null)),
+    );
+    const monitor = fake.calls.find((c) => c.method === 'monitorCharacteristicForDevice')!;
+    const transactionId = monitor.args[3];
+    fake.emit('ReadEvent', [null, nativeCharacteristic(INFO, 'AgEA8VNl'), transactionId]);
+    fake.emit('ReadEvent', [null, nativeCharacteristic(INFO, 'AAAAAAAA'), 'someone else']);
+    sub.remove();
+    await flush();
+    fake.emit('ReadEvent', [null, nativeCharacteristic(INFO, 'AQEBAQEB'), transactionId]);
+
+    expect(heard).toEqual(['AgEA8VNl']);
+    expect(fake.calls.filter((c) => c.method === 'cancelTransaction').map((c) => c.args)).toEqual([
+      [transactionId],
+    ]);
+  });
+
+  it('reports native failures as the port BleError with code and reason', async () => {
+    const { fake, device, central, BleError } = await connected();
+    const read = device.readCharacteristicForService(SERVICE, 'time').catch((e: unknown) => e);
+    const probe = central.isDeviceConnected('A').catch((e: unknown) => e);
+    fake.fail('readCharacteristicForDevice', { errorCode: 402, reason: 'GATT 133' });
+    fake.fail('isDeviceConnected', { errorCode: 102, reason: null });
+
+    const [readError, probeError] = await Promise.all([read, probe]);
+    expect(readError).toBeInstanceOf(BleError);
+    expect(readError).toMatchObject({ errorCode: 402, reason: 'GATT 133' });
+    expect(probeError).toBeInstanceOf(BleError);
+    expect(probeError).toMatchObject({ errorCode: 102 });
+  });
+
+  it('reports a drop to onDeviceDisconnected and fails what is pending on the link', async () => {
+    const { fake, device, central, BleError } = await connected();
+    const drops: [number | undefined, string | undefined][] = [];
+    central.onDeviceDisconnected('A', (error, d) => drops.push([error?.errorCode, d?.id]));
+    central.onDeviceDisconnected('B', () => drops.push([-1, 'B']));
+    const monitorErrors: unknown[] = [];
+    device.monitorCharacteristicForService(SERVICE, INFO, (error) => monitorErrors.push(error));
+    const read = device.readCharacteristicForService(SERVICE, 'time').catch((e: unknown) => e);
+    const write = device
+      .writeCharacteristicWithResponseForService(SERVICE, 'cmd', 'AQA=')
+      .catch((e: unknown) => e);
+    await flush();
+
+    fake.drop('A');
+    const [readError, writeError] = await Promise.all([read, write]);
+    await flush();
+
+    expect(drops).toEqual([[201, 'A']]);
+    for (const error of [readError, writeError, ...monitorErrors]) {
+      expect(error).toBeInstanceOf(BleError);
+      expect(error).toMatchObject({ errorCode: 201 });
+    }
+    expect(monitorErrors).toHaveLength(1);
   });
 });

@@ -1,9 +1,17 @@
-// The phone's BLE central: react-native-ble-plx's BleManager behind the app's BLE port. Calls
-// pass straight through, with two additions: the manager is made on first use (making it needs
-// the native module, which is absent in tests that load this file), and every GATT operation
-// of a device waits its turn in one FIFO, because Android rejects an operation issued while
-// another is outstanding on the link and the link controller issues several back to back.
-import { BleManager } from 'react-native-ble-plx';
+// The phone's BLE central: react-native-ble-plx's BleManager behind the app's BLE port, call for
+// call. The library already carries out a connection's GATT operations one at a time in call
+// order (RxAndroidBle's connection operation queue on Android, CoreBluetooth's per-peripheral
+// queue on iOS), so the link controller's back-to-back operations go straight to it; a queue of
+// ours would only make each one wait a round trip for the one before.
+//
+// The manager is made on first use: making it needs the native module, which is absent in tests
+// that load this file, and the library keeps one shared instance per process anyway.
+import {
+  BleManager,
+  type BleError as PlxError,
+  type Characteristic as PlxCharacteristic,
+  type Device as PlxDevice,
+} from 'react-native-ble-plx';
 
 import {
   BleError,
@@ -11,93 +19,15 @@ import {
   type BleCharacteristic,
   type BleDevice,
   type BleState,
-  type BleSubscription,
 } from './ble';
-import { createGattQueue } from './gattQueue';
 
 export const BLE_RESTORE_IDENTIFIER = 'TEVRA_BLE_MANAGER_RESTORE_ID';
 
-const DEVICE_DISCONNECTED = 201;
-const OPERATION_CANCELLED = 2;
-
-interface PlxError {
-  message: string;
-  errorCode: number;
-  reason?: string | null;
-}
-
-interface PlxDevice {
-  id: string;
-  name: string | null;
-  localName?: string | null;
-  rssi?: number | null;
-  serviceUUIDs?: string[] | null;
-}
-
-interface PlxCharacteristic {
-  uuid: string;
-  serviceUUID: string;
-  deviceID: string;
-  value: string | null;
-}
-
-interface PlxSubscription {
-  remove(): void;
-}
-
-/** The part of BleManager this adapter calls; a test can hand in a stand-in. */
-export interface PlxManager {
-  onStateChange(listener: (state: string) => void, emitCurrentState?: boolean): PlxSubscription;
-  startDeviceScan(
-    UUIDs: string[] | null,
-    options: object | null,
-    listener: (error: PlxError | null, device: PlxDevice | null) => void,
-  ): Promise<void>;
-  stopDeviceScan(): Promise<void>;
-  isDeviceConnected(deviceIdentifier: string): Promise<boolean>;
-  connectToDevice(deviceIdentifier: string, options?: object): Promise<PlxDevice>;
-  cancelDeviceConnection(deviceIdentifier: string): Promise<PlxDevice>;
-  onDeviceDisconnected(
-    deviceIdentifier: string,
-    listener: (error: PlxError | null, device: PlxDevice | null) => void,
-  ): PlxSubscription;
-  discoverAllServicesAndCharacteristicsForDevice(
-    deviceIdentifier: string,
-    transactionId?: string,
-  ): Promise<PlxDevice>;
-  readCharacteristicForDevice(
-    deviceIdentifier: string,
-    serviceUUID: string,
-    characteristicUUID: string,
-    transactionId?: string,
-  ): Promise<PlxCharacteristic>;
-  writeCharacteristicWithResponseForDevice(
-    deviceIdentifier: string,
-    serviceUUID: string,
-    characteristicUUID: string,
-    base64Value: string,
-    transactionId?: string,
-  ): Promise<PlxCharacteristic>;
-  monitorCharacteristicForDevice(
-    deviceIdentifier: string,
-    serviceUUID: string,
-    characteristicUUID: string,
-    listener: (error: PlxError | null, characteristic: PlxCharacteristic | null) => void,
-    transactionId?: string,
-  ): PlxSubscription;
-}
-
 export type RestoreListener = (restoredState: unknown) => void;
 
+// The debug log lives above the platform layer; its console sink writes this same line.
 const logRestore: RestoreListener = (restoredState) =>
   console.info('DEVICE BLUETOOTH RESTORED = ', restoredState);
-
-function makeManager(onRestore: RestoreListener): PlxManager {
-  return new BleManager({
-    restoreStateIdentifier: BLE_RESTORE_IDENTIFIER,
-    restoreStateFunction: (restoredState) => onRestore(restoredState),
-  });
-}
 
 /** The library's errors as the port's BleError, so `instanceof` and `errorCode` hold alike. */
 function toBleError(error: unknown): BleError {
@@ -109,52 +39,52 @@ function toBleError(error: unknown): BleError {
   return new BleError(error instanceof Error ? error.message : String(error));
 }
 
+const rethrow = (error: unknown): never => {
+  throw toBleError(error);
+};
+
 function toCharacteristic(c: PlxCharacteristic): BleCharacteristic {
   return { uuid: c.uuid, serviceUUID: c.serviceUUID, deviceID: c.deviceID, value: c.value };
 }
 
-export function createPlxCentral(
-  onRestore: RestoreListener = logRestore,
-  manager: () => PlxManager = () => makeManager(onRestore),
-): BleCentral {
-  let instance: PlxManager | null = null;
-  const plx = (): PlxManager => (instance ??= manager());
-  const queue = createGattQueue();
-  /** One internal watch per linked device: a drop fails the operations still waiting. */
-  const dropWatches = new Map<string, PlxSubscription>();
+export function createPlxCentral(onRestore: RestoreListener = logRestore): BleCentral {
+  let instance: BleManager | null = null;
+  const plx = (): BleManager =>
+    (instance ??= new BleManager({
+      restoreStateIdentifier: BLE_RESTORE_IDENTIFIER,
+      restoreStateFunction: (restoredState) => onRestore(restoredState),
+    }));
 
-  function watchDrops(id: string): void {
-    if (dropWatches.has(id)) return;
-    const watch = plx().onDeviceDisconnected(id, (error) => {
-      watch.remove();
-      dropWatches.delete(id);
-      queue.failPending(
-        id,
-        error
-          ? toBleError(error)
-          : new BleError(`Device ${id} was disconnected`, DEVICE_DISCONNECTED),
-      );
-    });
-    dropWatches.set(id, watch);
-  }
-
-  const queued = <T>(id: string, operation: () => Promise<T>): Promise<T> =>
-    queue.run(id, () => operation().catch((error: unknown) => Promise.reject(toBleError(error))));
-
-  function monitor(
-    id: string,
-    serviceUUID: string,
-    characteristicUUID: string,
-    listener: (error: BleError | null, characteristic: BleCharacteristic | null) => void,
-    transactionId?: string,
-  ): BleSubscription {
-    let inner: PlxSubscription | null = null;
-    let removed = false;
-    // The subscription is issued in its turn; its descriptor write is then ordered natively.
-    queue
-      .run(id, async () => {
-        if (removed) return;
-        inner = plx().monitorCharacteristicForDevice(
+  function wrap(d: PlxDevice): BleDevice {
+    const id = d.id;
+    return {
+      id,
+      name: d.name,
+      localName: d.localName ?? null,
+      rssi: d.rssi ?? null,
+      discoverAllServicesAndCharacteristics: (transactionId) =>
+        plx().discoverAllServicesAndCharacteristicsForDevice(id, transactionId).then(wrap, rethrow),
+      readCharacteristicForService: (serviceUUID, characteristicUUID, transactionId) =>
+        plx()
+          .readCharacteristicForDevice(id, serviceUUID, characteristicUUID, transactionId)
+          .then(toCharacteristic, rethrow),
+      writeCharacteristicWithResponseForService: (
+        serviceUUID,
+        characteristicUUID,
+        value,
+        transactionId,
+      ) =>
+        plx()
+          .writeCharacteristicWithResponseForDevice(
+            id,
+            serviceUUID,
+            characteristicUUID,
+            value,
+            transactionId,
+          )
+          .then(toCharacteristic, rethrow),
+      monitorCharacteristicForService: (serviceUUID, characteristicUUID, listener, transactionId) =>
+        plx().monitorCharacteristicForDevice(
           id,
           serviceUUID,
           characteristicUUID,
@@ -164,79 +94,23 @@ export function createPlxCentral(
               characteristic ? toCharacteristic(characteristic) : null,
             ),
           transactionId,
-        );
-      })
-      .catch((error: unknown) => {
-        if (!removed) listener(toBleError(error), null);
-      });
-    return {
-      remove() {
-        removed = true;
-        inner?.remove();
-        inner = null;
-      },
+        ),
     };
   }
-
-  function wrap(d: PlxDevice): BleDevice {
-    const id = d.id;
-    const device: BleDevice & { serviceUUIDs?: string[] | null } = {
-      id,
-      name: d.name,
-      localName: d.localName ?? null,
-      rssi: d.rssi ?? null,
-      serviceUUIDs: d.serviceUUIDs ?? null,
-      discoverAllServicesAndCharacteristics: (transactionId) =>
-        queued(id, () =>
-          plx().discoverAllServicesAndCharacteristicsForDevice(id, transactionId),
-        ).then(wrap),
-      readCharacteristicForService: (serviceUUID, characteristicUUID, transactionId) =>
-        queued(id, () =>
-          plx().readCharacteristicForDevice(id, serviceUUID, characteristicUUID, transactionId),
-        ).then(toCharacteristic),
-      writeCharacteristicWithResponseForService: (
-        serviceUUID,
-        characteristicUUID,
-        value,
-        transactionId,
-      ) =>
-        queued(id, () =>
-          plx().writeCharacteristicWithResponseForDevice(
-            id,
-            serviceUUID,
-            characteristicUUID,
-            value,
-            transactionId,
-          ),
-        ).then(toCharacteristic),
-      monitorCharacteristicForService: (serviceUUID, characteristicUUID, listener, transactionId) =>
-        monitor(id, serviceUUID, characteristicUUID, listener, transactionId),
-    };
-    return device;
-  }
-
-  const rethrow = (error: unknown): never => {
-    throw toBleError(error);
-  };
 
   return {
     onStateChange: (listener, emitCurrentState) =>
       plx().onStateChange((state) => listener(state as BleState), emitCurrentState),
     startDeviceScan: (UUIDs, options, listener) =>
-      plx().startDeviceScan(UUIDs, options, (error, device) =>
-        listener(error ? toBleError(error) : null, device ? wrap(device) : null),
-      ),
-    stopDeviceScan: () => plx().stopDeviceScan(),
+      plx()
+        .startDeviceScan(UUIDs, options, (error, device) =>
+          listener(error ? toBleError(error) : null, device ? wrap(device) : null),
+        )
+        .catch(rethrow),
+    stopDeviceScan: () => plx().stopDeviceScan().catch(rethrow),
     isDeviceConnected: (id) => plx().isDeviceConnected(id).catch(rethrow),
-    connectToDevice: async (id, options) => {
-      const device = await plx().connectToDevice(id, options).catch(rethrow);
-      watchDrops(id);
-      return wrap(device);
-    },
-    cancelDeviceConnection: async (id) => {
-      queue.failPending(id, new BleError('Operation was cancelled', OPERATION_CANCELLED));
-      return wrap(await plx().cancelDeviceConnection(id).catch(rethrow));
-    },
+    connectToDevice: (id, options) => plx().connectToDevice(id, options).then(wrap, rethrow),
+    cancelDeviceConnection: (id) => plx().cancelDeviceConnection(id).then(wrap, rethrow),
     onDeviceDisconnected: (id, listener) =>
       plx().onDeviceDisconnected(id, (error, device) =>
         listener(error ? toBleError(error) : null, device ? wrap(device) : null),

@@ -17,7 +17,7 @@ import {
   type ScanOptions,
   type UUID,
 } from '../platform/ble';
-import { createGattQueue } from '../platform/gattQueue';
+import { createGattQueue } from './operationQueue';
 import { base64ToBytes, bytesToBase64 } from '../sensor/base64';
 import { sameUuid } from '../sensor/profile';
 import { bleError, BleErrorCode } from './errors';

@@ -1,4 +1,4 @@
-import { createGattQueue } from './gattQueue';
+import { createGattQueue } from './operationQueue';
 
 /** An operation that settles only when the test says so, recording when it started. */
 function gate(log: string[], name: string) {

@@ -1,7 +1,7 @@
-// One first-in, first-out line of GATT operations per device. Android's stack rejects an
-// operation issued while another is outstanding on the same link ("Operation was rejected"),
-// and the link controller issues several back to back, so each one waits for the one before.
-// A failing operation never blocks the next; a dropped link fails what is still waiting.
+// The simulated central's model of the phone stack's per-connection operation queue
+// (RxAndroidBle on Android, CoreBluetooth on iOS): one first-in, first-out line of GATT
+// operations per device, each starting when the one before has settled. A failing operation never
+// blocks the next; a dropped link fails what is still waiting.
 
 export interface GattQueue {
   /** Runs `operation` after every operation queued before it on the same device has settled. */
