@@ -39,7 +39,7 @@ function load() {
 async function connected() {
   const loaded = load();
   const central = loaded.createPlxCentral(() => {});
-  const connecting = central.connectToDevice('A', { autoConnect: false });
+  const connecting = central.connectToDevice('A', { autoConnect: true });
   await flush();
   // On Android the library first asks whether the link is already up.
   if (loaded.fake.calls.some((c) => c.method === 'isDeviceConnected' && !c.settled)) {
@@ -68,6 +68,11 @@ describe('createPlxCentral over the native module', () => {
 
   it('hands back-to-back operations to the native module at once, in call order', async () => {
     const { fake, device } = await connected();
+    expect(fake.calls.find((c) => c.method === 'connectToDevice')?.args).toEqual([
+      'A',
+      { autoConnect: true },
+    ]);
+    expect(device).toMatchObject({ id: 'A', name: 'Tevra-0001', rssi: -60 });
     const before = fake.operations().length;
     const results = [
       device.discoverAllServicesAndCharacteristics(),
