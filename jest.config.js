@@ -36,6 +36,16 @@ module.exports = {
       },
     },
     {
+      // Android comes first, and the BLE library takes other native paths there (it asks whether
+      // the link is up before connecting), so its adapter also runs under the Android preset.
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/platform'],
+      testMatch: ['**/bleAdapter.native.test.ts'],
+      transformIgnorePatterns: [transformIgnore],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+    },
+    {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/bench', '<rootDir>/plugins'],

@@ -68,9 +68,11 @@ describe('createPlxCentral over the native module', () => {
 
   it('hands back-to-back operations to the native module at once, in call order', async () => {
     const { fake, device } = await connected();
-    expect(fake.calls.find((c) => c.method === 'connectToDevice')?.args).toEqual([
-      'A',
-      { autoConnect: true },
+    const { Platform } = require('react-native');
+    // On Android the library itself first asks whether the link is already up.
+    expect(fake.operations().map((c) => [c.method, ...c.args])).toEqual([
+      ...(Platform.OS === 'android' ? [['isDeviceConnected', 'A']] : []),
+      ['connectToDevice', 'A', { autoConnect: true }],
     ]);
     expect(device).toMatchObject({ id: 'A', name: 'Tevra-0001', rssi: -60 });
     const before = fake.operations().length;
