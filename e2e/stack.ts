@@ -22,8 +22,8 @@ export interface Stack {
   page: Page;
   /** Alerts and confirms the page raised, in order. */
   dialogs: string[];
-  /** Mails the stand-in sent (invitations, resets), in order. */
-  mails: { to: string; subject: string }[];
+  /** Mails the stand-in sent (activations, invitations, resets), in order. */
+  mails: { to: string; subject: string; body: string }[];
   /** Uncaught errors of the page. */
   pageErrors: string[];
   screenshot(name: string): Promise<void>;
@@ -40,7 +40,7 @@ export async function startStack(): Promise<Stack> {
     demoAccount: DEMO,
     log: false,
     bcryptRounds: 4,
-    onMail: (mail) => mails.push({ to: mail.to, subject: mail.subject }),
+    onMail: (mail) => mails.push({ to: mail.to, subject: mail.subject, body: mail.body }),
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

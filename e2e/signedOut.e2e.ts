@@ -1,0 +1,80 @@
+// The signed-out screens as a new user meets them: a refused sign-in, a password-reset request,
+// a registration, the mailed activation link and the first sign-in of the new account.
+import { expect } from '@jest/globals';
+
+import { DEMO, eventually, startStack, visible, type Stack } from './stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+const NEW_USER = { email: 'nowa@tevra.example', password: 'pierwsze-haslo' };
+
+/** The one mail sent to `to` with `subject`, waited for. */
+async function mailTo(to: string, subject: string) {
+  const find = () => stack.mails.filter((m) => m.to === to && m.subject === subject);
+  const found = await eventually(
+    async () => find(),
+    (list) => list.length > 0,
+    10000,
+  );
+  expect(found).toHaveLength(1);
+  return found[0];
+}
+
+test('a refused sign-in, a reset request, a registration activated by its mail, a first sign-in', async () => {
+  const { page, url } = stack;
+  await page.goto(url);
+
+  await page.getByPlaceholder('Email').fill(DEMO.email);
+  await page.getByPlaceholder('Hasło').fill('not-the-password');
+  await visible(page, 'ZALOGUJ', true).click();
+  await visible(page, 'Nieprawidłowy adres e-mail lub hasło.', true).waitFor();
+
+  await visible(page, 'Przypomnij hasło', true).click();
+  await visible(page, 'RESETUJ HASŁO', true).waitFor();
+  await page.getByPlaceholder('Email').locator('visible=true').fill(DEMO.email);
+  await visible(page, 'ZRESETUJ', true).click();
+  await visible(page, /^Jeśli konto z tym adresem istnieje/).waitFor();
+  await mailTo(DEMO.email, 'Tevra: nowe hasło');
+  await stack.screenshot('reset-requested');
+
+  // The refusal stays on Login through the visit to the other screen.
+  await visible(page, 'COFNIJ', true).click();
+  await visible(page, 'Nieprawidłowy adres e-mail lub hasło.', true).waitFor();
+
+  await visible(page, 'ZAREJESTRUJ', true).click();
+  await visible(page, 'REJESTRACJA', true).waitFor();
+  await page.getByPlaceholder('Email').locator('visible=true').fill(NEW_USER.email);
+  await page.getByPlaceholder('Hasło').locator('visible=true').fill(NEW_USER.password);
+  await visible(page, 'ZAREJESTRUJ', true).click();
+  await visible(page, 'Na podany adres email został\u00a0wysłany link aktywacyjny', true).waitFor();
+  await stack.screenshot('registered');
+  const activation = await mailTo(NEW_USER.email, 'Tevra: aktywuj konto');
+  const link = activation.body.match(/\/api\/users\/activate\/[\w-]+/);
+  expect(link).not.toBeNull();
+
+  // Before the link is opened the account cannot sign in.
+  await visible(page, 'COFNIJ', true).click();
+  await page.getByPlaceholder('Email').locator('visible=true').fill(NEW_USER.email);
+  await page.getByPlaceholder('Hasło').locator('visible=true').fill(NEW_USER.password);
+  await visible(page, 'ZALOGUJ', true).click();
+  await visible(page, /^Konto nie jest jeszcze aktywne/).waitFor();
+
+  const mailbox = await stack.context.newPage();
+  await mailbox.goto(`${url}${link![0]}`);
+  await mailbox.getByText('Konto zostało aktywowane.', { exact: false }).waitFor();
+  await mailbox.close();
+
+  await visible(page, 'ZALOGUJ', true).click();
+  await visible(page, /Częstotliwość pomiarów:/).waitFor({ timeout: 30000 });
+  expect(await page.getByText('Konto nie jest jeszcze aktywne', { exact: false }).count()).toBe(0);
+  await stack.screenshot('new-account-home');
+  expect(stack.pageErrors).toEqual([]);
+});
