@@ -54,7 +54,9 @@ describe('climate panel start', () => {
     const { reported, writes } = mount(createMemoryStorage());
     await waitFor(() => expect(writes).toEqual(['showBarometer=true']));
     expect(reported).toEqual([true, true]);
-    expect(spaceHeight()).toBe(90);
+    // The store write comes from the animation's last frame; the height it set is drawn in the
+    // commit React schedules after it, which a loaded machine may not have made yet.
+    await waitFor(() => expect(spaceHeight()).toBe(90));
     expect(screen.getByLabelText(/^TEMPERATURA: /)).toBeTruthy();
   });
 
@@ -108,8 +110,8 @@ describe('settling on the stops of the real panel', () => {
 
     act(() => sheet.hide());
     await waitFor(() => expect(writes).toEqual(['showBarometer=true', 'showBarometer=false']));
+    await waitFor(() => expect(spaceHeight()).toBe(30));
     expect(screen.getByText('TEMPERATURA - ℃')).toBeTruthy();
-    expect(spaceHeight()).toBe(30);
 
     act(() => sheet.show(60));
     await waitFor(() => expect(spaceHeight()).toBe(60));
@@ -119,7 +121,7 @@ describe('settling on the stops of the real panel', () => {
     await waitFor(() => expect(writes).toHaveLength(3));
     expect(writes[2]).toBe('showBarometer=true');
     expect(reported).toEqual([true, true, false, true]);
-    expect(screen.getByLabelText(/^TEMPERATURA: /)).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText(/^TEMPERATURA: /)).toBeTruthy());
   });
 
   it('keeps the stop the panel was dragged to before the stored setting had been read', async () => {
