@@ -5,7 +5,7 @@ import { debugLog } from '../cloud/debugLog';
 import { logs } from '../cloud/requests';
 import { platform } from '../platform';
 import type { BackgroundTaskOptions, BackgroundTaskResult } from '../platform/backgroundTask';
-import { connectDevice } from '../sensor/link';
+import { keepLinkAlive } from '../sensor/linkSupervisor';
 import { getLastConnectedDevice } from '../sensor/rememberedDevice';
 import { store as appStore, type AppStore } from './store';
 
@@ -19,12 +19,12 @@ export const BACKGROUND_TASK_OPTIONS: BackgroundTaskOptions = {
 
 const IN_APP = 'In App';
 
-/** Connects the remembered sensor; `connectDevice` itself does nothing while the link is up. */
+/** Connects the remembered sensor unless the link is up (or the user let it go in this run). */
 export function ConnectDevice(target: AppStore = appStore): void {
   getLastConnectedDevice().then(
     (device) => {
       debugLog.info('Try to connect', device.id);
-      void target.dispatch(connectDevice(device.id));
+      target.dispatch(keepLinkAlive(device.id));
     },
     (reason: unknown) => debugLog.info('Urządzenie nie zapamiętane = ', reason),
   );

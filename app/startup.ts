@@ -2,7 +2,7 @@
 // are started one after the other; none waits for another.
 import { debugLog } from '../cloud/debugLog';
 import { logs } from '../cloud/requests';
-import { connectDevice } from '../sensor/link';
+import { superviseLink } from '../sensor/linkSupervisor';
 import { getLastConnectedDevice } from '../sensor/rememberedDevice';
 import { startService } from './foregroundServiceControl';
 import { RegisterBackgroundTask } from './keepAlive';
@@ -12,7 +12,7 @@ export function runStartupWork(target: AppStore = appStore): void {
   logs('START APP', 'In App');
   void startService(target);
   getLastConnectedDevice().then(
-    (device) => void target.dispatch(connectDevice(device.id)),
+    (device) => target.dispatch(superviseLink(device.id)),
     (reason: unknown) => debugLog.info('Urządzenie nie zapamiętane = ', reason),
   );
   void RegisterBackgroundTask();

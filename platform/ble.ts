@@ -74,6 +74,8 @@ export interface BleCentral {
     options?: Record<string, unknown>,
   ): Promise<BleDevice>;
   cancelDeviceConnection(deviceIdentifier: DeviceId): Promise<BleDevice>;
+  /** Handles of devices the central already knows (a link the platform holds, a restored one). */
+  devices(deviceIdentifiers: DeviceId[]): Promise<BleDevice[]>;
   onDeviceDisconnected(
     deviceIdentifier: DeviceId,
     listener: (error: BleError | null, device: BleDevice | null) => void,

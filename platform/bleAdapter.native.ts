@@ -111,6 +111,10 @@ export function createPlxCentral(onRestore: RestoreListener = logRestore): BleCe
     isDeviceConnected: (id) => plx().isDeviceConnected(id).catch(rethrow),
     connectToDevice: (id, options) => plx().connectToDevice(id, options).then(wrap, rethrow),
     cancelDeviceConnection: (id) => plx().cancelDeviceConnection(id).then(wrap, rethrow),
+    devices: (ids) =>
+      plx()
+        .devices(ids)
+        .then((found) => found.map(wrap), rethrow),
     onDeviceDisconnected: (id, listener) =>
       plx().onDeviceDisconnected(id, (error, device) =>
         listener(error ? toBleError(error) : null, device ? wrap(device) : null),

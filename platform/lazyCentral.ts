@@ -43,5 +43,6 @@ export function createLazyCentral(load: () => Promise<BleCentral>): BleCentral {
     isDeviceConnected: async (id) => (await central()).isDeviceConnected(id),
     connectToDevice: async (id, options) => (await central()).connectToDevice(id, options),
     cancelDeviceConnection: async (id) => (await central()).cancelDeviceConnection(id),
+    devices: async (ids) => (await central()).devices(ids),
   };
 }

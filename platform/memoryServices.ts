@@ -93,6 +93,7 @@ export function createNoRadioCentral(): BleCentral {
     cancelDeviceConnection: async () => {
       throw noRadio();
     },
+    devices: async () => [],
     onDeviceDisconnected: () => none,
   };
 }

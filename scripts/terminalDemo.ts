@@ -14,10 +14,9 @@ import { findAqiEntry } from '../cloud/aqi';
 import { setDebugSink } from '../cloud/debugLog';
 import { configurePlatform, platform } from '../platform';
 import { formatDateTime, fromEpochSeconds } from '../screens/common/formatDateTime';
-import { connectDevice, disconnectDevice, sendCommand } from '../sensor/link';
+import { disconnectDevice, sendCommand } from '../sensor/link';
+import { releaseLink, superviseLink } from '../sensor/linkSupervisor';
 import { createSimulation, tevraId } from '../sim';
-
-const RECONNECT_EVERY_MS = 15_000;
 
 function positive(raw: string | undefined, fallback: number): number {
   const value = raw === undefined || raw === '' ? NaN : Number(raw);
@@ -106,17 +105,11 @@ say(`Sensor time runs ${speed}× faster; measuring every ${interval} min; upload
 say(process.stdin.isTTY ? 'Keys: m measure now · d drop the link · q quit' : 'Ctrl-C to quit');
 
 store.dispatch(saveInterval(interval));
-void store.dispatch(connectDevice(SENSOR_ID));
-
-// What the phone's background task does: connect the remembered sensor again after a drop.
-const keepAlive = setInterval(() => {
-  if (!store.getState().BLEs.isConnected && store.getState().BLEs.status !== 'Łączenie') {
-    void store.dispatch(connectDevice(SENSOR_ID));
-  }
-}, RECONNECT_EVERY_MS);
+// As the app does with its remembered sensor: keep it connected, bringing it back after a drop.
+store.dispatch(superviseLink(SENSOR_ID));
 
 function quit(): void {
-  clearInterval(keepAlive);
+  store.dispatch(releaseLink());
   store.dispatch(disconnectDevice(SENSOR_ID));
   central.dispose();
   if (process.stdin.isTTY) process.stdin.setRawMode(false);

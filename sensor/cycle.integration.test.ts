@@ -168,17 +168,33 @@ describe('info reports', () => {
     expect(rig.commandsIssued()).toHaveLength(commands);
   });
 
-  it('status 0 without a chosen interval asks for 0 minutes and leaves inProgress false', async () => {
-    rig = await createRig({ measurementSeconds: 20 });
-    void rig.store.dispatch(connectDevice(SENSOR_ID));
-    await rig.advance(1_500);
-    expect(rig.commandsIssued().slice(0, 3)).toEqual([
-      [2, 0],
-      [3, 0],
-      [1, 0],
-    ]);
-    expect(links().inProgress).toBe(false);
-  });
+  // Without a sendable interval the sensor would be told to measure without pause (a reading
+  // every few seconds, a battery drained in hours): the default mode's 15 minutes go out instead.
+  it.each([
+    [null, 15],
+    [0, 15],
+    [300, 15],
+    [2.5, 15],
+    [1, 1],
+    [60, 60],
+  ])(
+    'status 0 with interval %p asks for %p minutes and leaves inProgress false',
+    async (interval, minutes) => {
+      rig = await createRig({ measurementSeconds: 20 });
+      rig.store.dispatch(saveInterval(interval));
+      void rig.store.dispatch(connectDevice(SENSOR_ID));
+      await rig.advance(1_500);
+      expect(rig.commandsIssued().slice(0, 3)).toEqual([
+        [2, 0],
+        [3, 0],
+        [1, minutes],
+      ]);
+      expect(links().inProgress).toBe(false);
+      // The sensor waits: nothing more is commanded before the interval has passed.
+      await rig.advance(minutes * 60_000 - 5_000);
+      expect(rig.commandsIssued()).toHaveLength(3);
+    },
+  );
 
   it.each([
     ['info', () => changeInfo(bytesToBase64(Uint8Array.of(0, 0, 1, 2, 3))), 'INFO VALUE IGNORED'],

@@ -8,13 +8,20 @@ import {
   setTimestamp,
 } from '../app/store/bleActions';
 import type { AppThunk } from '../app/store/createAppStore';
-import type { EnviromentCalculate } from '../app/store/types';
+import {
+  PLACEHOLDER,
+  type Enviroment,
+  type EnviromentCalculate,
+  type Reading,
+} from '../app/store/types';
 import { debugLog } from '../cloud/debugLog';
 import { requests } from '../cloud/requests';
 import { platform } from '../platform';
 import type { Position } from '../platform/settings';
 import { sendCommand } from './command';
 import { decodeAcc, decodeInfo, valueBytes } from './codec';
+import { linkRegistry } from './linkRegistry';
+import { armSilence, linkBroken } from './linkSession';
 import { readAllSensors } from './sensorRead';
 import { uploadBody } from './uploadBody';
 
@@ -27,10 +34,40 @@ export const ACC_MEASURE = 1;
 
 export const READINGS_PATH = '/reading_user_histories';
 
+/** The interval of the default measurement mode, minutes. */
+export const DEFAULT_INTERVAL_MINUTES = 15;
+/** What the sensor may take beyond its interval before it is taken as silent: the measurement
+ * itself, the read, and a missed notification. */
+export const SILENCE_MARGIN_MS = 5 * 60_000;
+
+/** The minutes a status 0 is answered with: the mode's interval when the command can carry it,
+ * else the default mode's, so that a missing interval never means "measure without pause". */
+export function scheduleMinutes(interval: number | null | undefined): number {
+  return typeof interval === 'number' &&
+    Number.isInteger(interval) &&
+    interval >= 1 &&
+    interval <= 255
+    ? interval
+    : DEFAULT_INTERVAL_MINUTES;
+}
+
+/** How long the sensor may stay quiet on a link that works, given the interval it was sent. */
+export const silenceLimitMs = (interval: number | null | undefined): number =>
+  scheduleMinutes(interval) * 60_000 + SILENCE_MARGIN_MS;
+
+/** Watches the sensor's next report; a sensor that stays quiet gets its link set up afresh. */
+export const expectReport = (): AppThunk => (dispatch, getState, ble) => {
+  const session = linkRegistry(ble).session;
+  if (!session?.alive) return;
+  armSilence(session, silenceLimitMs(getState().BLEs.interval), () =>
+    linkBroken({ dispatch, getState, ble }, session, 'the sensor reports nothing'),
+  );
+};
+
 /** The info handler: every state report of the sensor. */
 export const changeInfo =
   (value: string | null): AppThunk =>
-  (dispatch, getState) => {
+  (dispatch, getState, ble) => {
     const { interval } = getState().BLEs;
     let info;
     try {
@@ -40,12 +77,20 @@ export const changeInfo =
       return;
     }
     dispatch(setTimestamp(info.timestamp));
+    dispatch(expectReport());
     if (info.status === STATUS_FINISHED) {
+      const registry = linkRegistry(ble);
+      // A repeated report of the same finished measurement: one measurement, one read, one upload.
+      if (registry.reading) return;
+      if (registry.lastReadTimestamp === info.timestamp) {
+        dispatch(sendCommand(3));
+        return;
+      }
       debugLog.info('read_sensors');
       void dispatch(readSensors());
     } else if (info.status === STATUS_IDLE) {
       debugLog.info('wyzwalam_pomiar');
-      dispatch(sendCommand(1, typeof interval === 'number' ? interval : 0));
+      dispatch(sendCommand(1, scheduleMinutes(interval)));
       dispatch(changeProgress(false));
     }
   };
@@ -81,19 +126,38 @@ const isRecord = (data: unknown): data is EnviromentCalculate =>
   data !== null && typeof data === 'object' && !Array.isArray(data);
 
 /** The read of all sensors after a finished measurement, then the upload of the reading. */
-export const readSensors = (): AppThunk<Promise<void>> => async (dispatch, getState) => {
+/** The reading as screens show it: a value the sensor could not measure (NaN, ±Infinity) is
+ * the placeholder, never the text "NaN". The upload keeps the sensor's values as they came. */
+export function shownReading(reading: Reading): Enviroment {
+  const shown: Enviroment = { ...reading };
+  for (const key of Object.keys(shown) as (keyof Enviroment)[]) {
+    const v = shown[key];
+    if (typeof v === 'number' && !Number.isFinite(v)) {
+      if (key === 'o3_raw' || key === 'so2_raw') delete shown[key];
+      else (shown as unknown as Record<string, unknown>)[key] = PLACEHOLDER;
+    }
+  }
+  return shown;
+}
+
+export const readSensors = (): AppThunk<Promise<void>> => async (dispatch, getState, ble) => {
   const { connectedDevice, timestamp } = getState().BLEs;
+  const registry = linkRegistry(ble);
   let result;
+  registry.reading = true;
   try {
     if (!connectedDevice) throw new Error('No connected device');
     result = await readAllSensors(connectedDevice);
   } catch (err) {
     debugLog.error('READ SENSOR ERROR', err);
     return;
+  } finally {
+    registry.reading = false;
   }
+  registry.lastReadTimestamp = timestamp;
 
   const position = lastKnownPosition();
-  dispatch(changeEnviroment(result.reading));
+  dispatch(changeEnviroment(shownReading(result.reading)));
   dispatch(sendCommand(3));
   dispatch(changeProgress(false));
   // The link may have dropped while the last answer was on its way; "Połączony" would then

@@ -1,7 +1,15 @@
 import { disconnectedDevice, saveInterval } from '../app/store/bleActions';
 import { createVirtualTevra, fitnessBand, tevraId } from '../sim';
 import { createRig, SENSOR_ID, type Rig } from './__fixtures__/rig';
-import { connectDevice, disconnectDevice, scan, sendCommand, startScan, stopScan } from './link';
+import {
+  CONNECT_TIMEOUT_MS,
+  connectDevice,
+  disconnectDevice,
+  scan,
+  sendCommand,
+  startScan,
+  stopScan,
+} from './link';
 import { findCharacteristic } from './profile';
 
 let rig: Rig;
@@ -126,15 +134,36 @@ describe('connecting', () => {
     await rig.settleIo(() => names().includes('Stop SCAN in CONNECT'));
   });
 
-  it('takes a link the platform already holds as connected, renewing nothing', async () => {
+  // The store lost the link while the platform kept it (as after an iOS relaunch with state
+  // restoration): it is set up like a new one, or nothing would be subscribed or watched.
+  it('sets up a link the platform already holds, without scanning or connecting again', async () => {
     await connected();
     rig.store.dispatch(disconnectedDevice());
     const before = rig.central.operations.length;
     void rig.store.dispatch(connectDevice(SENSOR_ID));
-    await rig.advance(100);
+    await rig.advance(1_000);
     expect(links()).toMatchObject({ status: 'Połączony', isConnected: true });
-    expect(rig.central.operations.slice(before).map((op) => op.kind)).toEqual([]);
+    expect(links().connectedDevice?.id).toBe(SENSOR_ID);
+    expect(rig.central.operations.slice(before).map((op) => op.kind)).toEqual([
+      'discover',
+      'read',
+      'read',
+      'write',
+      'monitor',
+      'read',
+      'monitor',
+      'monitor',
+      'write',
+      'write',
+    ]);
+    expect(rig.central.liveMonitorCount(SENSOR_ID)).toBe(3);
+    expect(rig.central.disconnectListenerCount(SENSOR_ID)).toBe(1);
     await rig.settleIo(() => names().includes('Sprawdzenie czy połączone: true'));
+    expect(names().filter((n) => n === 'SCAN DEVICE FIND')).toHaveLength(1);
+    // And a later drop is noticed.
+    rig.central.dropLink(SENSOR_ID);
+    await rig.advance(100);
+    expect(links()).toMatchObject({ status: 'Rozłączony', isConnected: false });
   });
 
   it('does nothing at all while connected', async () => {
@@ -245,31 +274,37 @@ describe('failed attempts end disconnected', () => {
     expect(rig.central.disconnectListenerCount(SENSOR_ID)).toBe(1);
   });
 
-  it('a connection that never comes is given up 30 s after the sensor was found', async () => {
-    // The sensor leaves radio reach as the connection is asked for; the platform keeps trying.
-    rig = await createRig({}, { central: { connectTimeoutMs: 120_000 } });
-    const connect = rig.central.connectToDevice.bind(rig.central);
-    rig.central.connectToDevice = (id, options) => {
-      rig.sensor.inRange = false;
-      return connect(id, options);
-    };
+  it.each([35_000, 60_000])(
+    'a slow auto-connect that answers after %i ms ends connected',
+    async (delayMs) => {
+      rig = await createRig();
+      rig.store.dispatch(saveInterval(15));
+      rig.central.injectFault({ kind: 'slowConnect', deviceId: SENSOR_ID, delayMs });
+      void rig.store.dispatch(connectDevice(SENSOR_ID));
+      await rig.advance(delayMs - 1_000);
+      expect(links().status).toBe('Łączenie');
+      await rig.advance(3_000);
+      expect(links()).toMatchObject({ status: 'Połączony', isConnected: true });
+      expect(rig.central.liveMonitorCount(SENSOR_ID)).toBe(3);
+    },
+  );
+
+  it('a connection that never comes is given up within the bound, and cancelled', async () => {
+    rig = await createRig();
+    rig.central.injectFault({ kind: 'slowConnect', deviceId: SENSOR_ID, delayMs: Infinity });
     void rig.store.dispatch(connectDevice(SENSOR_ID));
-    await rig.advance(29_000);
+    await rig.advance(CONNECT_TIMEOUT_MS);
     expect(links().status).toBe('Łączenie');
     await rig.advance(2_000);
     safe();
+    expect(rig.central.pendingConnectCount()).toBe(0);
     expect(rig.lines).toContainEqual(
       expect.objectContaining({ level: 'error', label: 'CONNECT TIMEOUT' }),
     );
-    // A new attempt may start at once, and the old connection's late failure leaves it alone.
-    rig.sensor.inRange = true;
-    rig.central.connectToDevice = connect;
+    // A new attempt may start at once.
     void rig.store.dispatch(connectDevice(SENSOR_ID));
     await rig.advance(2_000);
     expect(links()).toMatchObject({ status: 'Połączony', isConnected: true });
-    await rig.advance(120_000);
-    expect(links()).toMatchObject({ status: 'Połączony', isConnected: true });
-    expect(rig.lines.filter((l) => l.label === 'STATUS')).toEqual([]);
   });
 
   it('keeps going when the clock, firmware and battery reads fail', async () => {

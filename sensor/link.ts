@@ -1,18 +1,30 @@
-// The link controller: find the remembered sensor, connect, set the link up, watch for it
-// dropping, and take it down on request. Every failed attempt ends in "DISCONNECTED_DEVICE".
-import {
-  changeStatus,
-  connectedDevice,
-  disconnectedDevice,
-  reconnectedDevice,
-} from '../app/store/bleActions';
-import type { AppDispatch, AppThunk, RootState } from '../app/store/createAppStore';
+// The link controller: find a sensor, connect, set the link up, and take it down on request. It
+// carries out one attempt at a time and says how each one ended; when to try again is the
+// supervisor's decision. Every step waits a bounded time, so no attempt holds "Łączenie" for
+// ever, and every failed attempt ends in "DISCONNECTED_DEVICE".
+import { changeStatus, connectedDevice, disconnectedDevice } from '../app/store/bleActions';
+import type { AppThunk } from '../app/store/createAppStore';
 import { debugLog, errorText } from '../cloud/debugLog';
 import { logs } from '../cloud/requests';
-import type { BleCentral, BleDevice, BleSubscription } from '../platform/ble';
+import type { BleCentral, BleDevice, BleError, BleState } from '../platform/ble';
+import { expectReport } from './cycle';
 import { sendCommand } from './command';
-import { linkRegistry, removeQuietly, type ConnectionAttempt } from './linkRegistry';
-import { startScan, scan, stopScan } from './linkScan';
+import {
+  emitLinkEvent,
+  linkRegistry,
+  removeQuietly,
+  type ConnectionAttempt,
+  type LinkRegistry,
+  type LinkSession,
+} from './linkRegistry';
+import { startScan, scan, stopScan, stopCentralScan } from './linkScan';
+import {
+  createSession,
+  endLink,
+  retireSession,
+  watchSession,
+  type LinkContext,
+} from './linkSession';
 import {
   saveBattery,
   startMonitoringAcc,
@@ -36,90 +48,173 @@ export {
 
 /** How long the connection scan looks for the sought sensor. */
 export const CONNECT_SCAN_TIMEOUT_MS = 30_000;
-/** How long a found sensor may take to connect and be discovered. */
-export const SETUP_TIMEOUT_MS = 30_000;
-
-/** One-time watch for the device's link dropping. */
-export const onDisconnected =
-  (device: BleDevice): AppThunk =>
-  (dispatch, getState, ble) => {
-    const registry = linkRegistry(ble);
-    const madeBy = registry.attempt;
-    let fired = false;
-    let watch: BleSubscription | null = null;
-    watch = ble.onDeviceDisconnected(device.id, () => {
-      if (fired) return;
-      fired = true;
-      logs(`Urządzenie ${device.name} zostało odłączone`, device.id);
-      // A link taken down on request reports its end only after the cancel; by then a newer
-      // attempt may be connecting, and its "Łączenie" is not this old link's to overwrite.
-      const newerAttempt = registry.attempt !== null && registry.attempt !== madeBy;
-      if (!newerAttempt) dispatch(disconnectedDevice());
-      // The platform ends notifications with the link; ending them here as well makes sure no
-      // listener of a dead link outlives it, whatever the central does.
-      const { subscriptionInfo, subscriptionBattery } = getState().BLEs;
-      removeQuietly(subscriptionInfo);
-      removeQuietly(subscriptionBattery);
-      removeQuietly(registry.accSubscription);
-      registry.accSubscription = null;
-      removeQuietly(watch);
-    });
-    if (fired) removeQuietly(watch);
-  };
-
+/** How long the adapter may take to report its state, and the platform to say whether a link is up. */
+export const QUERY_TIMEOUT_MS = 10_000;
 /**
- * Connect, discover and hand the device to the store; false when the link could not be made.
- * A connection that neither comes nor fails within SETUP_TIMEOUT_MS (the phone's auto-connect
- * can wait for ever) is given up, so the link never hangs at "Łączenie" and the next attempt
- * can start; whatever the platform answers afterwards is then only taken down again.
+ * How long a found sensor may take to answer the connection. Android's auto-connect waits for
+ * the sensor's next advertisement on the phone's slow background scan, which can take a minute
+ * and more; a sensor that still has not answered is given up and tried afresh.
  */
-async function openLink(
-  attempt: ConnectionAttempt,
-  dispatch: AppDispatch,
-  ble: BleCentral,
-  finish: () => void,
-): Promise<boolean> {
-  const id = attempt.id;
-  const cancel = (label: string) =>
-    ble.cancelDeviceConnection(id).catch((err: unknown) => debugLog.error(label, err));
-  const guard = setTimeout(() => {
-    attempt.abandoned = true;
-    debugLog.error('CONNECT TIMEOUT', id);
-    cancel('Disconnect');
-    dispatch(disconnectedDevice());
-    finish();
-  }, SETUP_TIMEOUT_MS);
-  let linked = false;
-  try {
-    const device = await ble.connectToDevice(id, { autoConnect: true });
-    linked = true;
-    if (attempt.abandoned) throw new Error('Connection came after the attempt was given up');
-    logs(`Urządzenie ${device.name} zostało połączone`, id);
-    const discovered = (await device.discoverAllServicesAndCharacteristics()) ?? device;
-    if (attempt.abandoned) throw new Error('Discovery came after the attempt was given up');
-    logs('Monitorujemy onDisconnected', id);
-    dispatch(onDisconnected(discovered));
-    logs('Zmieniamy status w store', id);
-    dispatch(connectedDevice(discovered));
-    return true;
-  } catch (err) {
-    // A link that is up without its services would be taken as connected by the next attempt,
-    // which then renews nothing; take it down so the next attempt starts clean.
-    if (linked) cancel('Disconnect');
-    if (attempt.abandoned) return false;
-    debugLog.error('STATUS', err);
-    logs(`STATUS ${errorText(err)}`);
-    debugLog.error('ERROR STEPS', err);
-    logs('ERROR STEPS ');
-    dispatch(disconnectedDevice());
-    return false;
-  } finally {
-    clearTimeout(guard);
+export const CONNECT_TIMEOUT_MS = 120_000;
+/** How long discovery of a connected sensor may take. */
+export const DISCOVERY_TIMEOUT_MS = 30_000;
+/** The longest one attempt holds "Łączenie": adapter, query, scan, query, connect, discovery. */
+export const ATTEMPT_BOUND_MS =
+  2 * QUERY_TIMEOUT_MS +
+  CONNECT_SCAN_TIMEOUT_MS +
+  QUERY_TIMEOUT_MS +
+  CONNECT_TIMEOUT_MS +
+  DISCOVERY_TIMEOUT_MS;
+
+/** Adapter errors (off, unauthorized, unsupported, unknown, resetting) and a refused scan start. */
+const ADAPTER_ERROR_CODES = new Set([100, 101, 102, 103, 104, 600]);
+
+class AttemptOver extends Error {
+  constructor() {
+    super('The connection attempt is over');
   }
 }
 
+class StepTimeout extends Error {
+  constructor(step: string, ms: number) {
+    super(`${step} did not answer within ${ms} ms`);
+  }
+}
+
+function newAttempt(id: string): ConnectionAttempt {
+  return { id, found: false, ended: false, abandoned: false, cleanups: new Set(), scanTimer: null };
+}
+
+/** Waits for a platform answer, at most `ms`; an attempt that ends meanwhile stops the wait. */
+function bounded<T>(
+  attempt: ConnectionAttempt,
+  step: string,
+  ms: number,
+  answer: () => Promise<T>,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (attempt.ended) return reject(new AttemptOver());
+    const stop = () => {
+      clearTimeout(timer);
+      reject(new AttemptOver());
+    };
+    const timer = setTimeout(() => {
+      attempt.cleanups.delete(stop);
+      reject(new StepTimeout(step, ms));
+    }, ms);
+    attempt.cleanups.add(stop);
+    const settle = () => {
+      clearTimeout(timer);
+      attempt.cleanups.delete(stop);
+    };
+    let pending: Promise<T>;
+    try {
+      pending = answer();
+    } catch (err) {
+      pending = Promise.reject(err);
+    }
+    pending.then(
+      (value) => {
+        settle();
+        resolve(value);
+      },
+      (err: unknown) => {
+        settle();
+        reject(err);
+      },
+    );
+  });
+}
+
+/** The adapter's state once it is known; "Unknown" and "Resetting" are waited through. */
+function adapterState(attempt: ConnectionAttempt, ble: BleCentral): Promise<BleState> {
+  return bounded(
+    attempt,
+    'Bluetooth adapter',
+    QUERY_TIMEOUT_MS,
+    () =>
+      new Promise<BleState>((resolve) => {
+        let done = false;
+        let watch: ReturnType<BleCentral['onStateChange']> | null = null;
+        const finish = (state: BleState) => {
+          if (done) return;
+          done = true;
+          attempt.cleanups.delete(end);
+          removeQuietly(watch);
+          resolve(state);
+        };
+        const end = () => finish('Unknown');
+        attempt.cleanups.add(end);
+        watch = ble.onStateChange((state) => {
+          if (state !== 'Unknown' && state !== 'Resetting') finish(state);
+        }, true);
+        if (done) removeQuietly(watch);
+      }),
+  );
+}
+
+/** Ends the attempt: every wait, timer and watch of it stops, and the supervisor hears how. */
+function endAttempt(
+  registry: LinkRegistry,
+  attempt: ConnectionAttempt,
+  connected: boolean,
+  adapterOff = false,
+): void {
+  if (attempt.ended) return;
+  attempt.ended = true;
+  for (const cleanup of [...attempt.cleanups]) cleanup();
+  attempt.cleanups.clear();
+  if (registry.attempt === attempt) registry.attempt = null;
+  if (!attempt.abandoned) {
+    emitLinkEvent(registry, { type: 'attemptEnded', id: attempt.id, connected, adapterOff });
+  }
+}
+
+/** A failed attempt: "Rozłączony", unless the attempt was given up for another. */
+function failAttempt(ctx: LinkContext, attempt: ConnectionAttempt, adapterOff = false): void {
+  if (attempt.ended) return;
+  const registry = linkRegistry(ctx.ble);
+  if (!attempt.abandoned) ctx.dispatch(disconnectedDevice());
+  endAttempt(registry, attempt, false, adapterOff);
+}
+
+/** Gives an attempt up: its scan stops, a pending connection is cancelled, the store is left. */
+function abandonAttempt(ctx: LinkContext, attempt: ConnectionAttempt, why: string): void {
+  if (attempt.ended) return;
+  debugLog.info(why, attempt.id);
+  attempt.abandoned = true;
+  const registry = linkRegistry(ctx.ble);
+  if (attempt.scanTimer) clearTimeout(attempt.scanTimer);
+  attempt.scanTimer = null;
+  if (registry.scan === attempt) {
+    registry.scan = null;
+    stopCentralScan(ctx.ble);
+  }
+  if (attempt.found) cancel(ctx.ble, attempt.id);
+  endAttempt(registry, attempt, false);
+}
+
+function cancel(ble: BleCentral, id: string): void {
+  try {
+    Promise.resolve(ble.cancelDeviceConnection(id)).catch((err: unknown) =>
+      debugLog.error('Disconnect', err),
+    );
+  } catch (err) {
+    debugLog.error('Disconnect', err);
+  }
+}
+
+function reportSetupFailure(err: unknown): void {
+  debugLog.error('STATUS', err);
+  logs(`STATUS ${errorText(err)}`);
+  debugLog.error('ERROR STEPS', err);
+  logs('ERROR STEPS ');
+}
+
 /** Everything a fresh link needs, issued back to back; the central carries them out in order. */
-function setUpProper(id: string, dispatch: AppDispatch): void {
+function setUpProper(ctx: LinkContext, session: LinkSession): void {
+  const { dispatch } = ctx;
+  const id = session.id;
   try {
     logs('Synchronizacja czasu', id);
     dispatch(synchronizeTime());
@@ -132,70 +227,165 @@ function setUpProper(id: string, dispatch: AppDispatch): void {
     logs('Monitorujemy acc', id);
     dispatch(startMonitoringAcc());
     dispatch(sendCommand(3));
+    dispatch(expectReport());
   } catch (err) {
     debugLog.error('Connection error', err);
     logs(`Connection error ${errorText(err)}`);
-    dispatch(disconnectedDevice());
+    // A link without its subscriptions is no link: down with it, so it can be set up afresh.
+    endLink(ctx, session, { requested: false, stillUp: true });
+  }
+}
+
+/**
+ * Discovery, the disconnect watch, the store, and the set-up proper, for a link the platform
+ * has just made or already held. The watch is set before discovery: a drop reported while
+ * discovery answers would otherwise leave a link taken as up that is not.
+ */
+async function establish(
+  ctx: LinkContext,
+  attempt: ConnectionAttempt,
+  device: BleDevice,
+): Promise<void> {
+  const registry = linkRegistry(ctx.ble);
+  const id = attempt.id;
+  const session = createSession(id, device);
+  watchSession(ctx, session);
+  logs('Monitorujemy onDisconnected', id);
+  let discovered: BleDevice;
+  try {
+    discovered =
+      (await bounded(attempt, 'Discovery', DISCOVERY_TIMEOUT_MS, () =>
+        device.discoverAllServicesAndCharacteristics(),
+      )) ?? device;
+    if (!session.alive) throw new Error(`Device ${id} was disconnected during discovery`);
+  } catch (err) {
+    const wasAlive = session.alive;
+    endLink(ctx, session, { requested: false, stillUp: wasAlive });
+    if (attempt.ended) return;
+    reportSetupFailure(err);
+    failAttempt(ctx, attempt);
+    return;
+  }
+  session.device = discovered;
+  logs('Zmieniamy status w store', id);
+  // The store had lost a link the platform still held: its old parts give way to the new ones.
+  if (registry.session && registry.session !== session) retireSession(registry.session);
+  registry.session = session;
+  ctx.dispatch(connectedDevice(discovered));
+  endAttempt(registry, attempt, true);
+  setUpProper(ctx, session);
+}
+
+/** Connects the found sensor, bounded, and sets the link up. */
+async function openLink(ctx: LinkContext, attempt: ConnectionAttempt): Promise<void> {
+  const id = attempt.id;
+  let device: BleDevice;
+  try {
+    device = await bounded(attempt, 'Connection', CONNECT_TIMEOUT_MS, () =>
+      ctx.ble.connectToDevice(id, { autoConnect: true }),
+    );
+  } catch (err) {
+    if (attempt.ended) return;
+    // The platform would go on trying to connect; the next attempt starts from a clean slate.
+    if (err instanceof StepTimeout) {
+      debugLog.error('CONNECT TIMEOUT', id);
+      cancel(ctx.ble, id);
+    }
+    reportSetupFailure(err);
+    failAttempt(ctx, attempt);
+    return;
+  }
+  if (attempt.ended) {
+    cancel(ctx.ble, id);
+    return;
+  }
+  logs(`Urządzenie ${device.name} zostało połączone`, id);
+  await establish(ctx, attempt, device);
+}
+
+/**
+ * A link the platform already holds (made by the platform itself, or restored by iOS after a
+ * relaunch) is set up like a new one: without its watch and subscriptions it would be taken as
+ * connected while nothing is measured.
+ */
+async function attachHeldLink(ctx: LinkContext, attempt: ConnectionAttempt): Promise<void> {
+  let device: BleDevice | undefined;
+  try {
+    const known = await bounded(attempt, 'Known devices', QUERY_TIMEOUT_MS, () =>
+      ctx.ble.devices([attempt.id]),
+    );
+    device = known.find((d) => d.id === attempt.id);
+    if (!device) throw new Error(`Device ${attempt.id} is not known to the platform`);
+  } catch (err) {
+    if (attempt.ended) return;
+    reportSetupFailure(err);
+    // Taken down, so that the next attempt connects it afresh.
+    cancel(ctx.ble, attempt.id);
+    failAttempt(ctx, attempt);
+    return;
+  }
+  if (attempt.ended) return;
+  await establish(ctx, attempt, device);
+}
+
+/** Is the sensor's link already up? Undefined when the attempt has ended meanwhile. */
+async function askConnected(
+  ctx: LinkContext,
+  attempt: ConnectionAttempt,
+): Promise<boolean | undefined> {
+  try {
+    return await bounded(attempt, 'Is-connected query', QUERY_TIMEOUT_MS, () =>
+      ctx.ble.isDeviceConnected(attempt.id),
+    );
+  } catch (err) {
+    if (attempt.ended) return undefined;
+    debugLog.error('IS CONNECTED ERROR', err);
+    failAttempt(ctx, attempt);
+    return undefined;
   }
 }
 
 /** The set-up sequence once the connection scan has seen the sensor. */
-async function setUp(
-  attempt: ConnectionAttempt,
-  dispatch: AppDispatch,
-  ble: BleCentral,
-  finish: () => void,
-): Promise<void> {
-  const id = attempt.id;
-  let already: boolean;
-  try {
-    already = await ble.isDeviceConnected(id);
-  } catch (err) {
-    debugLog.error('IS CONNECTED ERROR', err);
-    dispatch(disconnectedDevice());
-    return;
-  }
-  if (already) {
-    // Connected meanwhile by the platform itself: take it as the already-connected case rather
-    // than leave the link at "Łączenie".
-    dispatch(changeStatus('Połączony'));
-    dispatch(reconnectedDevice());
-    return;
-  }
-  if (await openLink(attempt, dispatch, ble, finish)) setUpProper(id, dispatch);
+async function setUp(ctx: LinkContext, attempt: ConnectionAttempt): Promise<void> {
+  const held = await askConnected(ctx, attempt);
+  if (held === undefined) return;
+  if (held) await attachHeldLink(ctx, attempt);
+  else await openLink(ctx, attempt);
 }
 
-function startConnectionScan(
-  attempt: ConnectionAttempt,
-  dispatch: AppDispatch,
-  ble: BleCentral,
-  finish: () => void,
-): void {
+function startConnectionScan(ctx: LinkContext, attempt: ConnectionAttempt): void {
+  const { ble } = ctx;
   const registry = linkRegistry(ble);
+  // A scan started over a running one leaves the earlier native scan running on Android.
+  if (registry.scan !== null) stopCentralScan(ble);
   registry.scan = attempt;
-  setTimeout(() => {
+  attempt.scanTimer = setTimeout(() => {
+    attempt.scanTimer = null;
     if (registry.scan === attempt) {
       registry.scan = null;
       stopCentralScan(ble);
     }
     logs('Stop SCAN in CONNECT');
-    if (!attempt.found) {
-      dispatch(disconnectedDevice());
-      finish();
-    }
+    if (!attempt.found) failAttempt(ctx, attempt);
   }, CONNECT_SCAN_TIMEOUT_MS);
 
-  const onResult = (error: unknown, device: BleDevice | null) => {
+  const onResult = (error: BleError | null, device: BleDevice | null) => {
+    if (attempt.ended || attempt.found) return;
     if (error) {
       debugLog.warn('SCAN ERROR', error);
+      // The adapter went away or refused the scan: waiting out the 30 s would change nothing.
+      if (ADAPTER_ERROR_CODES.has(error.errorCode)) {
+        if (registry.scan === attempt) registry.scan = null;
+        failAttempt(ctx, attempt, error.errorCode !== 600);
+      }
       return;
     }
-    if (!device || device.id !== attempt.id || attempt.found) return;
+    if (!device || device.id !== attempt.id) return;
     attempt.found = true;
     logs('SCAN DEVICE FIND');
     if (registry.scan === attempt) registry.scan = null;
     stopCentralScan(ble);
-    setUp(attempt, dispatch, ble, finish).finally(finish);
+    void setUp(ctx, attempt);
   };
   try {
     const started = ble.startDeviceScan([ADVERTISED_SERVICE_UUID], null, onResult);
@@ -205,52 +395,61 @@ function startConnectionScan(
   }
 }
 
-function stopCentralScan(ble: BleCentral): void {
-  try {
-    Promise.resolve(ble.stopDeviceScan()).catch((err: unknown) =>
-      debugLog.error('STOP SCAN ERROR', err),
-    );
-  } catch (err) {
-    debugLog.error('STOP SCAN ERROR', err);
-  }
-}
-
-/** Finds the sensor with this id and sets the link up; one attempt at a time per central. */
+/**
+ * Finds the sensor with this id and sets the link up; one attempt at a time per central. A
+ * request for the sensor already being sought waits for that attempt; one for another sensor
+ * (a new one just paired) replaces it, and takes down a link to another sensor.
+ */
 export const connectDevice =
   (id: string): AppThunk<Promise<void>> =>
-  async (dispatch, getState: () => RootState, ble) => {
-    if (getState().BLEs.isConnected) return;
+  async (dispatch, getState, ble) => {
+    const ctx: LinkContext = { dispatch, getState, ble };
     const registry = linkRegistry(ble);
+    const { isConnected, connectedDevice: linked } = getState().BLEs;
+    if (isConnected && (!linked || linked.id === id)) return;
     if (registry.attempt) {
-      debugLog.info('CONNECT IN PROGRESS', registry.attempt.id);
-      return;
+      if (registry.attempt.id === id) {
+        debugLog.info('CONNECT IN PROGRESS', id);
+        return;
+      }
+      abandonAttempt(ctx, registry.attempt, 'CONNECT REPLACED');
     }
-    const attempt: ConnectionAttempt = { id, found: false };
-    registry.attempt = attempt;
-    const finish = () => {
-      if (registry.attempt === attempt) registry.attempt = null;
-    };
+    if (isConnected && linked) dispatch(disconnectDevice(linked.id));
 
+    const attempt = newAttempt(id);
+    registry.attempt = attempt;
     dispatch(changeStatus('Łączenie'));
     logs('Start SCAN in connect Device');
-    let connected: boolean;
+
+    let state: BleState;
     try {
-      connected = await ble.isDeviceConnected(id);
+      state = await adapterState(attempt, ble);
     } catch (err) {
-      debugLog.error('IS CONNECTED ERROR', err);
-      dispatch(disconnectedDevice());
-      finish();
+      if (attempt.ended) return;
+      state = 'Unknown';
+      debugLog.warn('ADAPTER STATE', err);
+    }
+    if (attempt.ended) return;
+    if (state !== 'PoweredOn') {
+      // Nothing can connect now; the supervisor tries again when the adapter is back.
+      debugLog.warn('BLUETOOTH NOT READY', state);
+      failAttempt(ctx, attempt, true);
       return;
     }
+    const connected = await askConnected(ctx, attempt);
+    if (connected === undefined) return;
     logs(`Sprawdzenie czy połączone: ${connected}`, id);
-    if (connected) {
-      dispatch(changeStatus('Połączony'));
-      dispatch(reconnectedDevice());
-      finish();
-      return;
-    }
-    startConnectionScan(attempt, dispatch, ble, finish);
+    if (connected) await attachHeldLink(ctx, attempt);
+    else startConnectionScan(ctx, attempt);
   };
+
+/** Gives up the running attempt, if any (the user removed the sensor while it was sought). */
+export const cancelConnectAttempt = (): AppThunk => (dispatch, getState, ble) => {
+  const attempt = linkRegistry(ble).attempt;
+  if (!attempt) return;
+  abandonAttempt({ dispatch, getState, ble }, attempt, 'CONNECT CANCELLED');
+  if (!getState().BLEs.isConnected) dispatch(disconnectedDevice());
+};
 
 /** Marks the link down at once and asks the central to cancel it. */
 export const disconnectDevice =
@@ -258,9 +457,10 @@ export const disconnectDevice =
   (dispatch, getState, ble) => {
     if (!getState().BLEs.isConnected) return;
     dispatch(disconnectedDevice());
-    try {
-      ble.cancelDeviceConnection(id).catch((err: unknown) => debugLog.error('Disconnect', err));
-    } catch (err) {
-      debugLog.error('Disconnect', err);
+    const session = linkRegistry(ble).session;
+    if (session && session.id === id) {
+      endLink({ dispatch, getState, ble }, session, { requested: true, stillUp: true });
+    } else {
+      cancel(ble, id);
     }
   };

@@ -1,24 +1,57 @@
 // What the link controller must remember between operations of one BLE central: the connection
-// attempt under way, which scan is running and who started it, a pending adapter-state watch, and
-// the acc subscription (which the store does not keep). Keyed by central so that every store
-// made over its own central (tests, the web demo) has its own.
-import type { BleCentral, BleSubscription } from '../platform/ble';
+// attempt under way, the link that is up, which scan is running and who started it, a pending
+// adapter-state watch, the read of a finished measurement, and who listens for the link's
+// events. Keyed by central so that every store made over its own central (tests, the web demo)
+// has its own.
+import type { BleCentral, BleDevice, BleSubscription } from '../platform/ble';
+
+export type Timer = ReturnType<typeof setTimeout>;
 
 export interface ConnectionAttempt {
   id: string;
   found: boolean;
-  /** Given up while the platform was still connecting; its late answers change nothing. */
-  abandoned?: boolean;
+  /** Over: connected, failed, or given up for another sensor. Its late answers change nothing. */
+  ended: boolean;
+  /** Given up for another sensor (or by the user); it must not touch the store any more. */
+  abandoned: boolean;
+  /** Run when the attempt ends or is given up: its timers, watches and pending waits. */
+  cleanups: Set<() => void>;
+  /** The connection scan's own stop, which outlives a sensor found early. */
+  scanTimer: Timer | null;
 }
+
+/** One link from its connection to its end, with everything that lives only as long as it. */
+export interface LinkSession {
+  id: string;
+  device: BleDevice;
+  /** False once the link is down or taken down; nothing of it acts any more. */
+  alive: boolean;
+  /** The platform's disconnect watch for this link. */
+  watch: BleSubscription | null;
+  /** Its notification subscriptions (info, battery, acc), each removed when the link ends. */
+  subscriptions: Set<BleSubscription>;
+  timers: Set<Timer>;
+  /** Fires when the sensor has reported nothing for longer than its schedule allows. */
+  silence: Timer | null;
+}
+
+export type LinkEvent =
+  | { type: 'attemptEnded'; id: string; connected: boolean; adapterOff?: boolean }
+  | { type: 'linkLost'; id: string; requested: boolean };
 
 /** The open scan of the pairing list, or the connection scan of one attempt. */
 export type ScanOwner = 'open' | ConnectionAttempt;
 
 export interface LinkRegistry {
   attempt: ConnectionAttempt | null;
+  session: LinkSession | null;
   scan: ScanOwner | null;
   stateWatch: BleSubscription | null;
-  accSubscription: BleSubscription | null;
+  /** A read of all sensors is under way. */
+  reading: boolean;
+  /** Device time of the last finished measurement that was read. */
+  lastReadTimestamp: number | null;
+  listeners: Set<(event: LinkEvent) => void>;
 }
 
 const registries = new WeakMap<BleCentral, LinkRegistry>();
@@ -26,10 +59,29 @@ const registries = new WeakMap<BleCentral, LinkRegistry>();
 export function linkRegistry(ble: BleCentral): LinkRegistry {
   let registry = registries.get(ble);
   if (!registry) {
-    registry = { attempt: null, scan: null, stateWatch: null, accSubscription: null };
+    registry = {
+      attempt: null,
+      session: null,
+      scan: null,
+      stateWatch: null,
+      reading: false,
+      lastReadTimestamp: null,
+      listeners: new Set(),
+    };
     registries.set(ble, registry);
   }
   return registry;
+}
+
+/** Listens for the link's events (attempts ending, links lost); returns the unsubscribe. */
+export function onLinkEvent(ble: BleCentral, listener: (event: LinkEvent) => void): () => void {
+  const { listeners } = linkRegistry(ble);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function emitLinkEvent(registry: LinkRegistry, event: LinkEvent): void {
+  for (const listener of [...registry.listeners]) listener(event);
 }
 
 /** Ends a subscription whose platform side may already be gone; a failing remove changes nothing. */

@@ -3,7 +3,7 @@ import { addBLE } from '../app/store/bleActions';
 import type { AppThunk } from '../app/store/createAppStore';
 import { debugLog } from '../cloud/debugLog';
 import { logs } from '../cloud/requests';
-import type { BleSubscription } from '../platform/ble';
+import type { BleCentral, BleSubscription } from '../platform/ble';
 import { linkRegistry, removeQuietly } from './linkRegistry';
 
 export const startScan = (): AppThunk => (dispatch, _getState, ble) => {
@@ -25,9 +25,23 @@ export const startScan = (): AppThunk => (dispatch, _getState, ble) => {
   else registry.stateWatch = watch;
 };
 
+/** Stops whichever scan runs; a failing stop is only logged. */
+export function stopCentralScan(ble: BleCentral): void {
+  try {
+    Promise.resolve(ble.stopDeviceScan()).catch((err: unknown) =>
+      debugLog.error('STOP SCAN ERROR', err),
+    );
+  } catch (err) {
+    debugLog.error('STOP SCAN ERROR', err);
+  }
+}
+
 export const scan = (): AppThunk => (dispatch, getState, ble) => {
   if (getState().BLEs.isConnected) return;
   const registry = linkRegistry(ble);
+  // Whatever scan runs is stopped first: a scan started over a running one leaks the earlier
+  // one. A connection attempt that loses its scan so ends at its 30 s and is tried again later.
+  if (registry.scan !== null) stopCentralScan(ble);
   registry.scan = 'open';
   try {
     const started = ble.startDeviceScan(null, null, (error, device) => {
@@ -49,13 +63,7 @@ export const stopScan = (): AppThunk => (_dispatch, getState, ble) => {
   // has started connecting the sensor just tapped; the connection scan must outlive that.
   if (registry.scan === null || registry.scan === 'open') {
     registry.scan = null;
-    try {
-      Promise.resolve(ble.stopDeviceScan()).catch((err: unknown) =>
-        debugLog.error('STOP SCAN ERROR', err),
-      );
-    } catch (err) {
-      debugLog.error('STOP SCAN ERROR', err);
-    }
+    stopCentralScan(ble);
   }
   logs('Stop SCAN');
 };

@@ -10,10 +10,11 @@ import {
 import type { AppThunk, RootState } from '../app/store/createAppStore';
 import { debugLog } from '../cloud/debugLog';
 import { logs } from '../cloud/requests';
-import type { BleCharacteristic, BleDevice } from '../platform/ble';
+import type { BleCentral, BleCharacteristic, BleDevice } from '../platform/ble';
 import { decodeBattery, decodeDevice, decodeTime, encodeTimeBase64, valueBytes } from './codec';
 import { changeAcc, changeInfo } from './cycle';
-import { linkRegistry, removeQuietly } from './linkRegistry';
+import { linkRegistry, removeQuietly, type LinkSession } from './linkRegistry';
+import { linkBroken, monitorOnSession } from './linkSession';
 import { findCharacteristic } from './profile';
 
 /** Largest clock difference, in seconds either way, that is left as it is. */
@@ -72,17 +73,30 @@ export const synchronizeTime = (): AppThunk => (dispatch, getState) => {
     .catch((err: unknown) => debugLog.error('GET FIRMWARE VERSION ERROR', err));
 };
 
-export const startMonitoringInfo = (): AppThunk => (dispatch, getState) => {
-  const device = requireDevice(getState());
+/** The link being set up or up now; the monitors belong to it and end with it. */
+function requireSession(state: RootState, ble: BleCentral): LinkSession {
+  const device = requireDevice(state);
+  const session = linkRegistry(ble).session;
+  if (!session || !session.alive || session.id !== device.id) throw new Error('No link to monitor');
+  return session;
+}
+
+const brokenBy =
+  (session: LinkSession, what: string): AppThunk =>
+  (dispatch, getState, ble) =>
+    linkBroken({ dispatch, getState, ble }, session, what);
+
+export const startMonitoringInfo = (): AppThunk => (dispatch, getState, ble) => {
+  const session = requireSession(getState(), ble);
   const info = findCharacteristic('info');
   removeQuietly(getState().BLEs.subscriptionInfo);
-  const subscription = device.monitorCharacteristicForService(
+  const subscription = monitorOnSession(
+    session,
     info.serviceUUID,
     info.uuid,
-    (error, characteristic) => {
-      if (error) debugLog.warn('MONITOR ERROR = ', error);
-      else dispatch(changeInfo(characteristic?.value ?? null));
-    },
+    'MONITOR ERROR = ',
+    (value) => dispatch(changeInfo(value)),
+    () => dispatch(brokenBy(session, 'info notifications ended')),
   );
   dispatch(setSubscriptionInfo(subscription));
 };
@@ -101,35 +115,36 @@ export const saveBattery =
     dispatch(changeBattery({ chargingState: decoded.chargingState, charge: decoded.charge }));
   };
 
-export const startMonitoringBattery = (): AppThunk => (dispatch, getState) => {
-  const device = requireDevice(getState());
+export const startMonitoringBattery = (): AppThunk => (dispatch, getState, ble) => {
+  const session = requireSession(getState(), ble);
+  const device = session.device;
   const battery = findCharacteristic('battery');
   read(device, 'battery')
-    .then((characteristic) => dispatch(saveBattery(characteristic.value)))
+    .then((characteristic) => {
+      if (session.alive) dispatch(saveBattery(characteristic.value));
+    })
     .catch((err: unknown) => debugLog.error('READ BATTERY ERROR', err));
   removeQuietly(getState().BLEs.subscriptionBattery);
-  const subscription = device.monitorCharacteristicForService(
+  const subscription = monitorOnSession(
+    session,
     battery.serviceUUID,
     battery.uuid,
-    (error, characteristic) => {
-      if (error) debugLog.warn('MONITOR BATTERY ERROR = ', error);
-      else dispatch(saveBattery(characteristic?.value ?? null));
-    },
+    'MONITOR BATTERY ERROR = ',
+    (value) => dispatch(saveBattery(value)),
+    () => dispatch(brokenBy(session, 'battery notifications ended')),
   );
   dispatch(setSubscriptionBattery(subscription));
 };
 
 export const startMonitoringAcc = (): AppThunk => (dispatch, getState, ble) => {
-  const device = requireDevice(getState());
+  const session = requireSession(getState(), ble);
   const acc = findCharacteristic('acc');
-  const registry = linkRegistry(ble);
-  removeQuietly(registry.accSubscription);
-  registry.accSubscription = device.monitorCharacteristicForService(
+  monitorOnSession(
+    session,
     acc.serviceUUID,
     acc.uuid,
-    (error, characteristic) => {
-      if (error) debugLog.warn('MONITOR ACC ERROR = ', error);
-      else dispatch(changeAcc(characteristic?.value ?? null));
-    },
+    'MONITOR ACC ERROR = ',
+    (value) => dispatch(changeAcc(value)),
+    () => dispatch(brokenBy(session, 'acc notifications ended')),
   );
 };

@@ -42,7 +42,15 @@ export interface SimCentralOptions {
   operationLogLimit?: number;
   /** Seed of the advertising phases. */
   seed?: number;
+  /**
+   * When a dropped link's disconnect event reaches the app, relative to the failures of the
+   * operations that were pending on it: 'afterPending' (default), 'beforePending', or late by
+   * `lateMs` (as the phone's stack reports it up to seconds later).
+   */
+  disconnectEventTiming?: DisconnectTiming | ((id: DeviceId) => DisconnectTiming);
 }
+
+export type DisconnectTiming = 'afterPending' | 'beforePending' | { lateMs: number };
 
 export interface GattOperationRecord {
   /** Order in which the app issued it, from 1. */
@@ -101,8 +109,11 @@ export class SimCentral implements BleCentral {
   private readonly random: Random;
   private readonly timers = new Set<TimerId>();
   private readonly operationListeners = new Set<(record: GattOperationRecord) => void>();
+  private readonly pendingConnects = new Map<DeviceId, Set<(error: BleError) => void>>();
+  private readonly disconnectEventTiming: (id: DeviceId) => DisconnectTiming;
   private state: BleState;
   private scan: Scan | null = null;
+  private leakedScans = 0;
   private seq = 0;
   readonly connectionIntervalMs: number;
   private readonly connectDelayMs: number;
@@ -119,6 +130,8 @@ export class SimCentral implements BleCentral {
     this.discoveryIntervals = options.discoveryIntervals ?? 4;
     this.operationLogLimit = options.operationLogLimit ?? 10_000;
     this.random = createRandom(options.seed ?? 1);
+    const timing = options.disconnectEventTiming ?? 'afterPending';
+    this.disconnectEventTiming = typeof timing === 'function' ? timing : () => timing;
     for (const p of options.peripherals ?? []) this.addPeripheral(p);
   }
 
@@ -188,6 +201,22 @@ export class SimCentral implements BleCentral {
     return this.scan !== null;
   }
 
+  /**
+   * Scans started while another ran. The phone's library swaps the JS listener but leaves the
+   * earlier native scan running (on Android), so each one is a scan that drains the battery
+   * until the app is killed.
+   */
+  leakedScanCount(): number {
+    return this.leakedScans;
+  }
+
+  /** Connection requests still waiting for their link. */
+  pendingConnectCount(): number {
+    let n = 0;
+    for (const set of this.pendingConnects.values()) n += set.size;
+    return n;
+  }
+
   /** Timers the central itself holds (scans, connects, operations, notifications). */
   pendingTimerCount(): number {
     return this.timers.size;
@@ -225,6 +254,7 @@ export class SimCentral implements BleCentral {
     _options: ScanOptions | null,
     listener: (error: BleError | null, device: BleDevice | null) => void,
   ): void {
+    if (this.scan) this.leakedScans += 1;
     this.endScan();
     if (this.state !== 'PoweredOn') {
       Promise.resolve().then(() => listener(this.adapterError(), null));
@@ -245,6 +275,14 @@ export class SimCentral implements BleCentral {
 
   isDeviceConnected(deviceIdentifier: DeviceId): Promise<boolean> {
     return new Promise((resolve, reject) => {
+      if (
+        this.faults.take(['hangIsConnected'], {
+          deviceId: deviceIdentifier,
+          operation: 'isConnected',
+        })
+      ) {
+        return;
+      }
       this.after(0, () => {
         if (this.state !== 'PoweredOn') return reject(this.adapterError());
         if (
@@ -284,8 +322,32 @@ export class SimCentral implements BleCentral {
         const p = this.peripherals.get(deviceIdentifier);
         return p && p.inRange ? p : null;
       };
-      const wait = reachable() ? this.connectDelayMs : this.connectTimeoutMs;
-      this.after(wait, () => {
+      const slow = this.faults.take(['slowConnect'], {
+        deviceId: deviceIdentifier,
+        operation: 'connect',
+      });
+      const wait = slow ? slow.delayMs : reachable() ? this.connectDelayMs : this.connectTimeoutMs;
+      let pending = this.pendingConnects.get(deviceIdentifier);
+      if (!pending) {
+        pending = new Set();
+        this.pendingConnects.set(deviceIdentifier, pending);
+      }
+      const waiting = pending;
+      let timer: TimerId | null = null;
+      const settled = () => {
+        waiting.delete(cancelled);
+        if (waiting.size === 0 && this.pendingConnects.get(deviceIdentifier) === waiting)
+          this.pendingConnects.delete(deviceIdentifier);
+      };
+      const cancelled = (error: BleError) => {
+        if (timer !== null) this.cancelTimer(timer);
+        settled();
+        reject(error);
+      };
+      waiting.add(cancelled);
+      if (!Number.isFinite(wait)) return;
+      timer = this.after(wait, () => {
+        settled();
         const p = reachable();
         if (this.state !== 'PoweredOn') return reject(this.adapterError());
         if (!p)
@@ -331,6 +393,14 @@ export class SimCentral implements BleCentral {
     const result = new Promise<BleDevice>((resolve, reject) => {
       this.after(0, () => {
         const link = this.links.get(deviceIdentifier);
+        const connecting = this.pendingConnects.get(deviceIdentifier);
+        const peripheral = this.peripherals.get(deviceIdentifier);
+        if (!link?.up && connecting && peripheral) {
+          // A cancel ends a connection request still waiting, as the phone's stack does.
+          for (const end of [...connecting])
+            end(bleError(BleErrorCode.OperationCancelled, 'Operation was cancelled'));
+          return resolve(this.device(peripheral));
+        }
         if (!link?.up) {
           return reject(
             bleError(
@@ -344,6 +414,19 @@ export class SimCentral implements BleCentral {
       });
     });
     return this.track(record, result);
+  }
+
+  devices(deviceIdentifiers: DeviceId[]): Promise<BleDevice[]> {
+    return new Promise((resolve) => {
+      this.after(0, () =>
+        resolve(
+          deviceIdentifiers
+            .map((id) => this.peripherals.get(id))
+            .filter((p): p is VirtualPeripheral => p !== undefined)
+            .map((p) => this.device(p)),
+        ),
+      );
+    });
   }
 
   onDeviceDisconnected(deviceIdentifier: DeviceId, listener: DisconnectListener): BleSubscription {
@@ -486,6 +569,10 @@ export class SimCentral implements BleCentral {
         monitor.removed = true;
         const l = this.links.get(id);
         if (!l || l !== link) return;
+        // Android cancels the monitor's transaction, and the listener hears of it as an error.
+        Promise.resolve().then(() =>
+          listener(bleError(BleErrorCode.OperationCancelled, 'Operation was cancelled'), null),
+        );
         l.monitors.delete(monitor);
         const stillWanted = [...l.monitors].some(
           (m) => m.active && sameUuid(m.characteristicUUID, characteristicUUID),
@@ -592,6 +679,12 @@ export class SimCentral implements BleCentral {
     if (!link || !link.up) return;
     link.up = false;
     this.links.delete(id);
+    const device = this.device(link.peripheral);
+    const tellListeners = () => {
+      for (const listener of [...(this.disconnectListeners.get(id) ?? [])]) listener(error, device);
+    };
+    const timing = this.disconnectEventTiming(id);
+    if (timing === 'beforePending') tellListeners();
     const failure = error ?? bleError(BleErrorCode.OperationCancelled, 'Operation was cancelled');
     this.queue.failPending(id, failure);
     for (const reject of [...link.waiting]) reject(failure);
@@ -599,13 +692,13 @@ export class SimCentral implements BleCentral {
     link.peripheral.disconnect();
     const monitors = [...link.monitors].filter((m) => !m.removed);
     link.monitors.clear();
-    const device = this.device(link.peripheral);
     const lostLink =
       error ?? bleError(BleErrorCode.DeviceDisconnected, `Device ${id} was disconnected`);
     Promise.resolve().then(() => {
       for (const m of monitors) if (!m.removed) m.listener(lostLink, null);
-      for (const listener of [...(this.disconnectListeners.get(id) ?? [])]) listener(error, device);
+      if (timing === 'afterPending') tellListeners();
     });
+    if (typeof timing === 'object') this.after(timing.lateMs, tellListeners);
   }
 
   /** Queues a GATT operation on the device's FIFO; it then takes `intervals` connection events. */
@@ -626,18 +719,20 @@ export class SimCentral implements BleCentral {
       if (!link.up)
         throw bleError(BleErrorCode.DeviceDisconnected, `Device ${id} was disconnected`);
       const index = link.startedOperations++;
-      const drop = this.faults.take(['dropLink'], {
-        deviceId: id,
-        operation,
-        characteristicUUID,
-        operationIndex: index,
-      });
+      const query = { deviceId: id, operation, characteristicUUID, operationIndex: index };
+      const drop = this.faults.take(['dropLink'], query, (f) => !f.afterAnswer);
       if (drop) {
         this.dropLink(id);
         throw bleError(BleErrorCode.DeviceDisconnected, `Device ${id} was disconnected`);
       }
       await this.wait(link, intervals * this.connectionIntervalMs);
-      return body(link);
+      const answer = body(link);
+      if (this.faults.take(['dropLink'], query, (f) => f.afterAnswer === true)) {
+        // The answer is on its way to the app as the link goes: the drop is reported in the
+        // same turn as the answer.
+        Promise.resolve().then(() => this.dropLink(id));
+      }
+      return answer;
     });
   }
 

@@ -8,6 +8,13 @@ export type Fault =
   | { kind: 'refuseConnection'; deviceId?: string; times?: number }
   /** The is-connected query rejects. */
   | { kind: 'failIsConnected'; deviceId?: string; times?: number }
+  /** The is-connected query never answers (a stuck native call). */
+  | { kind: 'hangIsConnected'; deviceId?: string; times?: number }
+  /**
+   * The connection answers only after `delayMs` (an Android auto-connect that waits for the next
+   * advertisement); Infinity: it never answers until it is cancelled.
+   */
+  | { kind: 'slowConnect'; deviceId?: string; delayMs: number; times?: number }
   /** Service discovery fails (ServicesDiscoveryFailed). */
   | { kind: 'failDiscovery'; deviceId?: string; times?: number }
   /** A read fails (CharacteristicReadFailed). */
@@ -28,7 +35,8 @@ export type Fault =
    * The link drops. With `operation` (and optionally `characteristicUUID`) it drops as that
    * operation is carried out, which then fails; with `afterOperations: n` it drops as the
    * (n+1)-th GATT operation of the link starts; with `operation: 'connect'` it drops right after
-   * the connection is made, before anything else can run.
+   * the connection is made, before anything else can run. With `afterAnswer` the operation
+   * succeeds and the link drops just after its answer.
    */
   | {
       kind: 'dropLink';
@@ -36,6 +44,7 @@ export type Fault =
       operation?: GattOperationKind | 'connect';
       characteristicUUID?: string;
       afterOperations?: number;
+      afterAnswer?: boolean;
       times?: number;
     };
 
@@ -63,6 +72,8 @@ interface Armed {
 const OPERATION_OF: Record<Fault['kind'], FaultQuery['operation'] | null> = {
   refuseConnection: 'connect',
   failIsConnected: 'isConnected',
+  hangIsConnected: 'isConnected',
+  slowConnect: 'connect',
   failDiscovery: 'discover',
   failRead: 'read',
   shortRead: 'read',
@@ -111,9 +122,13 @@ export class FaultPlan {
   take<K extends Fault['kind']>(
     kinds: readonly K[],
     q: FaultQuery,
+    accept: (fault: Extract<Fault, { kind: K }>) => boolean = () => true,
   ): Extract<Fault, { kind: K }> | null {
     const entry = this.armed.find(
-      (a) => (kinds as readonly string[]).includes(a.fault.kind) && matches(a.fault, q),
+      (a) =>
+        (kinds as readonly string[]).includes(a.fault.kind) &&
+        matches(a.fault, q) &&
+        accept(a.fault as Extract<Fault, { kind: K }>),
     );
     if (!entry) return null;
     entry.hits += 1;

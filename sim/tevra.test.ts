@@ -208,7 +208,8 @@ describe('virtual Tevra', () => {
     await sim.scheduler.advanceAsync(100);
     expect(sim.sensor.move()).toBe(false);
     await sim.scheduler.advanceAsync(100);
-    expect(acc.received).toHaveLength(1);
+    // After the removal only the cancel itself reaches the listener, as on Android.
+    expect(acc.received.map((n) => n.error?.errorCode ?? n.bytes?.[0])).toEqual([1, 2]);
   });
 
   it('lives the same life for the same seed, and moves from one measurement to the next', async () => {

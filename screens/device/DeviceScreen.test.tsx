@@ -127,19 +127,18 @@ describe('DeviceScreen buttons', () => {
 });
 
 describe('a sensor removed while it was still connecting', () => {
-  it('links up without a remembered sensor, and "Rozłącz" still takes that link down', async () => {
+  it('gives the attempt up: no link to a sensor the user no longer has comes up', async () => {
     await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
     expect(links().status).toBe('Łączenie');
     await act(async () => fireEvent.press(screen.getByText('Usuń urządzenie Tevra')));
     await advance(2_000);
-    expect(links().isConnected).toBe(true);
-    expect(buttons()).toEqual(['Rozłącz', 'Dodaj urządzenie Tevra']);
-
-    await act(async () => fireEvent.press(screen.getByText('Rozłącz')));
-    await advance(500);
-    expect(links().isConnected).toBe(false);
+    expect(links()).toMatchObject({ status: 'Rozłączony', isConnected: false });
     expect(rig.central.connectedIds()).toEqual([]);
+    expect(rig.central.isScanning()).toBe(false);
     expect(buttons()).toEqual(['Dodaj urządzenie Tevra']);
+    // Nor later: nothing keeps trying.
+    await advance(600_000);
+    expect(rig.central.connectedIds()).toEqual([]);
   });
 
   it('a load that read the record before the removal does not bring the sensor back', async () => {

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clearBLE, useAppDispatch, useAppSelector, type AppThunk } from '../../app/store';
 import { debugLog } from '../../cloud/debugLog';
-import { connectDevice, disconnectDevice } from '../../sensor/link';
+import { disconnectDevice } from '../../sensor/link';
+import { releaseLink, superviseLink } from '../../sensor/linkSupervisor';
 import {
   getLastConnectedDevice,
   removeLastConnectedDevice as forgetRememberedDevice,
@@ -22,6 +23,7 @@ const disconnectCurrent =
   (remembered: RememberedDevice | null): AppThunk =>
   (dispatch, getState) => {
     const id = remembered?.id ?? getState().BLEs.connectedDevice?.id;
+    dispatch(releaseLink());
     if (id) dispatch(disconnectDevice(id));
   };
 
@@ -40,7 +42,7 @@ export function DeviceScreen({ navigation }: ScreenProps) {
   // screen's state holds it.
   useEffect(() => {
     current.current = remeberedDevice;
-    if (remeberedDevice) void dispatch(connectDevice(remeberedDevice.id));
+    if (remeberedDevice) dispatch(superviseLink(remeberedDevice.id));
   }, [remeberedDevice, dispatch]);
 
   const setRememberedDevice = useCallback(() => {
@@ -75,6 +77,7 @@ export function DeviceScreen({ navigation }: ScreenProps) {
 
   const removeLastConnectedDevice = () => {
     removals.current += 1;
+    dispatch(releaseLink());
     if (remeberedDevice) dispatch(disconnectDevice(remeberedDevice.id));
     forgetRememberedDevice();
     setRemeberedDevice(null);
