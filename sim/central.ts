@@ -661,14 +661,20 @@ export class SimCentral implements BleCentral {
     value: Uint8Array,
   ): void {
     const bytes = value.slice();
+    const q = { deviceId: link.peripheral.id, operation: 'notify' as const, characteristicUUID };
+    if (this.faults.take(['muteNotifications'], q)) return;
+    const copies = this.faults.take(['duplicateNotification'], q) ? 2 : 1;
     this.after(this.connectionIntervalMs, () => {
-      if (!link.up) return;
-      for (const m of [...link.monitors]) {
-        if (m.removed || !m.active || !sameUuid(m.characteristicUUID, characteristicUUID)) continue;
-        m.listener(
-          null,
-          this.characteristic(link.peripheral.id, serviceUUID, characteristicUUID, bytes),
-        );
+      for (let copy = 0; copy < copies; copy++) {
+        if (!link.up) return;
+        for (const m of [...link.monitors]) {
+          if (m.removed || !m.active || !sameUuid(m.characteristicUUID, characteristicUUID))
+            continue;
+          m.listener(
+            null,
+            this.characteristic(link.peripheral.id, serviceUUID, characteristicUUID, bytes),
+          );
+        }
       }
     });
   }

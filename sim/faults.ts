@@ -29,6 +29,15 @@ export type Fault =
     }
   /** A write with response fails (CharacteristicWriteFailed); the peripheral never sees it. */
   | { kind: 'failWrite'; deviceId?: string; characteristicUUID?: string; times?: number }
+  /** Notifications are lost on the way (a subscription the peripheral silently forgot). */
+  | { kind: 'muteNotifications'; deviceId?: string; characteristicUUID?: string; times?: number }
+  /** A notification arrives twice (as some stacks repeat one around a reconnect). */
+  | {
+      kind: 'duplicateNotification';
+      deviceId?: string;
+      characteristicUUID?: string;
+      times?: number;
+    }
   /** Switching a notification on fails (CharacteristicNotifyChangeFailed). */
   | { kind: 'failMonitor'; deviceId?: string; characteristicUUID?: string; times?: number }
   /**
@@ -57,7 +66,7 @@ export interface FaultHandle {
 
 export interface FaultQuery {
   deviceId: string;
-  operation: GattOperationKind | 'connect' | 'isConnected';
+  operation: GattOperationKind | 'connect' | 'isConnected' | 'notify';
   characteristicUUID?: string;
   /** GATT operations this link has already started. */
   operationIndex?: number;
@@ -79,6 +88,8 @@ const OPERATION_OF: Record<Fault['kind'], FaultQuery['operation'] | null> = {
   shortRead: 'read',
   failWrite: 'write',
   failMonitor: 'monitor',
+  muteNotifications: 'notify',
+  duplicateNotification: 'notify',
   dropLink: null,
 };
 
