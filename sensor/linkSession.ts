@@ -193,15 +193,15 @@ export function endLink(
   emitLinkEvent(registry, { type: 'linkLost', id: session.id, requested: how.requested });
 }
 
-/** The platform's answer to "is it up?", or false when it does not answer in time or fails. */
-export function platformHoldsLink(ble: BleCentral, id: string): Promise<boolean> {
+/** The platform's answer to "is it up?"; 'unknown' when it fails or does not answer in time. */
+export function platformHoldsLink(ble: BleCentral, id: string): Promise<boolean | 'unknown'> {
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(false), LINK_CHECK_TIMEOUT_MS);
+    const timer = setTimeout(() => resolve('unknown'), LINK_CHECK_TIMEOUT_MS);
     let asked: Promise<boolean>;
     try {
       asked = ble.isDeviceConnected(id);
-    } catch {
-      asked = Promise.resolve(false);
+    } catch (err) {
+      asked = Promise.reject(err);
     }
     asked.then(
       (up) => {
@@ -210,7 +210,7 @@ export function platformHoldsLink(ble: BleCentral, id: string): Promise<boolean>
       },
       () => {
         clearTimeout(timer);
-        resolve(false);
+        resolve('unknown');
       },
     );
   });
@@ -225,8 +225,9 @@ export function linkBroken(ctx: LinkContext, session: LinkSession, why: string):
   if (!session.alive) return;
   void platformHoldsLink(ctx.ble, session.id).then((up) => {
     if (!session.alive) return;
-    if (!up) return dropped(ctx, session);
+    if (up === false) return dropped(ctx, session);
     debugLog.warn('LINK BROKEN', `${why} (${session.id})`);
+    // Unknown is taken as up: the cancel then makes sure no half-dead link stays behind.
     endLink(ctx, session, { requested: false, stillUp: true });
   });
 }
@@ -250,7 +251,7 @@ export function watchSession(ctx: LinkContext, session: LinkSession): void {
     }
     void platformHoldsLink(ctx.ble, session.id).then((up) => {
       if (!session.alive) return;
-      if (up) {
+      if (up === true) {
         debugLog.info('STALE DISCONNECT EVENT', session.id);
         return;
       }

@@ -77,7 +77,7 @@ import { realTimeScheduler, type Scheduler } from './scheduler';
 import { createVirtualTevra, type VirtualTevra, type VirtualTevraOptions } from './tevra';
 
 export { SimCentral, createSimCentral } from './central';
-export type { GattOperationRecord, SimCentralOptions } from './central';
+export type { DisconnectTiming, GattOperationRecord, SimCentralOptions } from './central';
 export { DEMO_SENSOR_ID, DEMO_SENSOR_NAME, createDemoCentral } from './demo';
 export { BleErrorCode, bleError } from './errors';
 export type { Fault, FaultHandle, GattOperationKind } from './faults';
