@@ -22,6 +22,8 @@ module.exports = {
         '<rootDir>/screens',
       ],
       transformIgnorePatterns: [transformIgnore],
+      // An Android-only service: its test runs in the Android project below.
+      testPathIgnorePatterns: ['/node_modules/', 'foregroundServiceAdapter\\.native\\.test'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
@@ -41,7 +43,7 @@ module.exports = {
       displayName: 'app-android',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/platform'],
-      testMatch: ['**/bleAdapter.native.test.ts'],
+      testMatch: ['**/bleAdapter.native.test.ts', '**/foregroundServiceAdapter.native.test.ts'],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],
     },

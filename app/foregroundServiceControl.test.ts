@@ -36,6 +36,7 @@ function startApp(given: Phone = {}) {
       calls.push('stop');
       pressButton = null;
     },
+    setServiceTask: () => {},
   };
   const permissions: RuntimePermissions = {
     os: phone.os ?? 'android',

@@ -57,4 +57,16 @@ export async function RegisterBackgroundTask(): Promise<void> {
   }
 }
 
+/** How often the Android foreground service brings a dropped link back by itself. */
+export const SERVICE_KEEP_ALIVE_MS = 300_000;
+
+/**
+ * The keep-alive inside the foreground service's own task: unlike the background task, it runs
+ * while the app is on screen, without a network, and at its interval rather than the system's.
+ */
+export function defineServiceKeepAlive(target: AppStore = appStore): void {
+  platform.foregroundService.setServiceTask(() => ConnectDevice(target), SERVICE_KEEP_ALIVE_MS);
+}
+
 defineBackgroundTask();
+defineServiceKeepAlive();

@@ -31,4 +31,9 @@ export interface ForegroundServices {
     onAction: (actionId: string) => void,
   ): Promise<void>;
   stopForegroundService(): Promise<void>;
+  /**
+   * Work the running service does by itself, every `everyMs`: it runs in the service's own task,
+   * so it needs neither the screen nor a network. Set once, before the service starts.
+   */
+  setServiceTask(task: () => void, everyMs: number): void;
 }

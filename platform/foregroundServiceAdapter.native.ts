@@ -10,6 +10,13 @@ import type { ForegroundServices } from './foregroundService';
 
 let actionListener: ((actionId: string) => void) | null = null;
 let endForegroundEvents: (() => void) | null = null;
+let serviceTask: { run: () => void; everyMs: number } | null = null;
+let ticking: ReturnType<typeof setInterval> | null = null;
+
+function stopTicking(): void {
+  if (ticking) clearInterval(ticking);
+  ticking = null;
+}
 
 function deliver({ type, detail }: Event): void {
   const actionId = detail.pressAction?.id;
@@ -24,8 +31,16 @@ function removeAllListeners(): void {
 
 // Both must exist when the code loads: notifee runs the service through a headless task, and a
 // button pressed while the app is not on screen arrives as a background event. The task never
-// ends by itself; the service runs until stopForegroundService().
-notifee.registerForegroundService(() => new Promise<void>(() => undefined));
+// ends by itself; the service runs until stopForegroundService(), and while it runs it does the
+// service's own work on its timer.
+notifee.registerForegroundService(
+  () =>
+    new Promise<void>(() => {
+      stopTicking();
+      const task = serviceTask;
+      if (task) ticking = setInterval(() => task.run(), task.everyMs);
+    }),
+);
 notifee.onBackgroundEvent(async (event) => deliver(event));
 
 export const notifeeForegroundService: ForegroundServices = {
@@ -67,10 +82,15 @@ export const notifeeForegroundService: ForegroundServices = {
   },
 
   async stopForegroundService() {
+    stopTicking();
     try {
       await notifee.stopForegroundService();
     } finally {
       removeAllListeners();
     }
+  },
+
+  setServiceTask(run, everyMs) {
+    serviceTask = { run, everyMs };
   },
 };

@@ -139,6 +139,7 @@ export const noForegroundService: ForegroundServices = {
   createChannel: async (channel) => channel.id,
   startForegroundService: async () => {},
   stopForegroundService: async () => {},
+  setServiceTask: () => {},
 };
 
 /** No picture library here: every call fails, as a missing native module would. */

@@ -100,6 +100,7 @@ export function createFakeBlePlxModule() {
     'readCharacteristicForDevice',
     'writeCharacteristicForDevice',
     'monitorCharacteristicForDevice',
+    'devices',
   ];
 
   const module: Record<string, unknown> = {
