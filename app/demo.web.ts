@@ -1,10 +1,19 @@
 // The web build has no radio: before the store is made, the simulated central with the demo
 // sensor takes the BLE central's place. Its code is fetched when the app first talks to it.
+//
+// Once made, the simulator is also the demo's steering wheel: `window.tevraSimulator` (the
+// SimCentral of sim/) lets a person at the browser's console, or a browser test, do to the sensor
+// what the world does to a real one: `tevraSimulator.dropLink('C0:7E:A0:00:00:01')`,
+// `tevraSimulator.setAdapterState('PoweredOff')`. It steers the simulator only, never the app.
 import { configurePlatform, platform } from '../platform';
 import { createLazyCentral } from '../platform/lazyCentral';
 
 configurePlatform({
   ble: createLazyCentral(() =>
-    import('../sim/demo').then(({ createDemoCentral }) => createDemoCentral(platform.settings)),
+    import('../sim/demo').then(({ createDemoCentral }) => {
+      const central = createDemoCentral(platform.settings);
+      (globalThis as { tevraSimulator?: unknown }).tevraSimulator = central;
+      return central;
+    }),
   ),
 });

@@ -45,6 +45,37 @@ test('a signed-in user pairs the sensor and sees readings arrive', async () => {
   await visible(page, /^Połączony/).waitFor({ timeout: 40000 });
   await stack.screenshot('sensor-connected');
 
+  // The sensor walks out of reach and back (the simulator drops the link): the app brings the
+  // link back by itself, with no tap on "Połącz".
+  type Simulator = {
+    dropLink(id: string): void;
+    connectedIds(): string[];
+    operations: { kind: string }[];
+  };
+  const connects = () =>
+    page.evaluate(
+      () =>
+        (globalThis as unknown as { tevraSimulator: Simulator }).tevraSimulator.operations.filter(
+          (op) => op.kind === 'connect',
+        ).length,
+    );
+  const before = await connects();
+  await page.evaluate(() =>
+    (globalThis as unknown as { tevraSimulator: Simulator }).tevraSimulator.dropLink(
+      'C0:7E:A0:00:00:01',
+    ),
+  );
+  await page.waitForFunction(
+    () =>
+      (globalThis as unknown as { tevraSimulator: Simulator }).tevraSimulator.connectedIds()
+        .length === 1,
+    undefined,
+    { timeout: 15000 },
+  );
+  expect(await connects()).toBe(before + 1);
+  await visible(page, /^Połączony/).waitFor({ timeout: 5000 });
+  await stack.screenshot('sensor-reconnected');
+
   await openFromMenu(page, 'Home');
   await waitForAqi(page);
   await visible(page, /Data pomiaru: \d{1,2}\.\d{2}\.\d{4} \d{2}:\d{2}:\d{2}/).waitFor();

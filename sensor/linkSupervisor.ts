@@ -24,6 +24,8 @@ interface Supervisor {
   released: boolean;
   failures: number;
   timer: Timer | null;
+  /** When the waiting attempt is due (Date.now() time), while one waits. */
+  dueAt: number | null;
   stopEvents: (() => void) | null;
   adapterWatch: BleSubscription | null;
   /** The adapter's last reported state; null until it has reported. */
@@ -40,6 +42,7 @@ function supervisorOf(ble: BleCentral): Supervisor {
       released: false,
       failures: 0,
       timer: null,
+      dueAt: null,
       stopEvents: null,
       adapterWatch: null,
       adapter: null,
@@ -57,6 +60,7 @@ export function backoffMs(failures: number): number {
 function clearTimer(s: Supervisor): void {
   if (s.timer) clearTimeout(s.timer);
   s.timer = null;
+  s.dueAt = null;
 }
 
 function linkedTo(state: RootState, id: string): boolean {
@@ -77,8 +81,10 @@ function tryNow(s: Supervisor, dispatch: AppDispatch, getState: () => RootState)
 function schedule(s: Supervisor, ms: number, dispatch: AppDispatch, getState: () => RootState) {
   clearTimer(s);
   if (!s.id || s.released) return;
+  s.dueAt = Date.now() + ms;
   s.timer = setTimeout(() => {
     s.timer = null;
+    s.dueAt = null;
     tryNow(s, dispatch, getState);
   }, ms);
 }
@@ -179,4 +185,9 @@ export const releaseLink = (): AppThunk => (dispatch, _getState, ble) => {
 /** Whether the supervisor has an attempt waiting (for tests and the terminal demo). */
 export function reconnectPending(ble: BleCentral): boolean {
   return supervisorOf(ble).timer !== null;
+}
+
+/** When the waiting attempt starts (Date.now() time); null while none waits. */
+export function reconnectDueAt(ble: BleCentral): number | null {
+  return supervisorOf(ble).dueAt;
 }

@@ -137,6 +137,19 @@ export class SimCentral implements BleCentral {
 
   // ── steering (tests, demos, benchmarks) ────────────────────────────────────────────────
 
+  /** The radio model's costs, so that measurements can state their physical minimum. */
+  get timing(): {
+    connectionIntervalMs: number;
+    connectDelayMs: number;
+    discoveryIntervals: number;
+  } {
+    return {
+      connectionIntervalMs: this.connectionIntervalMs,
+      connectDelayMs: this.connectDelayMs,
+      discoveryIntervals: this.discoveryIntervals,
+    };
+  }
+
   addPeripheral(peripheral: VirtualPeripheral): void {
     this.peripherals.set(peripheral.id, peripheral);
     if (this.scan) this.advertise(this.scan, peripheral);
