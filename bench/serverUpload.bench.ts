@@ -1,11 +1,14 @@
-// The stand-in service under load on loopback:
-// - reading uploads per second at 100 concurrent keep-alive connections, as a ratio to a bare
-//   Fastify route that answers the same body in the same run (so the figure does not depend on
-//   the machine's speed);
-// - latency (p50/p99) of the 24-hour history query over a table of one million readings.
-// Compared with bench/serverUpload.baseline.json: the ratio may fall by at most 30 %, and the
-// latencies may grow by at most 50 % plus 5 ms. `--update` writes the measured figures as the
-// new baseline.
+// The stand-in service under load on loopback, each figure as a ratio to a bare reference measured
+// in the same run, so that it does not depend on the machine's speed:
+// - reading uploads at 100 concurrent keep-alive connections against a bare Fastify route that
+//   answers the same body; the two alternate for several rounds, and the medians of their
+//   requests per second and of their p99 latencies are compared. Every upload acknowledged must
+//   be in the database afterwards;
+// - the 24-hour history query and the map's list of users' latest readings over a table of one
+//   million readings, each against a bare Fastify route that runs a plain query for the same
+//   rows on the same table and answers them as JSON, samples alternating.
+// The goals are in bench/serverUpload.baseline.json with the figures last written by `--update`;
+// the run fails when a ratio misses its goal.
 import { Agent, request } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,22 +18,52 @@ import { Worker } from 'node:worker_threads';
 import Fastify from 'fastify';
 
 import { buildServer } from '../server/app';
+import { createTokenService } from '../server/auth/tokens';
+import { USER_READINGS_PAGE_SIZE } from '../server/routes/publicReadings';
 import { uploadBody } from '../server/testing/harness';
 
+interface Goals {
+  /** Uploads per second, at least this share of the bare route's. */
+  minUploadRatio: number;
+  /** Upload p99 latency, under this multiple of the bare route's. */
+  maxUploadP99Ratio: number;
+  /** History and map list p50 latency, at most this multiple of the bare query's. */
+  maxHistoryRatio: number;
+  maxUserListRatio: number;
+}
+
 interface Figures {
-  uploadsPerSecond: number;
   bareRequestsPerSecond: number;
+  uploadsPerSecond: number;
   uploadRatio: number;
+  bareP99Ms: number;
+  uploadP99Ms: number;
+  uploadP99Ratio: number;
   historyP50Ms: number;
   historyP99Ms: number;
+  bareHistoryP50Ms: number;
+  historyRatio: number;
+  userListP50Ms: number;
+  userListP99Ms: number;
+  bareUserListP50Ms: number;
+  userListRatio: number;
 }
 
 const CONCURRENCY = 100;
-const LOAD_SECONDS = 3;
+const ROUNDS = 5;
+const ROUND_SECONDS = 2;
 const READINGS = 1_000_000;
-const HISTORY_SAMPLES = 200;
+const USERS = 1000;
+const LATENCY_SAMPLES = 100;
 const SECRET = 'benchmark-secret-that-is-long-enough-0123456789';
 const baselineFile = join(__dirname, 'serverUpload.baseline.json');
+// The bench measures speed, not the limits: they are checked on every request but never reached.
+const UNLIMITED = { max: 1e9, windowMs: 60_000 };
+const RATE_LIMITS = {
+  accountWrite: UNLIMITED,
+  accountWriteDaily: UNLIMITED,
+  publicRead: UNLIMITED,
+};
 
 function send(
   agent: Agent,
@@ -68,40 +101,62 @@ const post = () => new Promise((resolve, reject) => {
   req.on('error', reject);
   req.end(body);
 });
-const run = async (length) => {
+const run = async (length, latencies) => {
   const until = performance.now() + length * 1000;
   let done = 0;
   await Promise.all(Array.from({ length: concurrency }, async () => {
-    while (performance.now() < until) { await post(); done += 1; }
+    while (performance.now() < until) {
+      const t0 = performance.now();
+      await post();
+      latencies?.push(performance.now() - t0);
+      done += 1;
+    }
   }));
-  return done / length;
+  return done;
 };
-run(0.5).then(() => run(seconds)).then((rate) => { agent.destroy(); parentPort.postMessage(rate); },
-  (error) => { throw error; });
+(async () => {
+  const warm = await run(0.3);
+  const latencies = [];
+  const done = await run(seconds, latencies);
+  latencies.sort((a, b) => a - b);
+  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(0.99 * latencies.length))];
+  agent.destroy();
+  parentPort.postMessage({ rate: done / seconds, p99, acknowledged: warm + done });
+})().catch((error) => { throw error; });
 `;
 
-/** Completed requests per second with CONCURRENCY connections posting `body` to `path`. */
-function throughput(port: number, path: string, headers: Record<string, string>, body: string) {
-  return new Promise<number>((resolve, reject) => {
+interface LoadResult {
+  rate: number;
+  p99: number;
+  acknowledged: number;
+}
+
+function load(port: number, path: string, headers: Record<string, string>, body: string) {
+  return new Promise<LoadResult>((resolve, reject) => {
     const worker = new Worker(LOAD_WORKER, {
       eval: true,
-      workerData: { port, path, headers, body, concurrency: CONCURRENCY, seconds: LOAD_SECONDS },
+      workerData: { port, path, headers, body, concurrency: CONCURRENCY, seconds: ROUND_SECONDS },
     });
-    worker.once('message', (rate: number) => {
-      resolve(rate);
+    worker.once('message', (result: LoadResult) => {
+      resolve(result);
       void worker.terminate();
     });
     worker.once('error', reject);
   });
 }
 
-function percentile(sorted: number[], p: number): number {
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function measureUploads(): Promise<
-  Pick<Figures, 'uploadsPerSecond' | 'bareRequestsPerSecond'>
-> {
+async function measureUploads() {
   const dir = mkdtempSync(join(tmpdir(), 'tevra-bench-'));
   const app = await buildServer({
     database: join(dir, 'tevra.sqlite'),
@@ -111,6 +166,7 @@ async function measureUploads(): Promise<
     demoAccount: { email: 'bench@example.com', password: 'bench password' },
     bcryptRounds: 4,
     log: false,
+    rateLimits: RATE_LIMITS,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
@@ -125,18 +181,14 @@ async function measureUploads(): Promise<
     JSON.stringify({ username: 'bench@example.com', password: 'bench password' }),
   );
   const token = (JSON.parse(login.text) as { token: string }).token;
+  const withToken = { ...json, authorization: `Bearer ${token}` };
   const body = JSON.stringify(uploadBody());
-  const answer = (
-    await send(
-      agent,
-      port,
-      'POST',
-      '/api/reading_user_histories',
-      { ...json, authorization: `Bearer ${token}` },
-      body,
-    )
-  ).text;
+  const answer = (await send(agent, port, 'POST', '/api/reading_user_histories', withToken, body))
+    .text;
   agent.destroy();
+  const count = () =>
+    (app.db.prepare('SELECT COUNT(*) AS n FROM readings').get() as { n: number }).n;
+  const before = count();
 
   const bare = Fastify({ logger: false });
   bare.post('/reading_user_histories', async (_request, reply) =>
@@ -145,20 +197,76 @@ async function measureUploads(): Promise<
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const barePort = (bare.server.address() as { port: number }).port;
 
-  const bareRequestsPerSecond = await throughput(barePort, '/reading_user_histories', json, body);
-  const uploadsPerSecond = await throughput(
-    port,
-    '/api/reading_user_histories',
-    { ...json, authorization: `Bearer ${token}` },
-    body,
-  );
+  const bareRuns: LoadResult[] = [];
+  const realRuns: LoadResult[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) {
+    bareRuns.push(await load(barePort, '/reading_user_histories', json, body));
+    realRuns.push(await load(port, '/api/reading_user_histories', withToken, body));
+    const [b, r] = [bareRuns[round], realRuns[round]];
+    console.log(
+      `  round ${round + 1}: bare ${b.rate.toFixed(0)}/s p99 ${b.p99.toFixed(1)} ms, ` +
+        `uploads ${r.rate.toFixed(0)}/s p99 ${r.p99.toFixed(1)} ms`,
+    );
+  }
   await bare.close();
+  const acknowledged = realRuns.reduce((sum, r) => sum + r.acknowledged, 0);
   await app.close();
+  // Reopened from the file: what a restart would find.
+  const reopened = await buildServer({
+    database: join(dir, 'tevra.sqlite'),
+    jwtSecret: SECRET,
+    publicUrl: 'http://localhost',
+    seedSampleData: false,
+    log: false,
+  });
+  const stored =
+    (reopened.db.prepare('SELECT COUNT(*) AS n FROM readings').get() as { n: number }).n - before;
+  await reopened.close();
   rmSync(dir, { recursive: true, force: true });
-  return { uploadsPerSecond, bareRequestsPerSecond };
+  return {
+    bareRequestsPerSecond: median(bareRuns.map((r) => r.rate)),
+    uploadsPerSecond: median(realRuns.map((r) => r.rate)),
+    bareP99Ms: median(bareRuns.map((r) => r.p99)),
+    uploadP99Ms: median(realRuns.map((r) => r.p99)),
+    acknowledged,
+    stored,
+  };
 }
 
-async function measureHistory(): Promise<Pick<Figures, 'historyP50Ms' | 'historyP99Ms'>> {
+/** p50 and p99 of the service's path and of the bare route's, samples taken in turn. */
+async function compare(
+  port: number,
+  path: string,
+  barePort: number,
+  barePath: string,
+  headers: Record<string, string>,
+) {
+  const agent = new Agent({ keepAlive: true });
+  const real: number[] = [];
+  const bare: number[] = [];
+  const time = async (p: number, url: string, into: number[]) => {
+    const t0 = performance.now();
+    const answer = await send(agent, p, 'GET', url, headers);
+    if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}`);
+    into.push(performance.now() - t0);
+  };
+  for (let i = 0; i < 5; i += 1) {
+    await time(port, path, []);
+    await time(barePort, barePath, []);
+  }
+  for (let i = 0; i < LATENCY_SAMPLES; i += 1) {
+    await time(port, path, real);
+    await time(barePort, barePath, bare);
+  }
+  agent.destroy();
+  return {
+    p50: percentile(real, 50),
+    p99: percentile(real, 99),
+    bareP50: percentile(bare, 50),
+  };
+}
+
+async function measureQueries() {
   const now = Math.floor(Date.now() / 1000);
   const app = await buildServer({
     database: ':memory:',
@@ -167,6 +275,7 @@ async function measureHistory(): Promise<Pick<Figures, 'historyP50Ms' | 'history
     seedSampleData: false,
     demoAccount: null,
     log: false,
+    rateLimits: RATE_LIMITS,
   });
   const db = app.db;
   // One signed-in user with a reading a minute for the last day; the other rows belong to a
@@ -181,82 +290,131 @@ async function measureHistory(): Promise<Pick<Figures, 'historyP50Ms' | 'history
   );
   const started = performance.now();
   db.transaction(() => {
-    for (let u = 0; u <= 1000; u += 1) userInsert.run(`user${u}@bench.example`, now);
+    for (let u = 0; u <= USERS; u += 1) userInsert.run(`user${u}@bench.example`, now);
     const own = 1440;
     for (let i = 0; i < own; i += 1) readingInsert.run(1, now - i * 60, 5 + (i % 40), now);
     for (let i = own; i < READINGS; i += 1) {
-      readingInsert.run(2 + (i % 1000), now - (i % (30 * 86400)), 5 + (i % 40), now);
+      readingInsert.run(2 + (i % USERS), now - (i % (30 * 86400)), 5 + (i % 40), now);
     }
   })();
   console.log(
     `  filled ${READINGS} readings in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
-
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
-  const token = await (
-    await import('../server/auth/tokens')
-  )
-    .createTokenService(SECRET, 3600, Date.now)
-    .issue(1);
-  const agent = new Agent({ keepAlive: true });
+
+  // The same rows by plain queries on the same table, answered as JSON without anything else.
+  const historyRows = db.prepare(
+    `SELECT * FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?
+     ORDER BY param_date, id`,
+  );
+  const newestRows = db.prepare('SELECT * FROM readings ORDER BY id DESC LIMIT ?');
+  const bare = Fastify({ logger: false });
+  bare.get<{ Querystring: { start: string; end: string } }>('/history', async (req, reply) =>
+    reply
+      .type('application/json')
+      .send(JSON.stringify(historyRows.all(1, Number(req.query.start), Number(req.query.end)))),
+  );
+  bare.get('/newest', async (_req, reply) =>
+    reply.type('application/json').send(JSON.stringify(newestRows.all(USER_READINGS_PAGE_SIZE))),
+  );
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const barePort = (bare.server.address() as { port: number }).port;
+
+  const token = await createTokenService(SECRET, 3600, Date.now).issue(1, 0);
   const headers = { accept: 'application/json', authorization: `Bearer ${token}` };
   const path = `/api/reading_user_histories?param_date%5Bbetween%5D=${now - 86400}..${now}`;
-  const first = await send(agent, port, 'GET', path, headers);
+  const first = await send(new Agent(), port, 'GET', path, headers);
   const count = (JSON.parse(first.text) as unknown[]).length;
   if (count !== 1440) throw new Error(`the history query gave ${count} records, not 1440`);
-  const times: number[] = [];
-  for (let i = 0; i < HISTORY_SAMPLES; i += 1) {
-    const t0 = performance.now();
-    await send(agent, port, 'GET', path, headers);
-    times.push(performance.now() - t0);
-  }
-  agent.destroy();
+  const users = await send(new Agent(), port, 'GET', '/api/reading_users', {});
+  const listed = (JSON.parse(users.text) as unknown[]).length;
+  const page = Math.min(USERS + 1, USER_READINGS_PAGE_SIZE);
+  if (listed !== page) throw new Error(`the map list gave ${listed} readings, not ${page}`);
+
+  const history = await compare(
+    port,
+    path,
+    barePort,
+    `/history?start=${now - 86400}&end=${now}`,
+    headers,
+  );
+  const userList = await compare(port, '/api/reading_users', barePort, '/newest', {});
+  await bare.close();
   await app.close();
-  times.sort((a, b) => a - b);
-  return { historyP50Ms: percentile(times, 50), historyP99Ms: percentile(times, 99) };
+  return { history, userList };
 }
 
 async function main(): Promise<void> {
-  const uploads = await measureUploads();
-  const history = await measureHistory();
-  const figures: Figures = {
-    ...uploads,
-    uploadRatio: uploads.uploadsPerSecond / uploads.bareRequestsPerSecond,
-    ...history,
+  const baseline = JSON.parse(readFileSync(baselineFile, 'utf8')) as {
+    goals: Goals;
+    figures?: Figures;
   };
-  const round = (n: number) => Math.round(n * 1000) / 1000;
-  console.log(`  bare Fastify route  ${figures.bareRequestsPerSecond.toFixed(0)} requests/s`);
+  const goals = baseline.goals;
+  const uploads = await measureUploads();
+  const { history, userList } = await measureQueries();
+  const figures: Figures = {
+    bareRequestsPerSecond: uploads.bareRequestsPerSecond,
+    uploadsPerSecond: uploads.uploadsPerSecond,
+    uploadRatio: uploads.uploadsPerSecond / uploads.bareRequestsPerSecond,
+    bareP99Ms: uploads.bareP99Ms,
+    uploadP99Ms: uploads.uploadP99Ms,
+    uploadP99Ratio: uploads.uploadP99Ms / uploads.bareP99Ms,
+    historyP50Ms: history.p50,
+    historyP99Ms: history.p99,
+    bareHistoryP50Ms: history.bareP50,
+    historyRatio: history.p50 / history.bareP50,
+    userListP50Ms: userList.p50,
+    userListP99Ms: userList.p99,
+    bareUserListP50Ms: userList.bareP50,
+    userListRatio: userList.p50 / userList.bareP50,
+  };
+  const f = (n: number, digits = 1) => n.toFixed(digits);
   console.log(
-    `  reading uploads     ${figures.uploadsPerSecond.toFixed(0)} uploads/s (ratio ${figures.uploadRatio.toFixed(3)})`,
+    `  uploads (medians of ${ROUNDS} rounds)  bare ${f(figures.bareRequestsPerSecond, 0)}/s p99 ${f(figures.bareP99Ms)} ms; ` +
+      `service ${f(figures.uploadsPerSecond, 0)}/s p99 ${f(figures.uploadP99Ms)} ms; ` +
+      `ratio ${f(figures.uploadRatio, 3)} (goal ≥ ${goals.minUploadRatio}), ` +
+      `p99 ${f(figures.uploadP99Ratio, 2)}× (goal < ${goals.maxUploadP99Ratio}×)`,
+  );
+  console.log(`  acknowledged ${uploads.acknowledged}, stored ${uploads.stored}`);
+  console.log(
+    `  24-hour history  p50 ${f(history.p50)} ms, p99 ${f(history.p99)} ms; bare query p50 ${f(history.bareP50)} ms; ` +
+      `${f(figures.historyRatio, 2)}× (goal ≤ ${goals.maxHistoryRatio}×)`,
   );
   console.log(
-    `  24-hour history     p50 ${figures.historyP50Ms.toFixed(1)} ms, p99 ${figures.historyP99Ms.toFixed(1)} ms`,
+    `  map user list    p50 ${f(userList.p50)} ms, p99 ${f(userList.p99)} ms; bare query p50 ${f(userList.bareP50)} ms; ` +
+      `${f(figures.userListRatio, 2)}× (goal ≤ ${goals.maxUserListRatio}×)`,
   );
 
+  const misses: string[] = [];
+  if (uploads.stored < uploads.acknowledged) {
+    misses.push(`${uploads.acknowledged - uploads.stored} acknowledged uploads are not stored`);
+  }
+  if (figures.uploadRatio < goals.minUploadRatio) {
+    misses.push(`upload ratio ${f(figures.uploadRatio, 3)} < ${goals.minUploadRatio}`);
+  }
+  if (figures.uploadP99Ratio >= goals.maxUploadP99Ratio) {
+    misses.push(`upload p99 ${f(figures.uploadP99Ratio, 2)}× ≥ ${goals.maxUploadP99Ratio}×`);
+  }
+  if (figures.historyRatio > goals.maxHistoryRatio) {
+    misses.push(`history ${f(figures.historyRatio, 2)}× > ${goals.maxHistoryRatio}×`);
+  }
+  if (figures.userListRatio > goals.maxUserListRatio) {
+    misses.push(`map user list ${f(figures.userListRatio, 2)}× > ${goals.maxUserListRatio}×`);
+  }
+
   if (process.argv.includes('--update')) {
-    const rounded = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, round(v)]));
-    writeFileSync(baselineFile, JSON.stringify(rounded, null, 2) + '\n');
-    console.log('Baseline written.');
-    return;
-  }
-  const baseline = JSON.parse(readFileSync(baselineFile, 'utf8')) as Figures;
-  const regressions: string[] = [];
-  if (figures.uploadRatio < baseline.uploadRatio * 0.7) {
-    regressions.push(
-      `upload ratio ${figures.uploadRatio.toFixed(3)} < 70 % of ${baseline.uploadRatio}`,
+    const rounded = Object.fromEntries(
+      Object.entries(figures).map(([k, v]) => [k, Math.round(v * 1000) / 1000]),
     );
+    writeFileSync(baselineFile, JSON.stringify({ goals, figures: rounded }, null, 2) + '\n');
+    console.log('Figures written.');
   }
-  for (const key of ['historyP50Ms', 'historyP99Ms'] as const) {
-    if (figures[key] > baseline[key] * 1.5 + 5) {
-      regressions.push(`${key} ${figures[key].toFixed(1)} > 150 % of ${baseline[key]} + 5`);
-    }
-  }
-  if (regressions.length > 0) {
-    console.error(`Regressions:\n  ${regressions.join('\n  ')}`);
+  if (misses.length > 0) {
+    console.error(`Goals missed:\n  ${misses.join('\n  ')}`);
     process.exit(1);
   }
-  console.log('Server figures within the baseline.');
+  console.log('Server figures meet their goals.');
 }
 
 main().catch((error: unknown) => {

@@ -18,8 +18,10 @@ import { REDACTED_PATHS, requestForLog } from './http/logRedaction';
 import { sendProblem } from './http/problem';
 import { createOutbox } from './mail/outbox';
 import { DEFAULT_RATE_LIMITS, type ServerOptions } from './options';
+import { createReadingStore } from './readings/store';
 import { accountRoutes } from './routes/accounts';
 import { contextRoutes } from './routes/contexts';
+import { emailChangeRoutes } from './routes/emailChange';
 import { iconRoutes } from './routes/icons';
 import { invitationRoutes } from './routes/invitations';
 import { logRoutes } from './routes/logs';
@@ -60,6 +62,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clock = options.clock ?? Date.now;
   const nowSeconds = () => Math.floor(clock() / 1000);
   const db = openDatabase(options.database);
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
   const app = Fastify({
     logger: options.log
@@ -71,6 +74,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
+    // A client gets this long for a whole request, body included: a body trickled in a byte at
+    // a time does not hold a connection open for minutes. Node takes the limit only when the
+    // server is created, and checks it at the interval given.
+    requestTimeout,
+    http: {
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 4)),
+    },
     trustProxy: options.trustProxy ?? false,
     // Bodies are taken as sent: a number where text is expected is an error, not a conversion.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -80,7 +91,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       sendProblem(request, reply, error.statusCode ?? 400, 'Nieprawidłowy adres żądania.'),
   });
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.close());
   // Every body the service reads is JSON (and one HTML form, parsed where it is posted).
   app.removeContentTypeParser('text/plain');
 
@@ -92,19 +102,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock,
   );
   const sampleData = options.seedSampleData ?? true;
+  const readings = createReadingStore(db);
+  app.addHook('onClose', async () => {
+    readings.flush();
+    db.close();
+  });
   const ctx: Context = {
     db,
     clock,
     nowSeconds,
     tokens,
     passwords,
-    guard: createGuard(db, tokens),
+    guard: createGuard(users, tokens),
     outbox: createOutbox(db, clock, options.mailToConsole ?? false, options.onMail),
     users,
+    readings,
     vocabularies: createVocabularyStore(db),
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     refreshSampleData: createSampleDataRefresher(db, nowSeconds, sampleData),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    demoUserId: null,
   };
 
   seedVocabularies(db);
@@ -116,18 +133,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.demoAccount) {
     const demoId = await ensureDemoAccount(users, passwords, options.demoAccount, nowSeconds());
     topUpDemoHistory(db, demoId, nowSeconds());
+    ctx.demoUserId = demoId;
   }
 
   await app.register(rateLimit, { global: false });
   installErrorHandling(app);
   installCors(app, options.corsOrigins ?? []);
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     // The link pages and the web app act on one click; no other site may frame them. The web app
     // frames itself as a phone-sized column in a wide browser window, hence the same origin.
     reply.header('x-frame-options', 'SAMEORIGIN');
     reply.header('content-security-policy', "frame-ancestors 'self'");
     if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   await app.register(
@@ -136,6 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await accountRoutes(api, ctx);
       await passwordResetRoutes(api, ctx);
       await userRoutes(api, ctx);
+      await emailChangeRoutes(api, ctx);
       await vocabularyRoutes(api, ctx);
       await readingHistoryRoutes(api, ctx);
       await paramInfoRoutes(api, ctx);

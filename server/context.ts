@@ -6,6 +6,7 @@ import type { PasswordHasher } from './auth/passwords';
 import type { TokenService } from './auth/tokens';
 import type { Outbox } from './mail/outbox';
 import type { RateLimitName, RateLimitRule } from './options';
+import type { ReadingStore } from './readings/store';
 import type { UserStore } from './users/store';
 import type { VocabularyStore } from './vocabularies/store';
 
@@ -18,9 +19,12 @@ export interface Context {
   guard: Guard;
   outbox: Outbox;
   users: UserStore;
+  readings: ReadingStore;
   vocabularies: VocabularyStore;
   publicUrl: string;
   /** Brings the map's sample data up to the current hour (throttled; a no-op without samples). */
   refreshSampleData(): void;
   rateLimits: Record<RateLimitName, RateLimitRule>;
+  /** The shared demo account, whose address and password nobody may change; null for none. */
+  demoUserId: number | null;
 }

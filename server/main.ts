@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     mailToConsole: settings.mailToConsole,
     log: { level: settings.logLevel },
     tokenTtlSeconds: settings.tokenTtlSeconds,
+    requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
     trustProxy: settings.trustProxy,
     corsOrigins: settings.corsOrigins,
   });

@@ -10,7 +10,15 @@ export interface DemoAccount {
 }
 
 export type RateLimitName =
-  'signInAddress' | 'signInAccount' | 'account' | 'invitation' | 'anonymousWrite';
+  | 'signInAddress'
+  | 'signInAccount'
+  | 'signInAccountTotal'
+  | 'account'
+  | 'invitation'
+  | 'anonymousWrite'
+  | 'accountWrite'
+  | 'accountWriteDaily'
+  | 'publicRead';
 
 export interface RateLimitRule {
   max: number;
@@ -41,6 +49,8 @@ export interface ServerOptions {
   tokenTtlSeconds?: number;
   bcryptRounds?: number;
   bodyLimitBytes?: number;
+  /** Time a client has to send a whole request, headers and body; default 30 s. */
+  requestTimeoutMs?: number;
   /** Origins allowed to call the API from a page of their own (exact matches). */
   corsOrigins?: readonly string[];
   /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
@@ -50,9 +60,18 @@ export interface ServerOptions {
 
 export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitRule> = {
   signInAddress: { max: 20, windowMs: 60_000 },
+  // Failed sign-ins per account and client, and per account from all clients together.
   signInAccount: { max: 10, windowMs: 15 * 60_000 },
+  signInAccountTotal: { max: 100, windowMs: 15 * 60_000 },
   account: { max: 10, windowMs: 60 * 60_000 },
   invitation: { max: 20, windowMs: 60 * 60_000 },
   // A sensor uploads at most once a minute; the margin is for the logs that go with it.
   anonymousWrite: { max: 120, windowMs: 60_000 },
+  // Writes of one account (each of uploads and log lines), the demo account's included: a
+  // sensor uploads about once a minute, and several phones may share an account.
+  accountWrite: { max: 60, windowMs: 60_000 },
+  accountWriteDaily: { max: 2880, windowMs: 24 * 3600_000 },
+  // Reads of the map's public data per client and route: a map opened asks for both lists and
+  // a card for each marker tapped.
+  publicRead: { max: 120, windowMs: 60_000 },
 };

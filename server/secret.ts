@@ -5,10 +5,23 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const SECRET_FILE = 'jwt-secret';
+export const SECRET_MIN_LENGTH = 32;
+/** A generated secret of 32 characters holds about 25 different ones; a typed word repeated, few. */
+export const SECRET_MIN_DISTINCT = 12;
+
+/** What is wrong with a secret ("must …"), or null when it will do. */
+export function checkSecretStrength(secret: string): string | null {
+  const distinct = new Set(secret.replace(/\s/g, '')).size;
+  if (secret.length < SECRET_MIN_LENGTH || distinct < SECRET_MIN_DISTINCT) {
+    return `must be at least ${SECRET_MIN_LENGTH} characters long, with at least ${SECRET_MIN_DISTINCT} different characters other than spaces.`;
+  }
+  return null;
+}
 
 export function resolveJwtSecret(configured: string | null, dataDir: string): string {
   if (configured !== null) {
-    if (configured.length < 32) throw new Error('JWT_SECRET must be at least 32 characters long.');
+    const weakness = checkSecretStrength(configured);
+    if (weakness) throw new Error(`JWT_SECRET ${weakness}`);
     return configured;
   }
   const file = join(dataDir, SECRET_FILE);
@@ -19,6 +32,7 @@ export function resolveJwtSecret(configured: string | null, dataDir: string): st
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const secret = readFileSync(file, 'utf8').trim();
-  if (secret.length < 32) throw new Error(`${file} holds a secret shorter than 32 characters.`);
+  const weakness = checkSecretStrength(secret);
+  if (weakness) throw new Error(`The secret in ${file} ${weakness}`);
   return secret;
 }

@@ -19,6 +19,7 @@ export interface Settings {
   mailToConsole: boolean;
   logLevel: string;
   tokenTtlSeconds: number;
+  requestTimeoutSeconds: number;
   trustProxy: boolean;
   corsOrigins: string[];
 }
@@ -64,6 +65,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     mailToConsole: flag(env.MAIL_TO_CONSOLE, true),
     logLevel: env.LOG_LEVEL || 'info',
     tokenTtlSeconds: whole(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 'TOKEN_TTL_SECONDS'),
+    requestTimeoutSeconds: whole(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS'),
     trustProxy: flag(env.TRUST_PROXY, false),
     corsOrigins: (env.CORS_ORIGINS || '')
       .split(',')

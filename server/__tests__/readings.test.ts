@@ -1,3 +1,4 @@
+import { HISTORY_PAGE_SIZE } from '../routes/readingHistories';
 import { startServer, uploadBody, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -198,23 +199,55 @@ describe('history query', () => {
     expect(answer.body.detail).toContain('param_date[between]');
   });
 
-  it('gives the newest 10 000 of a wider range, oldest first, and counts them all', async () => {
+  it('pages a range wider than a page the Hydra way, oldest first, and counts it whole', async () => {
     const insert = h.app.db.prepare(
       'INSERT INTO readings (user_id, param_date, geo_latitude, geo_longitude, created_at) VALUES (?, ?, 50, 19, 0)',
     );
     h.app.db.transaction(() => {
-      for (let i = 0; i < 10_000; i += 1) insert.run(me.id, 10_000 + i);
+      for (let i = 0; i < 2 * HISTORY_PAGE_SIZE; i += 1) insert.run(me.id, 10_000 + i);
     })();
+    const total = 2 * HISTORY_PAGE_SIZE + 4;
+    const filter = 'param_date%5Bbetween%5D=0..100000';
+    const at = (page: number) => `/api/reading_user_histories?${filter}&page=${page}`;
+    const first = await history(`?${filter}`, me.token, 'application/ld+json');
+    const dates = first.body['hydra:member'].map((r: { paramDate: number }) => r.paramDate);
+    expect(dates).toHaveLength(HISTORY_PAGE_SIZE);
+    expect(dates.slice(0, 5)).toEqual([1000, 2000, 3000, 4000, 10_000]);
+    expect(first.body['hydra:totalItems']).toBe(total);
+    expect(first.body['hydra:view']).toEqual({
+      '@id': at(1),
+      '@type': 'hydra:PartialCollectionView',
+      'hydra:first': at(1),
+      'hydra:last': at(3),
+      'hydra:next': at(2),
+    });
+
+    const last = await history(`?${filter}&page=3`);
+    expect(last.body.map((r: { paramDate: number }) => r.paramDate)).toEqual([
+      10_000 + 2 * HISTORY_PAGE_SIZE - 4,
+      10_000 + 2 * HISTORY_PAGE_SIZE - 3,
+      10_000 + 2 * HISTORY_PAGE_SIZE - 2,
+      10_000 + 2 * HISTORY_PAGE_SIZE - 1,
+    ]);
+    const response = await fetch(`${h.origin}${at(3)}`, {
+      headers: { authorization: `Bearer ${me.token}` },
+    });
+    expect(response.headers.get('link')).toBe(
+      `<${at(1)}>; rel="first", <${at(2)}>; rel="prev", <${at(3)}>; rel="last"`,
+    );
+    // Without a filter the whole history is paged the same way.
+    expect((await history('')).body).toHaveLength(HISTORY_PAGE_SIZE);
+    expect((await history('?page=0')).status).toBe(400);
+  });
+
+  it('answers the 24-hour query whole, with no paging', async () => {
     const answer = await history(
-      '?param_date%5Bbetween%5D=0..100000',
+      '?param_date%5Bbetween%5D=0..5000',
       me.token,
       'application/ld+json',
     );
-    const dates = answer.body['hydra:member'].map((r: { paramDate: number }) => r.paramDate);
-    expect(dates).toHaveLength(10_000);
-    expect(dates[0]).toBe(10_000);
-    expect(dates[dates.length - 1]).toBe(19_999);
-    expect(answer.body['hydra:totalItems']).toBe(10_004);
+    expect(answer.body['hydra:member']).toHaveLength(4);
+    expect(answer.body).not.toHaveProperty('hydra:view');
   });
 
   it('gives one reading of its owner by id', async () => {

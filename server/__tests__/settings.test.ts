@@ -55,9 +55,22 @@ describe('signing secret', () => {
     expect(resolveJwtSecret(null, mkdtempSync(join(tmpdir(), 'tevra-secret-')))).not.toBe(first);
   });
 
-  it('comes from the setting when given, and a short one is refused', () => {
-    expect(resolveJwtSecret('s'.repeat(40), '/nonexistent')).toBe('s'.repeat(40));
-    expect(() => resolveJwtSecret('short', '/nonexistent')).toThrow('32');
+  it('comes from the setting when given', () => {
+    const strong = 'kR7vQ2xL9pW4mZ8nB3cF6hJ1tY5uE0aD';
+    expect(resolveJwtSecret(strong, '/nonexistent')).toBe(strong);
+  });
+
+  it.each([
+    ['a short one', 'short'],
+    ['forty spaces', ' '.repeat(40)],
+    ['one letter repeated', 's'.repeat(40)],
+    ['a word repeated', 'secret'.repeat(8)],
+    ['spaces around a few letters', `${' '.repeat(30)}abcdefgh${' '.repeat(30)}`],
+  ])('refuses %s, at start and where tokens are signed', async (_name, secret) => {
+    expect(() => resolveJwtSecret(secret, '/nonexistent')).toThrow(
+      'JWT_SECRET must be at least 32',
+    );
+    await expect(startServer({ jwtSecret: secret })).rejects.toThrow('at least 32');
   });
 });
 

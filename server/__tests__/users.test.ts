@@ -111,7 +111,7 @@ describe('user resource', () => {
     expect([await probe('taken@example.com'), await probe('free1@example.com')]).toEqual([
       422, 200,
     ]);
-    expect(await probe('profile@example.com')).toBe(200);
+    expect(await probe('free3@example.com')).toBe(200);
     expect([await probe('free2@example.com'), await probe('taken@example.com')]).toEqual([
       429, 429,
     ]);

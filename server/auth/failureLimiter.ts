@@ -4,7 +4,11 @@ import type { RateLimitRule } from '../options';
 
 export interface FailureLimiter {
   isBlocked(key: string): boolean;
+  /** Failures counted for the key in its current window. */
+  count(key: string): number;
   recordFailure(key: string): void;
+  /** Takes back one failure counted ahead of an attempt that then succeeded. */
+  forgive(key: string): void;
   reset(key: string): void;
 }
 
@@ -22,6 +26,7 @@ export function createFailureLimiter(rule: RateLimitRule, clock: () => number): 
   };
   return {
     isBlocked: (key) => (current(key)?.count ?? 0) >= rule.max,
+    count: (key) => current(key)?.count ?? 0,
     recordFailure(key) {
       const entry = current(key);
       if (entry) {
@@ -34,6 +39,10 @@ export function createFailureLimiter(rule: RateLimitRule, clock: () => number): 
         if (failures.size >= MAX_TRACKED) failures.delete(failures.keys().next().value as string);
       }
       failures.set(key, { count: 1, until: clock() + rule.windowMs });
+    },
+    forgive(key) {
+      const entry = current(key);
+      if (entry && entry.count > 0) entry.count -= 1;
     },
     reset: (key) => void failures.delete(key),
   };

@@ -2,11 +2,11 @@
 // recording the user when a token comes call `optionalUser`. A token that is present but
 // invalid, expired or of a removed or inactive account is refused in both cases, rather than
 // being treated as no token.
-import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 import { HttpProblem } from '../http/problem';
-import type { TokenService } from './tokens';
+import type { SessionState, UserStore } from '../users/store';
+import type { TokenService, VerifiedToken } from './tokens';
 
 export interface Caller {
   id: number;
@@ -18,22 +18,23 @@ export interface Guard {
   optionalUser(request: FastifyRequest): Promise<Caller | null>;
 }
 
-export function createGuard(db: Database, tokens: TokenService): Guard {
-  const findActive = db.prepare(
-    'SELECT id, email, tokens_valid_after FROM users WHERE id = ? AND active = 1',
-  );
+/** Whether the account still accepts a token: a password reset retires every earlier one. */
+export function acceptsToken(user: SessionState, claims: VerifiedToken): boolean {
+  if (claims.generation !== null) return claims.generation === user.session_generation;
+  // Tokens from before generations carry only a whole-second issue time; one from the second
+  // of a reset cannot be told from those before it, so it goes too.
+  return user.session_generation === 0 && claims.issuedAt > user.tokens_valid_after;
+}
 
+export function createGuard(users: UserStore, tokens: TokenService): Guard {
   async function resolve(request: FastifyRequest): Promise<Caller | null> {
     const header = request.headers.authorization;
     if (header === undefined) return null;
     const match = /^Bearer +([A-Za-z0-9_\-.]+)$/i.exec(header.trim());
     if (!match) throw new HttpProblem(401, 'Nieprawidłowy nagłówek autoryzacji.');
     const claims = await tokens.verify(match[1]);
-    const user = claims
-      ? (findActive.get(claims.userId) as (Caller & { tokens_valid_after: number }) | undefined)
-      : undefined;
-    // A password change retires the tokens handed out before it.
-    if (!user || !claims || claims.issuedAt < user.tokens_valid_after) {
+    const user = claims ? users.activeSession(claims.userId) : null;
+    if (!user || !claims || !acceptsToken(user, claims)) {
       throw new HttpProblem(401, 'Sesja wygasła lub jest nieprawidłowa. Zaloguj się ponownie.');
     }
     return { id: user.id, email: user.email };

@@ -115,6 +115,56 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'maintained latest readings, exact session cut, e-mail changes, idempotent uploads',
+    sql: `
+      -- A password reset bumps the generation, and a token carries the generation it was issued
+      -- under: the cut is exact, where whole-second issue times could not tell apart the tokens
+      -- of the reset's own second.
+      ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+
+      -- The address an e-mail-change link is about: the new one to confirm, or the old one to keep.
+      ALTER TABLE account_tokens ADD COLUMN address TEXT;
+
+      -- The map lists each user's latest reading; keeping it here makes the list a lookup instead
+      -- of a scan of every reading. When a newer reading replaces one, it is stamped with the
+      -- replacement's time, which is all the public card of a replaced reading needs.
+      ALTER TABLE readings ADD COLUMN superseded_at INTEGER;
+      CREATE TABLE latest_readings (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        reading_id INTEGER NOT NULL
+      );
+      CREATE INDEX latest_readings_by_reading ON latest_readings (reading_id);
+      INSERT INTO latest_readings (user_id, reading_id)
+        SELECT user_id, MAX(id) FROM readings WHERE user_id IS NOT NULL GROUP BY user_id;
+      WITH successors AS (
+        SELECT id, LEAD(created_at) OVER (PARTITION BY user_id ORDER BY id) AS next_at
+        FROM readings WHERE user_id IS NOT NULL
+      )
+      UPDATE readings SET superseded_at = successors.next_at
+        FROM successors WHERE readings.id = successors.id AND successors.next_at IS NOT NULL;
+      CREATE TRIGGER readings_keep_latest AFTER INSERT ON readings WHEN NEW.user_id IS NOT NULL
+      BEGIN
+        UPDATE readings SET superseded_at = NEW.created_at
+          WHERE id = (SELECT reading_id FROM latest_readings WHERE user_id = NEW.user_id)
+            AND id < NEW.id;
+        INSERT INTO latest_readings (user_id, reading_id) VALUES (NEW.user_id, NEW.id)
+          ON CONFLICT (user_id) DO UPDATE SET reading_id = excluded.reading_id
+          WHERE excluded.reading_id > latest_readings.reading_id;
+      END;
+
+      -- The first answer to an upload that carried an Idempotency-Key, per caller: a user id, or
+      -- the client address of an upload without a token. Written in the reading's transaction,
+      -- so a retry after a crash finds the reading it had stored.
+      CREATE TABLE upload_keys (
+        caller TEXT NOT NULL,
+        key TEXT NOT NULL,
+        reading_id INTEGER NOT NULL REFERENCES readings(id) ON DELETE CASCADE,
+        PRIMARY KEY (caller, key)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /** Applies every migration newer than the file's recorded version; returns the versions applied. */

@@ -2,15 +2,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { wantsLd } from './negotiate';
+import { linkHeader, type PageView } from './paging';
 
 export type Resource = Record<string, unknown> & { '@id': string; '@type': string };
 
 function plain(resource: Resource): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(resource)) {
-    if (!key.startsWith('@')) out[key] = value;
-  }
-  return out;
+  // Only resources' own "@id" and "@type" start with "@"; the rest copies in one step.
+  const { '@id': _id, '@type': _type, ...fields } = resource;
+  return fields;
 }
 
 export function sendResource(
@@ -31,8 +30,15 @@ export function sendResource(
 export function sendCollection(
   request: FastifyRequest,
   reply: FastifyReply,
-  collection: { id: string; type: string; members: Resource[]; totalItems?: number },
+  collection: {
+    id: string;
+    type: string;
+    members: Resource[];
+    totalItems?: number;
+    view?: PageView | null;
+  },
 ): FastifyReply {
+  const view = collection.view ?? null;
   if (wantsLd(request)) {
     return reply.type('application/ld+json').send({
       '@context': `/api/contexts/${collection.type}`,
@@ -40,7 +46,9 @@ export function sendCollection(
       '@type': 'hydra:Collection',
       'hydra:member': collection.members,
       'hydra:totalItems': collection.totalItems ?? collection.members.length,
+      ...(view ? { 'hydra:view': view } : {}),
     });
   }
+  if (view) reply.header('link', linkHeader(view));
   return reply.type('application/json').send(collection.members.map(plain));
 }

@@ -2,7 +2,7 @@
 // the one-time tokens that travel in link paths are masked.
 import type { FastifyRequest } from 'fastify';
 
-const TOKEN_IN_PATH = /(\/(?:activate|password_reset|accept)\/)[^/?#]+/gi;
+const TOKEN_IN_PATH = /(\/(?:activate|password_reset|accept|confirm_email|keep_email)\/)[^/?#]+/gi;
 
 // The router decodes escapes before it matches a route, so "/api/password_r%65set/…" is the
 // reset link too: plain ASCII escapes are decoded before the tokens are looked for.

@@ -35,14 +35,36 @@ export interface ReadingRow {
 
 export type NewReading = Omit<ReadingRow, 'id'>;
 
+/** An upload to store: the reading, and the caller and key of an idempotent request. */
+export interface PendingUpload {
+  reading: NewReading;
+  idempotency?: { caller: string; key: string };
+}
+
+export interface StoredUpload {
+  row: ReadingRow;
+  /** False when the key had been seen: the row is the one its first request stored. */
+  created: boolean;
+}
+
 export interface ReadingStore {
+  /** Stores one reading at once (seeding, tests). */
   insert(reading: NewReading): ReadingRow;
+  /**
+   * Stores an upload together with those that arrive in the same turn of the event loop, in one
+   * transaction; resolves once it is committed, so an answer is never sent for a row that a
+   * crash could still lose.
+   */
+  store(upload: PendingUpload): Promise<StoredUpload>;
+  /** Commits what is waiting at once (before the database closes). */
+  flush(): void;
   findOwned(id: number, userId: number): ReadingRow | null;
-  /** The user's readings with start <= paramDate <= end, oldest first, at most `limit` (the newest). */
-  history(userId: number, start: number, end: number, limit: number): ReadingRow[];
+  /** The user's readings with start <= paramDate <= end, oldest first, a page of them. */
+  history(userId: number, start: number, end: number, limit: number, offset: number): ReadingRow[];
   countHistory(userId: number, start: number, end: number): number;
-  /** The latest reading of every user who has one. */
-  latestPerUser(): ReadingRow[];
+  /** The latest reading of every user who has one, newest first, a page of them. */
+  latestPerUser(limit: number, offset: number): ReadingRow[];
+  countUsersWithReadings(): number;
   /**
    * A user reading that is public: its owner's latest, or one whose successor came after
    * `supersededAfter` (seconds), so a map listed a moment ago can still open its card. Older
@@ -84,43 +106,100 @@ const COLUMNS = [
   'created_at',
 ] as const;
 
+// The readings table's own columns: superseded_at is bookkeeping of the map and stays out of rows.
+const ROW = `id, ${COLUMNS.join(', ')}`;
+
+interface Waiting {
+  upload: PendingUpload;
+  resolve(stored: StoredUpload): void;
+  reject(error: unknown): void;
+}
+
 export function createReadingStore(db: Database): ReadingStore {
-  const insert = db.prepare(
+  const insertStatement = db.prepare(
     `INSERT INTO readings (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`,
   );
-  const byId = db.prepare('SELECT * FROM readings WHERE id = ?');
-  const owned = db.prepare('SELECT * FROM readings WHERE id = ? AND user_id = ?');
+  const byId = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ?`);
+  const owned = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ? AND user_id = ?`);
   const published = db.prepare(
-    `SELECT * FROM readings r WHERE r.id = ? AND r.user_id IS NOT NULL
-       AND NOT EXISTS (SELECT 1 FROM readings n
-                       WHERE n.user_id = r.user_id AND n.id > r.id AND n.created_at <= ?)`,
+    `SELECT ${ROW} FROM readings
+     WHERE id = ? AND user_id IS NOT NULL AND (superseded_at IS NULL OR superseded_at > ?)`,
   );
   const history = db.prepare(
-    `SELECT * FROM (
-       SELECT * FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?
-       ORDER BY param_date DESC, id DESC LIMIT ?
-     ) ORDER BY param_date ASC, id ASC`,
+    `SELECT ${ROW} FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?
+     ORDER BY param_date ASC, id ASC LIMIT ? OFFSET ?`,
   );
   const latest = db.prepare(
-    `SELECT r.* FROM readings r
-     JOIN (SELECT user_id, MAX(id) AS id FROM readings WHERE user_id IS NOT NULL GROUP BY user_id) l
-       ON r.id = l.id
-     ORDER BY r.id`,
+    `SELECT ${ROW.replace(/(^|, )/g, '$1r.')} FROM latest_readings l
+     JOIN readings r ON r.id = l.reading_id
+     ORDER BY l.reading_id DESC LIMIT ? OFFSET ?`,
   );
+  const countLatest = db.prepare('SELECT COUNT(*) AS n FROM latest_readings');
   const countRange = db.prepare(
     'SELECT COUNT(*) AS n FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?',
   );
   const latestDate = db.prepare('SELECT MAX(param_date) AS d FROM readings WHERE user_id = ?');
+  const keyed = db.prepare('SELECT reading_id FROM upload_keys WHERE caller = ? AND key = ?');
+  const keep = db.prepare('INSERT INTO upload_keys (caller, key, reading_id) VALUES (?, ?, ?)');
+
+  // The row as stored is the row as sent plus its id: nothing is read back.
+  const insertOne = (reading: NewReading): ReadingRow => {
+    const { lastInsertRowid } = insertStatement.run(reading);
+    return { id: Number(lastInsertRowid), ...reading };
+  };
+
+  const storeOne = ({ reading, idempotency }: PendingUpload): StoredUpload => {
+    if (idempotency) {
+      const seen = keyed.get(idempotency.caller, idempotency.key) as
+        { reading_id: number } | undefined;
+      if (seen) return { row: byId.get(seen.reading_id) as ReadingRow, created: false };
+    }
+    const row = insertOne(reading);
+    if (idempotency) keep.run(idempotency.caller, idempotency.key, row.id);
+    return { row, created: true };
+  };
+
+  const storeAll = db.transaction((batch: Waiting[]) => batch.map((w) => storeOne(w.upload)));
+  const storeAlone = db.transaction(storeOne);
+
+  let waiting: Waiting[] = [];
+  const flush = () => {
+    const batch = waiting;
+    waiting = [];
+    if (batch.length === 0) return;
+    let results: StoredUpload[] | null = null;
+    try {
+      results = storeAll(batch);
+    } catch {
+      // One upload the database refuses must not take the others down with it.
+    }
+    if (results) {
+      batch.forEach((w, i) => w.resolve((results as StoredUpload[])[i]));
+      return;
+    }
+    for (const w of batch) {
+      try {
+        w.resolve(storeAlone(w.upload));
+      } catch (error) {
+        w.reject(error);
+      }
+    }
+  };
 
   return {
-    insert(reading) {
-      const { lastInsertRowid } = insert.run(reading);
-      return byId.get(Number(lastInsertRowid)) as ReadingRow;
-    },
+    insert: insertOne,
+    store: (upload) =>
+      new Promise<StoredUpload>((resolve, reject) => {
+        if (waiting.length === 0) setImmediate(flush);
+        waiting.push({ upload, resolve, reject });
+      }),
+    flush,
     findOwned: (id, userId) => (owned.get(id, userId) as ReadingRow | undefined) ?? null,
-    history: (userId, start, end, limit) => history.all(userId, start, end, limit) as ReadingRow[],
+    history: (userId, start, end, limit, offset) =>
+      history.all(userId, start, end, limit, offset) as ReadingRow[],
     countHistory: (userId, start, end) => (countRange.get(userId, start, end) as { n: number }).n,
-    latestPerUser: () => latest.all() as ReadingRow[],
+    latestPerUser: (limit, offset) => latest.all(limit, offset) as ReadingRow[],
+    countUsersWithReadings: () => (countLatest.get() as { n: number }).n,
     findPublished: (id, supersededAfter) =>
       (published.get(id, supersededAfter) as ReadingRow | undefined) ?? null,
     latestDateOf: (userId) => (latestDate.get(userId) as { d: number | null }).d,

@@ -6,7 +6,13 @@ import type { Context } from '../context';
 import { sendResource } from '../http/hydra';
 import { HttpProblem } from '../http/problem';
 import { EMAIL_MAX, isEmail, tokenParams } from '../http/schemas';
-import { checkPassword, htmlPage, PASSWORD_MAX, RESET_TTL } from './passwordRules';
+import {
+  checkPassword,
+  DEMO_PASSWORD_FIXED,
+  htmlPage,
+  PASSWORD_MAX,
+  RESET_TTL,
+} from './passwordRules';
 import { userResource } from '../users/resource';
 
 const ACTIVATION_TTL = 7 * 24 * 3600;
@@ -107,8 +113,16 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
       const email = request.body.email.trim();
       if (!isEmail(email)) throw new HttpProblem(422, 'Podaj prawidłowy adres e-mail.');
       const user = ctx.users.findByEmail(email);
-      // The answer is the same whether or not the account exists.
-      if (user) {
+      // The answer is the same whether or not the account exists, and for the demo account. Its
+      // address is published and whoever set its password would own it, so its mail carries no
+      // link (and its old links are refused).
+      if (user && user.id === ctx.demoUserId) {
+        ctx.outbox.send({
+          to: user.email,
+          subject: 'Tevra: nowe hasło',
+          body: `${DEMO_PASSWORD_FIXED} To konto jest wspólne dla wszystkich odwiedzających.`,
+        });
+      } else if (user) {
         const token = links.create(user.id, 'reset', RESET_TTL);
         ctx.outbox.send({
           to: user.email,

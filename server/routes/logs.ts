@@ -2,12 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { createAccountWriteLimit } from '../http/accountWriteLimit';
 import { anonymousWriteLimit } from '../http/anonymousWriteLimit';
 
 export async function logRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const insert = ctx.db.prepare(
     'INSERT INTO logs (user_id, name, details, created_at) VALUES (?, ?, ?, ?)',
   );
+  const writes = createAccountWriteLimit(ctx);
 
   app.post<{ Body: { name: string; details?: string | null } }>(
     '/logs',
@@ -26,6 +28,7 @@ export async function logRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     },
     async (request, reply) => {
       const caller = await ctx.guard.optionalUser(request);
+      if (caller) writes.take(caller.id);
       const createdAt = ctx.nowSeconds();
       const details = request.body.details ?? null;
       const { lastInsertRowid } = insert.run(

@@ -8,7 +8,13 @@ import { escapeHtml } from '../http/page';
 import { HttpProblem } from '../http/problem';
 import { acceptFormBodies } from '../http/formBodies';
 import { tokenParams } from '../http/schemas';
-import { checkPassword, htmlPage, PASSWORD_MAX, PASSWORD_MIN } from './passwordRules';
+import {
+  checkPassword,
+  DEMO_PASSWORD_FIXED,
+  htmlPage,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+} from './passwordRules';
 
 export async function passwordResetRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const links = createOneTimeLinks(ctx.db, ctx.nowSeconds);
@@ -71,6 +77,16 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: Context): P
             );
           }
           checkPassword(password);
+        }
+        // Links of the demo account mailed before it was one are refused too.
+        if (
+          ctx.demoUserId !== null &&
+          links.peek(request.params.token, 'reset') === ctx.demoUserId
+        ) {
+          if (fromForm) {
+            return htmlPage(reply, 403, 'Nowe hasło', `<p>${DEMO_PASSWORD_FIXED}</p>`);
+          }
+          throw new HttpProblem(403, DEMO_PASSWORD_FIXED);
         }
         const hash = await ctx.passwords.hash(password);
         const userId = links.consume(request.params.token, 'reset');

@@ -7,6 +7,7 @@ import { HttpProblem } from '../http/problem';
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 200;
 export const RESET_TTL = 3600;
+export const DEMO_PASSWORD_FIXED = 'Hasła konta demonstracyjnego nie można zmienić.';
 
 export function checkPassword(password: string): void {
   if (password.length < PASSWORD_MIN) {

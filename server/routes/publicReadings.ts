@@ -4,22 +4,35 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { sendCollection, sendResource } from '../http/hydra';
+import { pageOf, pageView } from '../http/paging';
 import { HttpProblem } from '../http/problem';
 import { idParams } from '../http/schemas';
 import { createPartnerStore, partnerReading } from '../partners/store';
 import { publicUserReading } from '../readings/records';
-import { createReadingStore } from '../readings/store';
 
 // Only a user's latest reading is listed. One that a newer reading replaced stays readable by id
 // for a while, so the card of a marker on a map listed a few minutes ago still opens; older ones
 // are the owner's own history and are not public.
 export const SUPERSEDED_READING_GRACE_SECONDS = 15 * 60;
 
+/** Users' latest readings per page of the map's list, the newest first. */
+export const USER_READINGS_PAGE_SIZE = 1000;
+
 export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const partners = createPartnerStore(ctx.db);
-  const readings = createReadingStore(ctx.db);
+  const readings = ctx.readings;
+  // No token is needed here, so each client gets a budget of reads per route.
+  const limited = {
+    config: {
+      rateLimit: {
+        max: ctx.rateLimits.publicRead.max,
+        timeWindow: ctx.rateLimits.publicRead.windowMs,
+      },
+    },
+  };
+  const base = app.prefix;
 
-  app.get('/reading_partners', async (request, reply) => {
+  app.get('/reading_partners', limited, async (request, reply) => {
     ctx.refreshSampleData();
     return sendCollection(request, reply, {
       id: '/api/reading_partners',
@@ -30,7 +43,7 @@ export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): P
 
   app.get<{ Params: { id: string } }>(
     '/reading_partners/:id',
-    { schema: { params: idParams } },
+    { ...limited, schema: { params: idParams } },
     async (request, reply) => {
       const row = partners.find(Number(request.params.id));
       if (!row) throw new HttpProblem(404, 'Nie znaleziono pomiaru stacji.');
@@ -38,18 +51,30 @@ export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): P
     },
   );
 
-  app.get('/reading_users', async (request, reply) => {
-    ctx.refreshSampleData();
-    return sendCollection(request, reply, {
-      id: '/api/reading_users',
-      type: 'ReadingUser',
-      members: readings.latestPerUser().map(publicUserReading),
-    });
-  });
+  app.get<{ Querystring: Record<string, unknown> }>(
+    '/reading_users',
+    limited,
+    async (request, reply) => {
+      ctx.refreshSampleData();
+      const page = pageOf(request.query);
+      const totalItems = readings.countUsersWithReadings();
+      const rows = readings.latestPerUser(
+        USER_READINGS_PAGE_SIZE,
+        (page - 1) * USER_READINGS_PAGE_SIZE,
+      );
+      return sendCollection(request, reply, {
+        id: `${base}/reading_users`,
+        type: 'ReadingUser',
+        members: rows.map(publicUserReading),
+        totalItems,
+        view: pageView(`${base}/reading_users`, '', page, USER_READINGS_PAGE_SIZE, totalItems),
+      });
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/reading_users/:id',
-    { schema: { params: idParams } },
+    { ...limited, schema: { params: idParams } },
     async (request, reply) => {
       const row = readings.findPublished(
         Number(request.params.id),

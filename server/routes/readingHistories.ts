@@ -2,30 +2,38 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { createAccountWriteLimit } from '../http/accountWriteLimit';
 import { anonymousWriteLimit } from '../http/anonymousWriteLimit';
 import { sendCollection, sendResource } from '../http/hydra';
+import { pageOf, pageView } from '../http/paging';
 import { HttpProblem } from '../http/problem';
 import { idParams } from '../http/schemas';
 import { parseBetween } from '../readings/between';
+import { idempotencyOf } from '../readings/idempotencyKey';
 import { historyRecord } from '../readings/records';
-import { createReadingStore } from '../readings/store';
 import { readingFromUpload, uploadSchema, type UploadBody } from '../readings/upload';
 
-/** More than a day of one-minute readings; a wider range gives its newest records. */
-export const HISTORY_LIMIT = 10_000;
+/**
+ * Records per page of the history: more than a day of one-minute readings (and more than an
+ * account may upload in a day), so the app's 24-hour query comes whole on its first page.
+ */
+export const HISTORY_PAGE_SIZE = 3000;
 const FILTER = 'param_date[between]';
+const PATH = '/api/reading_user_histories';
 
 export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const readings = createReadingStore(ctx.db);
+  const readings = ctx.readings;
+  const writes = createAccountWriteLimit(ctx);
 
   app.post<{ Body: UploadBody }>(
     '/reading_user_histories',
     { config: { rateLimit: anonymousWriteLimit(ctx) }, schema: { body: uploadSchema } },
     async (request, reply) => {
       const caller = await ctx.guard.optionalUser(request);
-      const row = readings.insert(
-        readingFromUpload(request.body, caller?.id ?? null, ctx.nowSeconds()),
-      );
+      const idempotency = idempotencyOf(request, caller);
+      const reading = readingFromUpload(request.body, caller?.id ?? null, ctx.nowSeconds());
+      if (caller) writes.take(caller.id);
+      const { row } = await readings.store(idempotency ? { reading, idempotency } : { reading });
       return sendResource(request, reply, historyRecord(row), 201);
     },
   );
@@ -37,18 +45,26 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
       const raw = request.query[FILTER];
       let start = 0;
       let end = 4102444800;
+      let filter = '';
       if (raw !== undefined) {
         const range = parseBetween(raw);
         if (typeof range === 'string') throw new HttpProblem(400, range);
         ({ start, end } = range);
+        filter = `param_date%5Bbetween%5D=${start}..${end}`;
       }
-      const rows = readings.history(caller.id, start, end, HISTORY_LIMIT);
+      const page = pageOf(request.query);
+      const offset = (page - 1) * HISTORY_PAGE_SIZE;
+      const rows = readings.history(caller.id, start, end, HISTORY_PAGE_SIZE, offset);
+      const totalItems =
+        rows.length > 0 && rows.length < HISTORY_PAGE_SIZE
+          ? offset + rows.length
+          : readings.countHistory(caller.id, start, end);
       return sendCollection(request, reply, {
-        id: '/api/reading_user_histories',
+        id: PATH,
         type: 'ReadingUserHistory',
         members: rows.map(historyRecord),
-        totalItems:
-          rows.length < HISTORY_LIMIT ? rows.length : readings.countHistory(caller.id, start, end),
+        totalItems,
+        view: pageView(PATH, filter, page, HISTORY_PAGE_SIZE, totalItems),
       });
     },
   );

@@ -13,7 +13,12 @@ interface SignInBody {
 }
 
 export async function signInRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const perAccount = createFailureLimiter(ctx.rateLimits.signInAccount, ctx.clock);
+  // Failures are counted per account and client, so guesses from one place lock out that place
+  // only, and the owner signing in from elsewhere is let through. Guesses spread over many
+  // places still meet the account-wide bound, which stops every client that has already failed
+  // on the account and leaves the ones that have not (the owner's phone) alone.
+  const perClient = createFailureLimiter(ctx.rateLimits.signInAccount, ctx.clock);
+  const perAccount = createFailureLimiter(ctx.rateLimits.signInAccountTotal, ctx.clock);
   const perAddress = ctx.rateLimits.signInAddress;
 
   app.post<{ Body: SignInBody }>(
@@ -36,8 +41,12 @@ export async function signInRoutes(app: FastifyInstance, ctx: Context): Promise<
     },
     async (request, reply) => {
       const email = request.body.username.trim();
-      const key = email.toLowerCase();
-      if (perAccount.isBlocked(key)) {
+      const account = email.toLowerCase();
+      const client = `${account}\n${request.ip}`;
+      if (
+        perClient.isBlocked(client) ||
+        (perAccount.isBlocked(account) && perClient.count(client) > 0)
+      ) {
         throw new HttpProblem(
           429,
           'Zbyt wiele nieudanych prób logowania. Spróbuj ponownie później.',
@@ -45,7 +54,8 @@ export async function signInRoutes(app: FastifyInstance, ctx: Context): Promise<
       }
       // Counted before the comparison, which yields while it runs: guesses sent at once would
       // otherwise all pass the check above. A right password takes the count back.
-      perAccount.recordFailure(key);
+      perClient.recordFailure(client);
+      perAccount.recordFailure(account);
       const user = ctx.users.findByEmail(email);
       const matches = await ctx.passwords.verify(
         request.body.password,
@@ -53,14 +63,15 @@ export async function signInRoutes(app: FastifyInstance, ctx: Context): Promise<
       );
       // The app shows this text as it comes, and the app speaks Polish.
       if (!user || !matches) throw new HttpProblem(401, 'Nieprawidłowy adres e-mail lub hasło.');
-      perAccount.reset(key);
+      perClient.reset(client);
+      perAccount.forgive(account);
       if (!user.active) {
         throw new HttpProblem(
           401,
           'Konto nie jest jeszcze aktywne. Otwórz link z wiadomości e-mail.',
         );
       }
-      const token = await ctx.tokens.issue(user.id);
+      const token = await ctx.tokens.issue(user.id, user.session_generation);
       const { '@id': _iri, '@type': _type, ...fields } = userResource(user);
       return reply.type('application/json').send({ token, ...fields });
     },

@@ -1,6 +1,7 @@
 // GET and PUT /users/{id}: only the signed-in user's own resource.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { createEmailChanges } from '../accounts/emailChange';
 import { createFailureLimiter } from '../auth/failureLimiter';
 import type { Caller } from '../auth/guard';
 import type { Context } from '../context';
@@ -44,6 +45,13 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
   // Each change of address tells whether the new one has an account, so a signed-in user gets
   // as many of them as registration allows an address.
   const emailChanges = createFailureLimiter(ctx.rateLimits.account, ctx.clock);
+  const pendingChanges = createEmailChanges(
+    ctx.db,
+    ctx.nowSeconds,
+    ctx.users,
+    ctx.outbox,
+    ctx.publicUrl,
+  );
 
   async function ownUser(request: FastifyRequest<{ Params: { id: string } }>) {
     const caller = await ctx.guard.requireUser(request);
@@ -61,12 +69,17 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     return id;
   }
 
-  function changesFrom(body: PutBody, caller: Caller): ProfileChanges {
+  /** The profile changes to write now; a new address is only asked for (see emailChange.ts). */
+  function changesFrom(body: PutBody, caller: Caller): [ProfileChanges, string | null] {
     const changes: ProfileChanges = {};
+    let newEmail: string | null = null;
     if (body.email !== undefined) {
       const email = body.email.trim();
       if (!isEmail(email)) throw new HttpProblem(422, 'Podaj prawidłowy adres e-mail.');
       if (email !== caller.email) {
+        if (caller.id === ctx.demoUserId) {
+          throw new HttpProblem(403, 'Adresu e-mail konta demonstracyjnego nie można zmienić.');
+        }
         const key = String(caller.id);
         if (emailChanges.isBlocked(key)) {
           throw new HttpProblem(429, 'Zbyt wiele zmian adresu e-mail. Spróbuj ponownie później.');
@@ -76,8 +89,10 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
         if (holder && holder.id !== caller.id) {
           throw new HttpProblem(422, 'Konto z tym adresem e-mail już istnieje.');
         }
+        // Other letter case, same mailbox: nothing to confirm.
+        if (email.toLowerCase() === caller.email.toLowerCase()) changes.email = email;
+        else newEmail = email;
       }
-      changes.email = email;
     }
     if (body.name !== undefined) changes.name = body.name;
     // 0 minutes is no interval of one's own; the app shows it as an empty field like null.
@@ -98,7 +113,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
         ...new Set(body.diseases.map((iri) => memberId('diseases', 'diseases', iri))),
       ];
     }
-    return changes;
+    return [changes, newEmail];
   }
 
   app.get<{ Params: { id: string } }>(
@@ -117,7 +132,10 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     { schema: { params: idParams, body: putBody } },
     async (request, reply) => {
       const caller = await ownUser(request);
-      const row = ctx.users.update(caller.id, changesFrom(request.body, caller));
+      const [changes, newEmail] = changesFrom(request.body, caller);
+      const row = ctx.users.update(caller.id, changes);
+      if (newEmail !== null) pendingChanges.request(caller, newEmail);
+      // The user as stored: a new address shows once it is confirmed.
       return sendResource(request, reply, userResource(row));
     },
   );
