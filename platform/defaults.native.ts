@@ -9,6 +9,7 @@ import { createPlxCentral } from './bleAdapter.native';
 import { nativeDialogs } from './dialogsAdapter.native';
 import { notifeeForegroundService } from './foregroundServiceAdapter.native';
 import { lazyImageTools } from './lazyImageTools';
+import { notifeeNotifications, notifeePowerManagement } from './notificationsAdapter.native';
 import type { PlatformServices } from './index';
 import { expoLocation } from './locationAdapter.native';
 import { nativePermissions } from './permissionsAdapter.native';
@@ -35,6 +36,8 @@ export function createDefaultServices(): PlatformServices {
     permissions: nativePermissions,
     backgroundTasks: expoBackgroundTasks,
     foregroundService: notifeeForegroundService,
+    notifications: notifeeNotifications,
+    powerManagement: notifeePowerManagement,
     imageTools: lazyImageTools,
     settings: settingsFromExtra(Constants.expoConfig?.extra as RawExtra | undefined, null),
   };

@@ -9,6 +9,8 @@ import {
   grantAllPermissions,
   noImageTools,
   noForegroundService,
+  createRecordingNotifications,
+  noPowerManagement,
   silentDialogs,
 } from './memoryServices';
 import { settingsFromExtra } from './settings';
@@ -31,6 +33,8 @@ export function createDefaultServices(): PlatformServices {
     permissions: grantAllPermissions('test'),
     backgroundTasks: createManualBackgroundTasks(),
     foregroundService: noForegroundService,
+    notifications: createRecordingNotifications(),
+    powerManagement: noPowerManagement,
     imageTools: noImageTools,
     settings,
   };

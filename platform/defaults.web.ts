@@ -10,8 +10,10 @@ import {
   createNoRadioCentral,
   grantAllPermissions,
   noForegroundService,
+  noPowerManagement,
 } from './memoryServices';
 import { settingsFromExtra, type RawExtra } from './settings';
+import { browserNotifications } from './notificationsAdapter.web';
 import { browserDialogs, createLocalSecureStorage, createLocalStorage } from './webServices.web';
 
 export function createDefaultServices(): PlatformServices {
@@ -49,6 +51,8 @@ export function createDefaultServices(): PlatformServices {
     permissions: grantAllPermissions('web'),
     backgroundTasks: createManualBackgroundTasks(),
     foregroundService: noForegroundService,
+    notifications: browserNotifications,
+    powerManagement: noPowerManagement,
     imageTools: lazyImageTools,
     settings,
   };

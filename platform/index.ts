@@ -9,6 +9,8 @@ import type { ForegroundServices } from './foregroundService';
 import type { ImageTools } from './imageTools';
 import type { UrlOpener } from './linking';
 import type { LocationService } from './location';
+import type { Notifications } from './notifications';
+import type { PowerManagement } from './powerManagement';
 import type { RuntimePermissions } from './permissions';
 import type { SecureStorage } from './secureStorage';
 import type { Settings } from './settings';
@@ -27,6 +29,8 @@ export interface PlatformServices {
   permissions: RuntimePermissions;
   backgroundTasks: BackgroundTasks;
   foregroundService: ForegroundServices;
+  notifications: Notifications;
+  powerManagement: PowerManagement;
   imageTools: ImageTools;
   settings: Settings;
 }

@@ -4,6 +4,8 @@ import type { BackgroundTaskResult, BackgroundTasks } from './backgroundTask';
 import { BleError, type BleCentral, type BleSubscription } from './ble';
 import type { Dialogs } from './dialogs';
 import type { ForegroundServices } from './foregroundService';
+import type { LocalNotice, Notifications } from './notifications';
+import type { PowerManagement } from './powerManagement';
 import type { ImageTools } from './imageTools';
 import type { LocationService, PermissionResponse } from './location';
 import type { RuntimePermissions } from './permissions';
@@ -153,4 +155,25 @@ export const noImageTools: ImageTools = {
   markText: async () => {
     throw new Error('No image tools in this environment');
   },
+};
+
+/** Notifications kept in a list, for tests to read. */
+export function createRecordingNotifications(): Notifications & { shown: LocalNotice[] } {
+  const shown: LocalNotice[] = [];
+  return {
+    shown,
+    requestPermission: async () => true,
+    displayNotification: async (notice) => {
+      shown.push(notice);
+    },
+    cancelNotification: async () => {},
+  };
+}
+
+/** Nothing here stops the app in the background. */
+export const noPowerManagement: PowerManagement = {
+  isBatteryOptimizationEnabled: async () => false,
+  openBatteryOptimizationSettings: async () => {},
+  hasPowerManager: async () => false,
+  openPowerManagerSettings: async () => {},
 };
