@@ -2,11 +2,13 @@
 // defaults that serve the web demo (`npm start`), so nothing deploy-specific is written here.
 //
 // A phone build has no server of its own to be relative to: set TEVRA_API_BASE and
-// TEVRA_PUBLIC_API_BASE to absolute URLs (e.g. https://api.example.com/api) before
-// `npx expo run:android` or an EAS build. Paths like "/api" only work in the browser.
+// TEVRA_PUBLIC_API_BASE to absolute URLs (e.g. https://api.example.com/api) before a phone
+// export or build, which otherwise stops here with the reason; a development build falls back to
+// this computer's LAN address. Paths like "/api" only work in the browser.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import type { RawExtra } from './platform/settings';
+import { apiBasesFor, phoneBuildOf } from './scripts/phoneApiBases';
 
 const env = process.env;
 
@@ -42,10 +44,21 @@ const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.USE_EXACT_ALARM',
 ];
 
+// Expo reads the config several times in one command; the fallback is told once.
+const NOTICE_GIVEN = 'TEVRA_API_BASE_NOTICE_GIVEN';
+
+function cloudBases(): { apiBase: string; publicApiBase: string } {
+  const { notice, ...bases } = apiBasesFor(phoneBuildOf(process.argv.slice(2), env), env);
+  if (notice && !env[NOTICE_GIVEN]) {
+    env[NOTICE_GIVEN] = '1';
+    console.warn(notice);
+  }
+  return bases;
+}
+
 function extra(): RawExtra {
   return {
-    apiBase: env.TEVRA_API_BASE || '/api',
-    publicApiBase: env.TEVRA_PUBLIC_API_BASE || '/public/api',
+    ...cloudBases(),
     mapTileUrl: env.TEVRA_MAP_TILE_URL ?? '',
     demoSensorClockSpeed: env.TEVRA_DEMO_CLOCK_SPEED,
     demoLatitude: env.TEVRA_DEMO_LATITUDE,

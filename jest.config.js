@@ -3,7 +3,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnore =
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|victory.*|rn-sliding-up-panel|lottie-react-native|@notifee/.*|react-native-ble-plx|react-native-image-marker|@react-native-picker/.*|react-native-maps|react-leaflet|@react-leaflet/.*))';
+  'node_modules/(?!(supercluster|kdbush|(jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|victory.*|rn-sliding-up-panel|lottie-react-native|@notifee/.*|react-native-ble-plx|react-native-image-marker|@react-native-picker/.*|react-native-maps|react-leaflet|@react-leaflet/.*))';
 
 module.exports = {
   // A clean checkout transforms the chart and navigation libraries on first use, which can take a
@@ -50,7 +50,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/bench', '<rootDir>/plugins'],
+      roots: ['<rootDir>/server', '<rootDir>/bench', '<rootDir>/plugins', '<rootDir>/scripts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // ESM-only packages the stand-in service loads.
       transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],

@@ -107,6 +107,12 @@ function put<T = unknown>(path: string, body?: unknown): Promise<Outcome<T>> {
   return checked('PUT', path, JSON_TYPE, body) as Promise<Outcome<T>>;
 }
 
+/** put for callers that show the cloud's reason: any answer is handed back, as post does. */
+async function putAnswer<T = unknown>(path: string, body?: unknown): Promise<Outcome<T>> {
+  const attempt = await send('PUT', path, JSON_TYPE, body);
+  return attempt.kind === 'answered' ? (attempt.response as Response<T>) : undefined;
+}
+
 /** Any answer is handed back, error statuses included; only no answer at all is empty. */
 async function post<T = unknown>(path: string, body?: unknown): Promise<Outcome<T>> {
   const attempt = await send('POST', path, JSON_TYPE, body);
@@ -135,4 +141,14 @@ export function logs(name: string, details?: string): void {
   post('/logs', entry).catch(() => undefined);
 }
 
-export const requests = { get, getLd, post, put, setToken, clearToken, getError, logs };
+export const requests = {
+  get,
+  getLd,
+  post,
+  put,
+  putAnswer,
+  setToken,
+  clearToken,
+  getError,
+  logs,
+};

@@ -79,12 +79,16 @@ describe('userLoginAttempt', () => {
     expect(await storedRecord()).toBeNull();
   });
 
-  it('sends nothing when no answer comes, and keeps the earlier error', async () => {
+  it('says the cloud is unreachable in place of the earlier refusal when no answer comes', async () => {
     await signIn(ACCOUNT.email, 'zle haslo');
-    const before = bed.store.getState();
     bed.useUnreachableCloud();
     await signIn();
-    expect(bed.store.getState()).toBe(before);
+    expect(bed.store.getState().auth).toMatchObject({
+      isAuthenticated: false,
+      token: null,
+      errorMessage: 'Brak połączenia z serwerem.',
+    });
+    expect(await storedRecord()).toBeNull();
   });
 
   it('stays signed out, with no token in the client, when the record cannot be written', async () => {
@@ -265,7 +269,7 @@ describe('userForgotAttempt', () => {
       null,
       'Nie tym razem',
     ],
-    ['no answer', () => 'drop' as const, null, null],
+    ['no answer', () => 'drop' as const, null, 'Brak połączenia z serwerem.'],
   ])('on %s', async (_name, answer, success, error) => {
     bed.useFixture(answer);
     await bed.store.dispatch(userForgotAttempt('a@b.c'));
@@ -295,15 +299,17 @@ describe('userRegisterAttempt', () => {
     });
   });
 
-  it('sends the three fields, and nothing reaches the store without an answer', async () => {
+  it('sends the three fields; without an answer it says the cloud is unreachable', async () => {
     bed.useFixture(() => 'drop');
-    const before = bed.store.getState();
     await bed.store.dispatch(userRegisterAttempt('a@b.c', 'pw', true));
     expect(JSON.parse(bed.fixture.received[0].body)).toEqual({
       email: 'a@b.c',
       password: 'pw',
       agreementRegulations: true,
     });
-    expect(bed.store.getState()).toBe(before);
+    expect(bed.store.getState().registration).toEqual({
+      registrationSuccess: false,
+      errorMessage: 'Brak połączenia z serwerem.',
+    });
   });
 });

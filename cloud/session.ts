@@ -15,6 +15,7 @@ import {
 } from '../app/store';
 import { platform } from '../platform';
 import { debugLog } from './debugLog';
+import { NO_CONNECTION } from './failureText';
 import { requests } from './requests';
 import { isUserRecord } from './userRecord';
 
@@ -102,7 +103,11 @@ export const userLoginAttempt =
   (email: string, password: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const response = await requests.post('/login_check', { username: email, password });
-    if (!response) return;
+    // Without an answer the last refusal would stay on screen as if it were this one's.
+    if (!response) {
+      dispatch(userLoginError(NO_CONNECTION));
+      return;
+    }
     if (response.status !== 200) {
       dispatch(userLoginError(textField(response.data, 'message')));
       return;
@@ -142,7 +147,10 @@ export const userForgotAttempt =
   (email: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const response = await requests.post('/password_recovery', { email });
-    if (!response) return;
+    if (!response) {
+      dispatch(userForgotError(NO_CONNECTION));
+      return;
+    }
     if (response.status === 201) dispatch(userForgotSuccess(textField(response.data, 'message')));
     else dispatch(userForgotError(requests.getError(response.data) ?? null));
   };
@@ -151,7 +159,10 @@ export const userRegisterAttempt =
   (email: string, password: string, agreementRegulations: boolean): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const response = await requests.post('/users', { email, password, agreementRegulations });
-    if (!response) return;
+    if (!response) {
+      dispatch(userRegisterError(NO_CONNECTION));
+      return;
+    }
     if (response.status === 201) dispatch(userRegisterSuccess());
     else dispatch(userRegisterError(requests.getError(response.data) ?? null));
   };

@@ -123,11 +123,27 @@ test('map, entered from the address line: coloured markers around the phone, a c
   const address = page.getByTestId('address-text').locator('visible=true').first();
   await address.click({ timeout: 5000 });
   const partners = page.locator('[data-testid^="marker-partner-"]');
-  await partners.first().waitFor({ timeout: 30000 });
-  expect(await page.locator('[data-testid^="marker-user-"]').count()).toBeGreaterThan(0);
+  const users = page.locator('[data-testid^="marker-user-"]');
+  // The city's readings open as clusters: pressing the biggest one, again if need be, takes the
+  // map in until users' readings stand on their own.
+  const clusters = page.getByTestId('map-cluster');
+  await clusters.first().waitFor({ timeout: 30000 });
+  for (let press = 0; press < 6 && (await users.count()) === 0; press += 1) {
+    const counts = (await clusters.allInnerTexts()).map(Number);
+    if (counts.length === 0) break;
+    await clusters.nth(counts.indexOf(Math.max(...counts))).click();
+    await eventually(
+      () => users.count(),
+      (n) => n > 0,
+      1500,
+    );
+  }
+  expect(await users.count()).toBeGreaterThan(0);
+  await partners.first().waitFor({ timeout: 5000 });
+  // One station followed through the zooms below: clusters come and go, the station stays.
+  const partner = page.getByTestId((await partners.first().getAttribute('data-testid'))!);
 
-  // Seeded markers overlap, so the press goes to the marker itself.
-  await partners.first().dispatchEvent('click');
+  await partner.dispatchEvent('click');
   const card = page.getByTestId('reading-card').locator('visible=true').first();
   await card.waitFor({ timeout: 15000 });
   expect(await card.innerText()).toMatch(/nawiguj/i);
@@ -141,7 +157,7 @@ test('map, entered from the address line: coloured markers around the phone, a c
   const before = await scale();
   // Where a marker sits on the screen: zooming out and back in must bring it back to its place.
   const sits = async () => {
-    const box = await partners.first().boundingBox();
+    const box = await partner.boundingBox();
     return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
   };
   const place = await sits();

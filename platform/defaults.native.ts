@@ -27,6 +27,7 @@ export function createDefaultServices(): PlatformServices {
     linking: {
       openURL: (url) => Linking.openURL(url),
       canOpenURL: (url) => Linking.canOpenURL(url),
+      openSettings: () => Linking.openSettings(),
     },
     deviceInfo: { nativeApplicationVersion: Application.nativeApplicationVersion },
     share: {

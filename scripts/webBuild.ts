@@ -1,12 +1,25 @@
 // Builds the web bundle into dist/ when any input is newer than the last build. Shared by
 // `npm start`, the browser tests and the benchmarks so they all run the same bundle.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 
 export const root = resolve(__dirname, '..');
 export const webDist = join(root, 'dist');
 const stampFile = join(webDist, '.build-stamp');
+/** The bundler's own output (asset lists, CSS warnings, deprecations): kept, not printed. */
+export const webBuildLog = join(root, '.build', 'web-build.log');
+/** How much of the log a failed build shows, from its end. */
+const FAILURE_LINES = 40;
 
 const inputs = [
   'app',
@@ -49,19 +62,34 @@ export function webBuildIsCurrent(): boolean {
   return newest <= built;
 }
 
-/** Runs `expo export -p web` offline unless dist/ is current; returns the folder to serve. */
+/**
+ * Runs `expo export -p web` offline unless dist/ is current; returns the folder to serve. The
+ * bundler's output goes to `webBuildLog`; only a failure shows its last lines.
+ */
 export function ensureWebBuild(log: (line: string) => void = console.log): string {
   if (webBuildIsCurrent()) {
     log('Web build is up to date.');
     return webDist;
   }
-  log('Building the web app (expo export -p web)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  const shown = relative(process.cwd(), webBuildLog) || webBuildLog;
+  log(`Building the web app (about a minute; the bundler's output goes to ${shown})…`);
+  mkdirSync(join(root, '.build'), { recursive: true });
+  const out = openSync(webBuildLog, 'w');
+  let result;
+  try {
+    result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: root,
+      stdio: ['ignore', out, out],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+  } finally {
+    closeSync(out);
+  }
+  if (result.status !== 0) {
+    const tail = readFileSync(webBuildLog, 'utf8').trimEnd().split('\n').slice(-FAILURE_LINES);
+    for (const line of tail) log(line);
+    throw new Error(`expo export failed with status ${result.status} (full output: ${shown})`);
+  }
   writeFileSync(stampFile, new Date().toISOString());
   return webDist;
 }

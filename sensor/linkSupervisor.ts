@@ -191,3 +191,9 @@ export function reconnectPending(ble: BleCentral): boolean {
 export function reconnectDueAt(ble: BleCentral): number | null {
   return supervisorOf(ble).dueAt;
 }
+
+/** The sensor kept connected now; null while none is (never chosen, or let go by the user). */
+export function supervisedId(ble: BleCentral): string | null {
+  const s = supervisorOf(ble);
+  return s.released ? null : s.id;
+}

@@ -129,12 +129,9 @@ describe('profile form', () => {
   // shows the number that is stored.
   it.each([
     ['15', 15, '15'],
-    ['', null, ''],
-    ['abc', null, ''],
-    ['-7x', -7, '-7'],
     ['2.5', 2, '2'],
-    ['-5', -5, '-5'],
-    ['0', 0, ''],
+    ['255', 255, '255'],
+    ['1', 1, '1'],
   ])('the frequency typed as %j is sent as %p and then shown as %j', async (text, sent, shown) => {
     serve();
     await open();
@@ -148,6 +145,34 @@ describe('profile form', () => {
     expect(field().props.value).toBe(shown);
     await save();
     expect(lastPut()).toEqual({ ...USER, frequency: sent });
+  });
+
+  // The sensor's command holds 1 to 255 minutes; 0 or nothing would have it measure without pause.
+  it.each(['', 'abc', '0', '-5', '256', '300'])(
+    'refuses the frequency %j with a message, sends nothing, and saves once it is mended',
+    async (text) => {
+      serve();
+      await open();
+      fireEvent.changeText(screen.getByTestId('account-frequency'), text);
+      fireEvent.press(screen.getByText('Zapisz'));
+      const message = 'Częstotliwość pomiarów: podaj od 1 do 255 minut.';
+      expect(screen.getByTestId('account-frequency-error').props.children).toBe(message);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(puts()).toHaveLength(0);
+      expect(screen.queryByText('Dane zostały zapisane')).toBeNull();
+
+      fireEvent.changeText(screen.getByTestId('account-frequency'), '45');
+      expect(screen.queryByTestId('account-frequency-error')).toBeNull();
+      await save();
+      expect(lastPut()).toEqual({ ...USER, frequency: 45 });
+    },
+  );
+
+  it('stops typing where the cloud and the sensor stop taking text', async () => {
+    serve();
+    await open();
+    expect(screen.getByTestId('account-email').props.maxLength).toBe(254);
+    expect(screen.getByTestId('account-frequency').props.maxLength).toBe(3);
   });
 
   it('shows the stored number once the save is pressed, also without leaving the field', async () => {
@@ -194,7 +219,16 @@ describe('profile form', () => {
     fireEvent.changeText(screen.getByTestId('account-frequency'), '30');
     await save();
     expect(store.getState().auth.userData).toEqual({ ...USER, frequency: 30 });
-    act(() => server.releaseHeld());
+    // The first save, still out, ends without an answer: the later success stands alone.
+    const log = recordDebugLog();
+    try {
+      act(() => server.releaseHeld());
+      await waitFor(() => expect(log.lines).toContain('saveProfile no answer'));
+    } finally {
+      log.restore();
+    }
+    expect(screen.getByText('Dane zostały zapisane')).toBeTruthy();
+    expect(screen.queryByText('Brak połączenia z serwerem.')).toBeNull();
   });
 
   it.each([
@@ -210,33 +244,65 @@ describe('profile form', () => {
     expect(store.getState().auth.userData).toEqual({ ...USER, frequency: 15 });
   });
 
-  it('after a failed save shows nothing, keeps the edits and the store, and can save again', async () => {
-    serve({ putStatus: 422 });
-    const { store } = await open();
-    act(() => {
-      store.dispatch(userDataRefresh(USER));
-    });
+  it.each([
+    [
+      "the cloud's reason",
+      422,
+      { detail: 'Podaj prawidłowy adres e-mail.' },
+      'Podaj prawidłowy adres e-mail.',
+    ],
+    ['a text of its own for a refusal without one', 500, {}, 'Nie udało się zapisać danych.'],
+  ])(
+    'after a refused save shows %s, keeps the edits and the store, and can save again',
+    async (_what, status, body, shown) => {
+      serve();
+      const { store } = await open();
+      act(() => {
+        store.dispatch(userDataRefresh(USER));
+      });
+      server.answer((req: Received) =>
+        req.method === 'PUT' ? { status, body } : { status: 404, body: {} },
+      );
+      const log = recordDebugLog();
+      fireEvent.changeText(screen.getByTestId('account-frequency'), '45');
+      fireEvent.press(screen.getByText('Zapisz'));
+      try {
+        await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+        expect(log.lines).toContain(`saveProfile status ${status}`);
+      } finally {
+        log.restore();
+      }
+      const style = Object.assign({}, ...[screen.getByText(shown).props.style].flat());
+      expect(style.color).toBe('red');
+      expect(screen.queryByText('Dane zostały zapisane')).toBeNull();
+      expect(screen.getByTestId('account-frequency').props.value).toBe('45');
+      expect(store.getState().auth.userData).toEqual(USER);
+
+      serve();
+      await save();
+      expect(screen.queryByText(shown)).toBeNull();
+      expect(lastPut()).toEqual({ ...USER, frequency: 45 });
+    },
+  );
+
+  it('says the cloud could not be reached when a save gets no answer', async () => {
+    serve();
+    await open();
+    server.answer((req: Received) => (req.method === 'PUT' ? 'drop' : { status: 404, body: {} }));
     const log = recordDebugLog();
-    fireEvent.changeText(screen.getByTestId('account-frequency'), '45');
-    fireEvent.press(screen.getByText('Zapisz'));
     try {
-      await waitFor(() => expect(log.lines).toContain('REQUEST ERROR PUT /users/7: status 422'));
+      fireEvent.press(screen.getByText('Zapisz'));
+      await waitFor(() => expect(screen.getByText('Brak połączenia z serwerem.')).toBeTruthy());
     } finally {
       log.restore();
     }
     expect(screen.queryByText('Dane zostały zapisane')).toBeNull();
-    expect(screen.getByTestId('account-frequency').props.value).toBe('45');
-    expect(store.getState().auth.userData).toEqual(USER);
-
-    serve();
-    await save();
-    expect(lastPut()).toEqual({ ...USER, frequency: 45 });
   });
 
   it('drops the answer of a save that comes after signing out and in as someone else', async () => {
     serve();
     const { store, unmount } = await open();
-    const put = jest.spyOn(requests, 'put');
+    const put = jest.spyOn(requests, 'putAnswer');
     try {
       fireEvent.changeText(screen.getByTestId('account-frequency'), '15');
       fireEvent.press(screen.getByText('Zapisz'));

@@ -3,14 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, userDataRefresh, type UserData } from '../../app/store';
-import { requests } from '../../cloud/requests';
+import { EMAIL_MAX_LENGTH } from '../../cloud/fieldLimits';
 import { userLogoutAttempt } from '../../cloud/session';
-import { isUserRecord } from '../../cloud/userRecord';
 import type { ScreenProps } from '../common/navigation';
 import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountStyles';
 import { ChoicePicker } from './ChoicePicker';
-import { frequencyText, parseFrequency } from './frequency';
-import { userPath, type ProfileData } from './profileLoad';
+import { FREQUENCY_MAX_LENGTH, frequencyProblem, frequencyText, parseFrequency } from './frequency';
+import type { ProfileData } from './profileLoad';
+import { saveProfile } from './profileSave';
 import { RadioButton } from './RadioButton';
 import { ProfileFrame } from './ProfileFrame';
 
@@ -43,6 +43,9 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
   // The whole loaded object: a save sends back what the form does not show, too.
   const [form, setForm] = useState<UserData>(profile.userData);
   const [dataSaved, setDataSaved] = useState(false);
+  // Why the last save did not go through: the cloud's own reason, or that it could not be reached.
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [frequencyError, setFrequencyError] = useState<string | null>(null);
   // Signing out unmounts the form; an answer that comes after that must not put the signed-out
   // user's record back into the store, over that of whoever has signed in since.
   const mounted = useRef(true);
@@ -58,21 +61,35 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
   // dropped a "." or a lone "-", so "2.5" typed became 25 and "-5" became 5.
   const [frequencyInput, setFrequencyInput] = useState(() => frequencyText(form.frequency));
   const typeFrequency = (text: string) => {
+    const frequency = parseFrequency(text);
     setFrequencyInput(text);
-    edit({ frequency: parseFrequency(text) });
+    edit({ frequency });
+    // Once shown, the message follows the typing, so it goes as soon as the value is one to keep.
+    if (frequencyError !== null) setFrequencyError(frequencyProblem(frequency));
   };
   const showStoredFrequency = () => setFrequencyInput(frequencyText(form.frequency));
 
+  // Only the latest press speaks: an earlier save that fails late must not show its refusal
+  // under the success of the one after it.
+  const latestSave = useRef(0);
   const save = async () => {
     if (userId === null) return;
+    const press = ++latestSave.current;
     setDataSaved(false);
+    setRefusal(null);
     showStoredFrequency();
-    const response = await requests.put<unknown>(userPath(userId), form);
-    if (!response || !mounted.current) return;
+    // An interval the sensor cannot be sent is not saved: the personal mode would hand it on.
+    const problem = frequencyProblem(form.frequency);
+    setFrequencyError(problem);
+    if (problem !== null) return;
+    const outcome = await saveProfile(userId, form);
+    if (!mounted.current || press !== latestSave.current) return;
+    if (!outcome.saved) {
+      setRefusal(outcome.reason);
+      return;
+    }
     setDataSaved(true);
-    // A cloud may take the PUT without echoing the user (204, or a body that is not a record); the
-    // rest of the app then gets what was sent, not an empty text in place of the user record.
-    dispatch(userDataRefresh(isUserRecord(response.data) ? response.data : form));
+    dispatch(userDataRefresh(outcome.user));
   };
 
   return (
@@ -86,6 +103,7 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
         onChangeText={(email) => edit({ email })}
         autoCapitalize="none"
         keyboardType="email-address"
+        maxLength={EMAIL_MAX_LENGTH}
         testID="account-email"
       />
       <Text style={styles.label} nativeID="account-frequency-label">
@@ -101,8 +119,14 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
         value={frequencyInput}
         onChangeText={typeFrequency}
         onBlur={showStoredFrequency}
+        maxLength={FREQUENCY_MAX_LENGTH}
         testID="account-frequency"
       />
+      {frequencyError !== null && (
+        <Text style={styles.fieldError} testID="account-frequency-error">
+          {frequencyError}
+        </Text>
+      )}
       <Text style={styles.label} nativeID="account-gender-label">
         Płeć
       </Text>
@@ -138,6 +162,7 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
         testID="account-motionActivity"
       />
       {dataSaved && <Text style={styles.successText}>Dane zostały zapisane</Text>}
+      {refusal !== null && <Text style={styles.refusalText}>{refusal}</Text>}
       <Pressable onPress={save} style={styles.saveButton} accessibilityRole="button">
         <Text style={styles.buttonText}>Zapisz</Text>
       </Pressable>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
+import { EMAIL_MAX_LENGTH, GROUP_NAME_MAX_LENGTH } from '../../cloud/fieldLimits';
 import type { ScreenProps } from '../common/navigation';
 import { useOneAtATime } from '../common/useOneAtATime';
 import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountStyles';
@@ -41,6 +42,7 @@ function InvitationForm({ navigation }: ScreenProps) {
         onChangeText={setEmail}
         autoCapitalize="none"
         keyboardType="email-address"
+        maxLength={EMAIL_MAX_LENGTH}
         testID="family-email"
       />
       <Text style={styles.label}>Nazwa</Text>
@@ -50,6 +52,7 @@ function InvitationForm({ navigation }: ScreenProps) {
         placeholder="Nazwa grupy"
         value={name}
         onChangeText={setName}
+        maxLength={GROUP_NAME_MAX_LENGTH}
         testID="family-name"
       />
       {dataSaved && <Text style={styles.successText}>Dane zostały zapisane</Text>}

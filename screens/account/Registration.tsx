@@ -26,7 +26,10 @@ export function Registration({ navigation }: ScreenProps) {
   return (
     <View style={signInStyles.screen}>
       <SignInHeading title="REJESTRACJA" />
-      {errorMessage ? <Text style={signInStyles.errorText}>{errorMessage}</Text> : null}
+      {/* A refusal of an earlier attempt is over once one has gone through. */}
+      {errorMessage && !registrationSuccess ? (
+        <Text style={signInStyles.errorText}>{errorMessage}</Text>
+      ) : null}
       {registrationSuccess ? (
         <Text style={signInStyles.successText}>{REGISTRATION_SENT}</Text>
       ) : (

@@ -2,6 +2,7 @@
 // text field and the two kinds of button.
 import { Pressable, Text, TextInput } from 'react-native';
 
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../cloud/fieldLimits';
 import { Wordmark } from '../common/Wordmark';
 import { SIGN_IN_PLACEHOLDER_COLOR, signInStyles } from './signInStyles';
 
@@ -23,6 +24,9 @@ export interface SignInFieldProps {
   onSubmit?: () => void;
 }
 
+// A password field takes as much as the cloud does; every other sign-in field is an e-mail.
+const fieldLength = (secure: boolean) => (secure ? PASSWORD_MAX_LENGTH : EMAIL_MAX_LENGTH);
+
 export function SignInField({
   placeholder,
   value,
@@ -43,6 +47,7 @@ export function SignInField({
       keyboardType={secure ? 'default' : 'email-address'}
       onSubmitEditing={onSubmit}
       returnKeyType={onSubmit ? 'go' : undefined}
+      maxLength={fieldLength(secure)}
     />
   );
 }

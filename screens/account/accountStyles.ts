@@ -67,6 +67,12 @@ export const accountStyles = StyleSheet.create({
     marginTop: 12,
     fontSize: 16,
   },
+  fieldError: {
+    alignSelf: 'stretch',
+    color: 'red',
+    marginTop: 6,
+    fontSize: 14,
+  },
   saveButton: {
     alignSelf: 'stretch',
     backgroundColor: ACCOUNT_BLUE,

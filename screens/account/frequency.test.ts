@@ -1,4 +1,4 @@
-import { frequencyText, parseFrequency } from './frequency';
+import { frequencyProblem, frequencyText, parseFrequency } from './frequency';
 
 describe('own measurement interval field', () => {
   it.each([
@@ -23,5 +23,21 @@ describe('own measurement interval field', () => {
     [-7, '-7'],
   ])('a stored %p shows as %j', (stored, text) => {
     expect(frequencyText(stored)).toBe(text);
+  });
+});
+
+describe('which own intervals the form saves', () => {
+  it.each([
+    [1, true],
+    [15, true],
+    [255, true],
+    [0, false],
+    [256, false],
+    [-5, false],
+    [12.5, false],
+    [null, false],
+    [undefined, false],
+  ])('%p is saved: %p', (frequency, saved) => {
+    expect(frequencyProblem(frequency) === null).toBe(saved);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
@@ -83,14 +83,15 @@ describe('Login', () => {
     expect(screen.getByText('Konto nie jest jeszcze aktywne.')).toBeTruthy();
   });
 
-  it('changes nothing when the cloud does not answer', async () => {
+  it('says the cloud is unreachable, in place of the last refusal, when no answer comes', async () => {
+    bed.store.dispatch(userLoginError('must NOT have more than 254 characters'));
     bed.useFixture(() => 'drop');
     show(Login);
-    const before = bed.store.getState();
     fireEvent.press(screen.getByText('ZALOGUJ'));
-    await waitFor(() => expect(bed.fixture.received).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(bed.store.getState()).toBe(before);
+    await waitFor(() => expect(screen.getByText('Brak połączenia z serwerem.')).toBeTruthy());
+    expect(colourOf('Brak połączenia z serwerem.')).toBe('red');
+    expect(screen.queryByText('must NOT have more than 254 characters')).toBeNull();
+    expect(bed.store.getState().auth.isAuthenticated).toBe(false);
   });
 
   it('leads to password reset and registration', () => {
@@ -148,6 +149,41 @@ describe('Registration', () => {
     expect(lastBody()).toEqual({ email: 'a@b.c', password: '', agreementRegulations: true });
     expect(colourOf('Konto z tym adresem e-mail już istnieje.')).toBe('red');
     expect(screen.getByPlaceholderText('Email')).toBeTruthy();
+  });
+});
+
+describe('Registration after a refusal', () => {
+  it('shows only the notice once a later attempt succeeds, not the refusal above it', async () => {
+    bed.useFixture(() => ({
+      status: 422,
+      body: { detail: 'Hasło musi mieć co najmniej 8 znaków.' },
+    }));
+    show(Registration);
+    type('Email', 'nowa@tevra.test');
+    type('Hasło', 'krotkie');
+    fireEvent.press(screen.getByText('ZAREJESTRUJ'));
+    await waitFor(() =>
+      expect(screen.getByText('Hasło musi mieć co najmniej 8 znaków.')).toBeTruthy(),
+    );
+    bed.useFixture(() => ({ status: 201, body: { id: 9, email: 'nowa@tevra.test' } }));
+    type('Hasło', 'dlugie haslo 1');
+    fireEvent.press(screen.getByText('ZAREJESTRUJ'));
+    await waitFor(() => expect(screen.getByText(REGISTRATION_SENT)).toBeTruthy());
+    expect(screen.queryByText('Hasło musi mieć co najmniej 8 znaków.')).toBeNull();
+  });
+});
+
+// The cloud refuses longer texts with a message a user cannot act on; the fields stop there.
+describe('field lengths', () => {
+  it.each<[string, ComponentType<ScreenProps>, string, number]>([
+    ['Login', Login, 'Email', 254],
+    ['Login', Login, 'Hasło', 200],
+    ['Registration', Registration, 'Email', 254],
+    ['Registration', Registration, 'Hasło', 200],
+    ['Forgot', Forgot, 'Email', 254],
+  ])('%s: the %s field takes at most %i characters', (_name, Screen, placeholder, limit) => {
+    show(Screen);
+    expect(screen.getByPlaceholderText(placeholder).props.maxLength).toBe(limit);
   });
 });
 

@@ -3,7 +3,8 @@
 // permissions, without which a scan finds nothing and a connection fails.
 import { debugLog } from '../../cloud/debugLog';
 import { platform } from '../../platform';
-import type { PermissionResult, Rationale } from '../../platform/permissions';
+import type { PermissionResult } from '../../platform/permissions';
+import { LOCATION_RATIONALE } from '../common/locationRationale';
 
 export const PERMISSION = {
   fineLocation: 'android.permission.ACCESS_FINE_LOCATION',
@@ -14,11 +15,7 @@ export const PERMISSION = {
   postNotifications: 'android.permission.POST_NOTIFICATIONS',
 } as const;
 
-export const LOCATION_RATIONALE: Rationale = {
-  title: 'Lokalizacja Bluetooth',
-  message: 'Aplikacja Tevra potrzebuje uprawnień do lokalizacji Bluetooth',
-  buttonPositive: 'Ok',
-};
+export { LOCATION_RATIONALE };
 
 /** Background location exists from Android 10. */
 const BACKGROUND_LOCATION_FROM_API = 29;

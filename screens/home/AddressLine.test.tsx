@@ -151,6 +151,48 @@ describe('address lookup', () => {
   });
 });
 
+describe('the explanation before the location dialogs', () => {
+  const RATIONALE =
+    'Lokalizacja Bluetooth|Aplikacja Tevra potrzebuje uprawnień do lokalizacji Bluetooth';
+
+  it('comes first on Android while location is not granted, and the asking waits for its OK', async () => {
+    const steps: string[] = [];
+    const held = new Set(['android.permission.ACCESS_FINE_LOCATION']);
+    const loc = location({
+      requestForegroundPermissionsAsync: async () => {
+        steps.push('system dialog');
+        return { status: 'granted', granted: true, canAskAgain: true };
+      },
+    });
+    const { alerts } = mount(loc, {
+      ...grantAllPermissions('android'),
+      apiLevel: 30,
+      check: async (name) => held.has(name),
+    });
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect([alerts[0].title, alerts[0].message].join('|')).toBe(RATIONALE);
+    expect(steps).toEqual([]);
+    expect(text()).toBe('Pobieranie lokalizacji...');
+
+    steps.push('explanation read');
+    alerts[0].buttons?.[0].onPress?.();
+    await waitFor(() => expect(text()).toBe('Aleja Zwycięstwa, Gdańsk-W'));
+    expect(steps).toEqual(['explanation read', 'system dialog']);
+  });
+
+  it.each<[string, Partial<RuntimePermissions>]>([
+    ['on Android with everything granted', { ...grantAllPermissions('android'), apiLevel: 30 }],
+    [
+      'on iOS, whose own dialog carries the text',
+      { ...grantAllPermissions('ios'), check: async () => false },
+    ],
+  ])('is not shown %s', async (_name, permissions) => {
+    const { alerts } = mount(location(), { ...grantAllPermissions('android'), ...permissions });
+    await waitFor(() => expect(text()).toBe('Aleja Zwycięstwa, Gdańsk-W'));
+    expect(alerts).toEqual([]);
+  });
+});
+
 describe('address line controls', () => {
   it('the address leads to the map, the camera icon to the camera', async () => {
     const { navigation } = mount(location());

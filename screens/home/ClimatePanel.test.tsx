@@ -71,14 +71,18 @@ describe('climate panel start', () => {
     await waitFor(() => expect(reported).toEqual([false]));
     expect(writes).toEqual([]);
     expect(spaceHeight()).toBe(30);
-    expect(screen.getByText('TEMPERATURA - ℃')).toBeTruthy();
-    expect(screen.getByText('CIŚNIENIE - hPa')).toBeTruthy();
-    expect(screen.getByText('WILGOTNOŚĆ - %')).toBeTruthy();
+    expect(screen.getByLabelText('TEMPERATURA - ℃')).toBeTruthy();
+    expect(screen.getByLabelText('CIŚNIENIE - hPa')).toBeTruthy();
+    expect(screen.getByLabelText('WILGOTNOŚĆ - %')).toBeTruthy();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     act(() => {
       store.dispatch(changeEnviroment({ ...initialEnviroment, temperature: 21.5 }));
     });
-    expect(screen.getByText('TEMPERATURA 21.5 ℃')).toBeTruthy();
+    expect(screen.getByLabelText('TEMPERATURA 21.5 ℃')).toBeTruthy();
+    // The label and the reading are texts of their own, so a narrow phone cuts only the label.
+    const line = within(screen.getByTestId('climate-line-temperature'));
+    expect(line.getByText('TEMPERATURA')).toBeTruthy();
+    expect(line.getByText('21.5 ℃')).toBeTruthy();
   });
 
   it('a failed read reports nothing and keeps the readouts collapsed', async () => {
@@ -87,7 +91,7 @@ describe('climate panel start', () => {
       expect(log.lines).toEqual(['SHOW BAROMETER READ ERROR storage unavailable']),
     );
     expect(reported).toEqual([]);
-    expect(screen.getByText('TEMPERATURA - ℃')).toBeTruthy();
+    expect(screen.getByLabelText('TEMPERATURA - ℃')).toBeTruthy();
   });
 
   it('a failed write is logged and the state stands', async () => {
@@ -111,11 +115,11 @@ describe('settling on the stops of the real panel', () => {
     act(() => sheet.hide());
     await waitFor(() => expect(writes).toEqual(['showBarometer=true', 'showBarometer=false']));
     await waitFor(() => expect(spaceHeight()).toBe(30));
-    expect(screen.getByText('TEMPERATURA - ℃')).toBeTruthy();
+    expect(screen.getByLabelText('TEMPERATURA - ℃')).toBeTruthy();
 
     act(() => sheet.show(60));
     await waitFor(() => expect(spaceHeight()).toBe(60));
-    expect(screen.getByText('TEMPERATURA - ℃')).toBeTruthy();
+    expect(screen.getByLabelText('TEMPERATURA - ℃')).toBeTruthy();
 
     act(() => sheet.show());
     await waitFor(() => expect(writes).toHaveLength(3));

@@ -1,7 +1,7 @@
 // One climate readout: a large button with a modal while the panel is expanded, one small line
 // while it is collapsed.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppSelector } from '../../app/store';
 import type { ReadoutSpec } from './climate';
@@ -9,20 +9,45 @@ import { DescriptionBox } from './DescriptionBox';
 import { ModalCard } from './ModalCard';
 
 const WHITE = '#ffffff';
+const LABEL_SIZE = 11;
+// Below this window width the three lines no longer fit side by side at the labels' full size.
+const FULL_SIZE_WIDTH = 400;
+const SMALLEST_LABEL_SCALE = 0.8;
+
+/** The collapsed label's size: a little smaller on a narrow phone, as a browser cannot fit text. */
+function labelSize(windowWidth: number): number {
+  const scale = Math.min(1, Math.max(SMALLEST_LABEL_SCALE, windowWidth / FULL_SIZE_WIDTH));
+  return Math.round(LABEL_SIZE * scale * 10) / 10;
+}
 
 export function ClimateReadout({ readout, expanded }: { readout: ReadoutSpec; expanded: boolean }) {
   const value = String(useAppSelector((s) => s.BLEs.enviroment[readout.field]));
   const [modalVisible, setModalVisible] = useState(false);
+  const { width } = useWindowDimensions();
   const { Icon, label, unit } = readout;
 
   if (!expanded) {
-    // Three such lines side by side are wider than a 360-wide phone at these sizes: the line
-    // shrinks its type to stay one line rather than wrap its unit out of sight.
+    // Three such lines side by side can be wider than a small phone. The labels' type shrinks a
+    // little there, and should that not do, only the label is cut short: the number and its unit
+    // never give way, so "TEMPERATURA 19.…" cannot happen.
     return (
-      <Text style={styles.minLine} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
-        <Text style={styles.minLabel}>{label}</Text> <Text style={styles.minValue}>{value}</Text>{' '}
-        <Text style={styles.unit}>{unit}</Text>
-      </Text>
+      <View
+        style={styles.minLine}
+        accessible
+        accessibilityLabel={`${label} ${value} ${unit}`}
+        testID={`climate-line-${readout.field}`}
+      >
+        <Text
+          style={[styles.minText, styles.minLabel, { fontSize: labelSize(width) }]}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+        {/* A margin, not a space: a line that may not wrap drops a space it starts with. */}
+        <Text style={[styles.minText, styles.minReading]} numberOfLines={1}>
+          <Text style={styles.minValue}>{value}</Text> <Text style={styles.unit}>{unit}</Text>
+        </Text>
+      </View>
     );
   }
   return (
@@ -59,8 +84,16 @@ export function ClimateReadout({ readout, expanded }: { readout: ReadoutSpec; ex
 }
 
 const styles = StyleSheet.create({
-  minLine: { color: WHITE },
-  minLabel: { fontSize: 11 },
+  minLine: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    flexShrink: 1,
+    minWidth: 0,
+    marginHorizontal: 2,
+  },
+  minText: { color: WHITE },
+  minLabel: { flexShrink: 1 },
+  minReading: { flexShrink: 0, marginLeft: 3 },
   minValue: { fontSize: 13, fontWeight: 'bold' },
   unit: { fontSize: 10 },
   max: { alignItems: 'center' },

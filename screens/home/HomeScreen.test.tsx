@@ -41,6 +41,6 @@ describe('home screen over a store in its initial state', () => {
     await waitFor(() => expect(screen.getByTestId('iaq-gauge')).toBeTruthy());
     await waitFor(() => expect(screen.getByTestId('tiles-two-rows')).toBeTruthy());
     expect(store.getState().BLEs.interval).toBe(30);
-    expect(screen.getByText('TEMPERATURA - ℃')).toBeTruthy();
+    expect(screen.getByLabelText('TEMPERATURA - ℃')).toBeTruthy();
   });
 });

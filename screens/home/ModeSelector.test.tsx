@@ -142,4 +142,17 @@ describe("the personal mode follows the user's frequency", () => {
     await waitFor(() => expect(reported).toEqual([3]));
     expect(store.getState().BLEs.interval).toBe(45);
   });
+
+  // Another client may have stored what the sensor's command cannot carry; none of it reaches the
+  // store, at the start or on a tap.
+  it.each([0, 256, 300])('a frequency of %p puts no interval into the store', async (frequency) => {
+    const { store, reported } = start(createMemoryStorage({ mode: '3' }), frequency);
+    await waitFor(() => expect(reported).toEqual([3]));
+    expect(store.getState().BLEs.interval).toBeNull();
+    fireEvent.press(screen.getByText('SPORT'));
+    expect(store.getState().BLEs.interval).toBe(5);
+    fireEvent.press(screen.getByText('OSOBISTY'));
+    expect(store.getState().BLEs.interval).toBeNull();
+    expect(screen.getByText('Częstotliwość pomiarów:  minut ')).toBeTruthy();
+  });
 });

@@ -3,6 +3,7 @@
 import { debugLog, errorText } from '../../cloud/debugLog';
 import { platform } from '../../platform';
 import { requestBackgroundLocation } from '../common/backgroundLocation';
+import { LOCATION_RATIONALE } from '../common/locationRationale';
 import { addressText } from './addressText';
 
 const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
@@ -49,7 +50,39 @@ async function askRuntimePermissions(): Promise<void> {
   debugLog.info('LOCATION PERMISSIONS GRANTED', fine && background);
 }
 
+/** The runtime permissions the lookup asks Android for. */
+function locationPermissions(apiLevel: number): string[] {
+  return apiLevel < API_BACKGROUND_LOCATION
+    ? [FINE_LOCATION]
+    : [FINE_LOCATION, BACKGROUND_LOCATION];
+}
+
+/**
+ * On Android, says why location is needed before the system's dialogs ask for it, and waits
+ * for the user to read it. Android's own rationale is shown only after a first refusal, and a
+ * request for several permissions carries none; once everything is granted nothing is shown.
+ */
+async function explainLocation(): Promise<void> {
+  const { permissions, dialogs } = platform;
+  if (permissions.os !== 'android') return;
+  try {
+    const held = await Promise.all(
+      locationPermissions(permissions.apiLevel).map((name) => permissions.check(name)),
+    );
+    if (held.every(Boolean)) return;
+  } catch (error) {
+    debugLog.error('LOCATION PERMISSIONS CHECK ERROR', errorText(error));
+  }
+  const { title, message, buttonPositive } = LOCATION_RATIONALE;
+  await new Promise<void>((resolve) => {
+    dialogs.alert(title, message, [{ text: buttonPositive ?? 'OK', onPress: () => resolve() }], {
+      cancelable: false,
+    });
+  });
+}
+
 async function resolveAddress(setText: (text: string) => void): Promise<void> {
+  await explainLocation();
   await askLocationPermission();
   try {
     await askRuntimePermissions();

@@ -22,6 +22,15 @@ describe('interval table', () => {
     [{ frequency: 10 }, 10],
     [{ frequency: null }, null],
     [{ email: 'a@b.pl' }, null],
+    // What the sensor's one-byte command cannot carry, or 0, which means no pause at all.
+    [{ frequency: 255 }, 255],
+    [{ frequency: 1 }, 1],
+    [{ frequency: 0 }, null],
+    [{ frequency: 256 }, null],
+    [{ frequency: 300 }, null],
+    [{ frequency: -5 }, null],
+    [{ frequency: 2.5 }, null],
+    [{ frequency: '15' } as unknown as UserData, null],
   ])('user record %p gives mode 3 %p minutes', (user, minutes) => {
     expect(intervalTable(ownFrequencyOf(user))).toEqual({ 1: 15, 2: 5, 3: minutes, 4: 30, 5: 60 });
   });

@@ -1,4 +1,5 @@
 // The measurement modes, their intervals and the stored choice.
+import { isSendableInterval } from '../common/measurementInterval';
 
 export type ModeNumber = 1 | 2 | 3 | 4 | 5;
 
@@ -24,10 +25,14 @@ export function intervalTable(ownFrequency: number | null): IntervalTable {
   return { 1: 15, 2: 5, 3: ownFrequency, 4: 30, 5: 60 };
 }
 
-/** The personal mode's interval: the user's `frequency`, 20 without a user record. */
-export function ownFrequencyOf(userData: { frequency?: number | null } | null): number | null {
+/**
+ * The personal mode's interval: the user's `frequency`, 20 without a user record. A frequency the
+ * sensor's command cannot carry (none, 0, past 255, a fraction) gives no interval at all rather
+ * than one that would be cut to a byte or have the sensor measure without pause.
+ */
+export function ownFrequencyOf(userData: { frequency?: unknown } | null): number | null {
   if (userData == null) return DEFAULT_OWN_FREQUENCY;
-  return typeof userData.frequency === 'number' ? userData.frequency : null;
+  return isSendableInterval(userData.frequency) ? userData.frequency : null;
 }
 
 /**

@@ -1,10 +1,14 @@
 // The phone's map: react-native-maps with custom marker views. Marker views are drawn once
 // (tracksViewChanges off) because re-snapshotting every marker on each frame is what makes a
-// map with many custom markers stutter.
-import { useImperativeHandle, useMemo, useRef } from 'react';
+// map with many custom markers stutter. Markers that would overlap at the current zoom are drawn
+// as one cluster, which zooms in to them when pressed.
+import { useImperativeHandle, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import MapView, { Callout, Marker } from 'react-native-maps';
 
 import type { AirMapProps } from './airMapTypes';
+import { ClusterFace } from './ClusterFace';
+import { clusterIndex, regionAtZoom, viewOfRegion, type MarkerCluster } from './markerClusters';
 import type { Region } from './region';
 
 export function AirMap({
@@ -15,6 +19,10 @@ export function AirMap({
   style,
 }: AirMapProps) {
   const map = useRef<MapView>(null);
+  // What the clusters are worked out for: the region at the end of the last move, and the size
+  // the map is drawn at (until its first layout, a phone-wide guess).
+  const [shown, setShown] = useState<Region>(initialRegion);
+  const [size, setSize] = useState({ width: 360, height: 640 });
 
   useImperativeHandle(
     ref,
@@ -24,9 +32,34 @@ export function AirMap({
     [],
   );
 
-  const drawn = useMemo(
-    () =>
-      markers.map((marker) => (
+  const index = useMemo(() => clusterIndex(markers), [markers]);
+  const items = useMemo(
+    () => index.itemsIn(viewOfRegion(shown, size.width)),
+    [index, shown, size.width],
+  );
+
+  const drawn = useMemo(() => {
+    const expand = (cluster: MarkerCluster) =>
+      map.current?.animateToRegion(
+        regionAtZoom(cluster, cluster.expansionZoom, size.width, size.height),
+      );
+    return items.map((item) => {
+      if (item.kind === 'cluster') {
+        const { cluster } = item;
+        return (
+          <Marker
+            key={cluster.key}
+            identifier={cluster.key}
+            coordinate={{ latitude: cluster.latitude, longitude: cluster.longitude }}
+            tracksViewChanges={false}
+            onPress={() => expand(cluster)}
+          >
+            <ClusterFace count={cluster.count} />
+          </Marker>
+        );
+      }
+      const { marker } = item;
+      return (
         <Marker
           key={marker.key}
           identifier={marker.key}
@@ -37,16 +70,25 @@ export function AirMap({
           {marker.face}
           <Callout style={{ width: marker.calloutWidth }}>{marker.callout}</Callout>
         </Marker>
-      )),
-    [markers],
-  );
+      );
+    });
+  }, [items, size.width, size.height]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setSize({ width, height });
+  };
 
   return (
     <MapView
       ref={map}
       style={style}
       initialRegion={initialRegion}
-      onRegionChangeComplete={(next: Region) => onRegionChangeComplete(next)}
+      onLayout={onLayout}
+      onRegionChangeComplete={(next: Region) => {
+        setShown(next);
+        onRegionChangeComplete(next);
+      }}
     >
       {drawn}
     </MapView>

@@ -1,8 +1,9 @@
 /// <reference types="expo/types" />
 // The browser's map: Leaflet through react-leaflet. Marker faces are the same React views as on
-// the phone, portalled into divIcon elements, so no marker picture has to be fetched; without
-// tiles (no URL set, or none reachable) the map is a grey plane that still pans, zooms and
-// carries its markers.
+// the phone, portalled into divIcon elements, so no marker picture has to be fetched; markers
+// that would overlap at the current zoom are drawn as one cluster. Without tiles (no URL set, or
+// none reachable) the map is a grey plane that still pans, zooms and carries its markers, and a
+// note says why there is no map under them.
 import 'leaflet/dist/leaflet.css';
 
 import {
@@ -11,13 +12,28 @@ import {
   type LatLngTuple,
   type Map as LeafletMap,
 } from 'leaflet';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { createPortal } from 'react-dom';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { platform } from '../../platform';
 import type { AirMapMarker, AirMapProps } from './airMapTypes';
+import { CLUSTER_FACE_SIZE, ClusterFace } from './ClusterFace';
+import {
+  clusterIndex,
+  MAX_CLUSTER_ZOOM,
+  type MapView as ClusterView,
+  type MarkerCluster,
+} from './markerClusters';
 import type { Region } from './region';
 
 const FACE_SIZE = 40;
@@ -75,6 +91,100 @@ function CentredOpening({ centre }: { centre: LatLngTuple }) {
     map.setView(centre, map.getZoom(), { animate: false });
   }, [map, centre]);
   return null;
+}
+
+function viewOf(map: LeafletMap): ClusterView {
+  const size = map.getSize();
+  // Before the map has a size its bounds are a point: every marker is shown until it has one.
+  if (size.x === 0 || size.y === 0)
+    return { west: -180, south: -90, east: 180, north: 90, zoom: NaN };
+  const visible = map.getBounds();
+  return {
+    west: visible.getWest(),
+    south: visible.getSouth(),
+    east: visible.getEast(),
+    north: visible.getNorth(),
+    zoom: map.getZoom(),
+  };
+}
+
+/** Hands the view to `onView` now and at the end of each move, for the clusters to follow. */
+function ViewTracker({ onView }: { onView: (view: ClusterView) => void }) {
+  const map = useMap();
+  useEffect(() => {
+    const report = () => onView(viewOf(map));
+    report();
+    map.on('moveend resize', report);
+    return () => {
+      map.off('moveend resize', report);
+    };
+  }, [map, onView]);
+  return null;
+}
+
+function ClusterMarker({
+  cluster,
+  onPress,
+}: {
+  cluster: MarkerCluster;
+  onPress: (cluster: MarkerCluster) => void;
+}) {
+  const element = useMemo(() => document.createElement('div'), []);
+  const icon = useMemo(
+    () =>
+      divIcon({
+        html: element,
+        className: 'air-map-cluster',
+        iconSize: [CLUSTER_FACE_SIZE, CLUSTER_FACE_SIZE],
+        iconAnchor: [CLUSTER_FACE_SIZE / 2, CLUSTER_FACE_SIZE / 2],
+      }),
+    [element],
+  );
+  const events = useMemo(() => ({ click: () => onPress(cluster) }), [onPress, cluster]);
+  const position = useMemo<LatLngTuple>(
+    () => [cluster.latitude, cluster.longitude],
+    [cluster.latitude, cluster.longitude],
+  );
+  return (
+    <Marker position={position} icon={icon} eventHandlers={events}>
+      {createPortal(<ClusterFace count={cluster.count} />, element)}
+    </Marker>
+  );
+}
+
+/** Tiles that were asked for and none of which came: the map has no ground to show. */
+function TileWatch({ onNoTiles }: { onNoTiles: (none: boolean) => void }) {
+  const map = useMap();
+  useEffect(() => {
+    let loaded = false;
+    const failed = () => {
+      if (!loaded) onNoTiles(true);
+    };
+    const arrived = () => {
+      loaded = true;
+      onNoTiles(false);
+    };
+    map.on('tileerror', failed);
+    map.on('tileload', arrived);
+    return () => {
+      map.off('tileerror', failed);
+      map.off('tileload', arrived);
+    };
+  }, [map, onNoTiles]);
+  return null;
+}
+
+function NoTilesNote({ reason }: { reason: 'unset' | 'unreachable' }) {
+  return (
+    <View pointerEvents="none" style={styles.note} testID="map-no-tiles">
+      <Text style={styles.noteTitle}>Mapa bez podkładu</Text>
+      <Text style={styles.noteText}>
+        {reason === 'unset'
+          ? 'Ustaw adres kafelków mapy w TEVRA_MAP_TILE_URL, aby zobaczyć ulice i miasta.'
+          : 'Nie udało się pobrać kafelków mapy z adresu w TEVRA_MAP_TILE_URL.'}
+      </Text>
+    </View>
+  );
 }
 
 function FaceMarker({ marker }: { marker: AirMapMarker }) {
@@ -142,6 +252,19 @@ export function AirMap({
   // The centre the map was last sent to, by the opening or a button.
   const sentTo = useRef<LatLngTuple>(opening.centre);
 
+  const index = useMemo(() => clusterIndex(markers), [markers]);
+  const [view, setView] = useState<ClusterView | null>(null);
+  const items = useMemo(() => (view ? index.itemsIn(view) : []), [index, view]);
+  const expand = useCallback((cluster: MarkerCluster) => {
+    // The end of this move reports the centre Leaflet reads back: the zoom buttons go on from
+    // there, as after a drag.
+    map.current?.flyTo(
+      [cluster.latitude, cluster.longitude],
+      Math.min(cluster.expansionZoom, MAX_CLUSTER_ZOOM + 1),
+    );
+  }, []);
+  const [tilesMissing, setTilesMissing] = useState(false);
+
   return (
     <View style={style}>
       <MapContainer
@@ -154,12 +277,36 @@ export function AirMap({
         style={{ width: '100%', height: '100%', backgroundColor: '#ddd' }}
       >
         {tileUrl ? <TileLayer url={tileUrl} /> : null}
+        {tileUrl ? <TileWatch onNoTiles={setTilesMissing} /> : null}
         <CentredOpening centre={opening.centre} />
         <RegionReporter onRegion={onRegionChangeComplete} sentTo={sentTo} />
-        {markers.map((marker) => (
-          <FaceMarker key={marker.key} marker={marker} />
-        ))}
+        <ViewTracker onView={setView} />
+        {items.map((item) =>
+          item.kind === 'marker' ? (
+            <FaceMarker key={item.marker.key} marker={item.marker} />
+          ) : (
+            <ClusterMarker key={item.cluster.key} cluster={item.cluster} onPress={expand} />
+          ),
+        )}
       </MapContainer>
+      {!tileUrl || tilesMissing ? <NoTilesNote reason={tileUrl ? 'unreachable' : 'unset'} /> : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Under the header, clear of the buttons and of the card panel at the bottom.
+  note: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    top: 60,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderRadius: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    zIndex: 1000,
+  },
+  noteTitle: { fontFamily: 'antipasto-bold', fontSize: 15, color: '#00a5c4' },
+  noteText: { fontSize: 12, color: '#333' },
+});

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setDebugSink } from '../../cloud/debugLog';
 import { createFixedLocation, grantAllPermissions } from '../../platform/memoryServices';
@@ -59,11 +59,20 @@ function showMap(location: LocationService = createFixedLocation(HERE, place)) {
 
 const markerIds = () => screen.queryAllByTestId(/^marker-/).map((m) => m.props.testID);
 
+/** Ends a move at street level around the phone, where the two fixture readings stand apart. */
+async function zoomToStreets() {
+  const map = await screen.findByTestId('map-view');
+  act(() => {
+    map.props.onRegionChangeComplete({ ...HERE, latitudeDelta: 0.1, longitudeDelta: 0.1 });
+  });
+}
+
 describe('markers', () => {
   it('covers the screen until both lists are in, then shows the markers that have a category', async () => {
     showMap();
     expect(screen.getByTestId('map-loading')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('map-loading')).not.toBeOnTheScreen());
+    await zoomToStreets();
     expect(markerIds()).toEqual(['marker-partner-1', 'marker-user-7']);
     expect(within(screen.getByTestId('marker-partner-1')).getByText('40')).toBeOnTheScreen();
     expect(within(screen.getByTestId('marker-user-7')).getByText('55')).toBeOnTheScreen();
@@ -107,12 +116,14 @@ describe('markers', () => {
     expect(markerIds()).toEqual([]);
 
     server.answer((req) => publicData(req.url));
+    await zoomToStreets();
     fireEvent.press(screen.getByTestId('map-refresh'));
     await waitFor(() => expect(markerIds()).toEqual(['marker-partner-1', 'marker-user-7']));
   });
 
   it('refresh empties the map and brings the overlay back until both lists arrive again', async () => {
     showMap();
+    await zoomToStreets();
     await waitFor(() => expect(markerIds()).toHaveLength(2));
     server.answer((req) =>
       req.url === '/api/reading_partners'
@@ -124,6 +135,32 @@ describe('markers', () => {
     expect(markerIds()).toEqual([]);
     await waitFor(() => expect(screen.queryByTestId('map-loading')).not.toBeOnTheScreen());
     expect(markerIds()).toEqual(['marker-partner-1']);
+  });
+});
+
+describe('clusters', () => {
+  it('draws readings too close to tell apart as one disc with their count, which zooms in to them', async () => {
+    showMap();
+    await waitFor(() => expect(screen.queryByTestId('map-loading')).not.toBeOnTheScreen());
+    // At the opening spans of 2 degrees the two readings, 2 km apart, would overlap.
+    expect(markerIds()).toEqual([]);
+    const cluster = screen.getByTestId('map-cluster');
+    expect(cluster).toHaveTextContent('2');
+    expect(screen.getAllByTestId(/^map-marker-cluster-/)[0].props.tracksViewChanges).toBe(false);
+
+    fireEvent.press(screen.getAllByTestId(/^map-marker-cluster-/)[0]);
+    expect(recordedMoves).toHaveLength(1);
+    const { region } = recordedMoves[0];
+    // Centred between the two, narrower than the opening, and wide enough to hold both.
+    expect(region.latitude).toBeCloseTo((50.0577 + 50.07) / 2, 3);
+    expect(region.longitude).toBeCloseTo((19.9264 + 19.95) / 2, 3);
+    expect(region.longitudeDelta).toBeLessThan(2);
+    expect(region.longitudeDelta).toBeGreaterThan(19.95 - 19.9264);
+
+    const map = screen.getByTestId('map-view');
+    act(() => map.props.onRegionChangeComplete(region));
+    expect(markerIds()).toEqual(['marker-partner-1', 'marker-user-7']);
+    expect(screen.queryByTestId('map-cluster')).not.toBeOnTheScreen();
   });
 });
 
@@ -200,6 +237,7 @@ describe('location', () => {
 describe('the card panel', () => {
   it('opens the pressed reading, swaps cards between kinds and closes only by its button', async () => {
     showMap();
+    await zoomToStreets();
     fireEvent.press(await screen.findByTestId('marker-partner-1'));
     const panel = screen.getByTestId('map-card-panel');
     expect(within(panel).getByTestId('reading-card-loading')).toBeOnTheScreen();

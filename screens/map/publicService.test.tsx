@@ -1,11 +1,12 @@
 // The map against the real cloud stand-in: its seeded partner stations and users' readings
 // become markers, and a pressed marker's card shows the reading the public service returns.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { setDebugSink } from '../../cloud/debugLog';
 import { configurePlatform, platform, type PlatformServices } from '../../platform';
 import { installLoopbackFetch } from './__fixtures__/loopbackFetch';
 import { startStandInService, type StandInService } from './__fixtures__/standInService';
 import { navigation, renderInApp } from './__fixtures__/mapFixtures';
+import { recordedMoves } from './__fixtures__/mapsStandIn';
 import { MapScreen } from './MapScreen';
 
 jest.mock('react-native-maps', () => {
@@ -49,6 +50,14 @@ it('shows the stand-in service stations and readings, and a card for a pressed s
   await waitFor(() => expect(screen.queryByTestId('map-loading')).not.toBeOnTheScreen(), {
     timeout: 5000,
   });
+  // The city's readings open as clusters; pressing one and ending the move there, as the map
+  // does, takes the user in until single readings stand apart.
+  for (let press = 0; press < 8 && screen.queryAllByTestId(/^marker-user-/).length === 0; press++) {
+    recordedMoves.length = 0;
+    fireEvent.press(screen.getAllByTestId(/^map-marker-cluster-/)[0]);
+    const [move] = recordedMoves;
+    act(() => screen.getByTestId('map-view').props.onRegionChangeComplete(move.region));
+  }
   const partnerMarkers = screen.getAllByTestId(/^marker-partner-/);
   expect(partnerMarkers.length).toBeGreaterThan(0);
   expect(screen.getAllByTestId(/^marker-user-/).length).toBeGreaterThan(0);

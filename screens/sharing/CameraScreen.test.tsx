@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { changeEnviromentCalculate, createAppStore } from '../../app/store';
 import { setDebugSink } from '../../cloud/debugLog';
@@ -41,7 +42,7 @@ jest.mock('expo-camera', () => {
 
 // The screen takes the window's size once, when its code loads.
 jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height: 760, scale: 2, fontScale: 1 });
-const { CameraScreen, CAMERA_DENIED_TEXT } =
+const { CameraScreen } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- must load after the window size is set
   require('./CameraScreen') as typeof import('./CameraScreen');
 
@@ -83,15 +84,21 @@ const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 const glyph = (name: keyof typeof Ionicons.glyphMap) =>
   String.fromCodePoint(Ionicons.glyphMap[name] as number);
 
-async function renderCamera(onRender: () => void = () => {}) {
+async function renderCamera(onRender: () => void = () => {}, topInset = 0) {
   const store = createAppStore(platform.ble);
   const nav = fakeNavigation();
+  const metrics = {
+    frame: { x: 0, y: 0, width: 360, height: 760 },
+    insets: { top: topInset, left: 0, right: 0, bottom: 0 },
+  };
   const view = render(
-    <Provider store={store}>
-      <Profiler id="camera" onRender={onRender}>
-        <CameraScreen navigation={nav.navigation} />
-      </Profiler>
-    </Provider>,
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <Profiler id="camera" onRender={onRender}>
+          <CameraScreen navigation={nav.navigation} />
+        </Profiler>
+      </Provider>
+    </SafeAreaProvider>,
   );
   await act(async () => {});
   return { store, ...nav, ...view };
@@ -106,7 +113,11 @@ async function takePhoto(uri: string) {
 }
 
 describe('CameraScreen', () => {
-  const saved = { imageTools: platform.imageTools, share: platform.share };
+  const saved = {
+    imageTools: platform.imageTools,
+    share: platform.share,
+    linking: platform.linking,
+  };
   const logged: unknown[] = [];
   let restoreLog: () => void;
   beforeEach(() => {
@@ -124,14 +135,67 @@ describe('CameraScreen', () => {
     ['refused', 'denied'],
     ['not given', 'undetermined'],
     ['not asked for lack of a camera service', new Error('no camera service')],
-  ])('shows only the denial text when the permission is %s', async (_case, status) => {
+  ])('says in Polish that the permission is %s, and leads home', async (_case, status) => {
     mockCamera.status = status;
-    await renderCamera();
-    expect(screen.getByText(CAMERA_DENIED_TEXT)).toBeTruthy();
+    const { navigation } = await renderCamera();
+    expect(screen.getByText('Brak dostępu do aparatu.')).toBeTruthy();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
-    expect(screen.queryByText('POWRÓT')).toBeNull();
     expect(screen.queryByTestId('camera-capture')).toBeNull();
     expect(screen.queryByTestId('camera-aqi')).toBeNull();
+    fireEvent.press(screen.getByText('POWRÓT'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it('asks again when the user wants to, and shows the preview once access is given', async () => {
+    mockCamera.status = 'denied';
+    await renderCamera();
+    fireEvent.press(screen.getByText('ZEZWÓL NA DOSTĘP'));
+    await act(async () => {});
+    expect(screen.getByText('Brak dostępu do aparatu.')).toBeTruthy();
+
+    mockCamera.status = 'granted';
+    fireEvent.press(screen.getByText('ZEZWÓL NA DOSTĘP'));
+    await act(async () => {});
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+    expect(screen.queryByText('Brak dostępu do aparatu.')).toBeNull();
+  });
+
+  it('opens the system settings where the platform has them, and offers none where not', async () => {
+    mockCamera.status = 'denied';
+    const openSettings = jest.fn(async () => {});
+    configurePlatform({ linking: { ...platform.linking, openSettings } });
+    const first = await renderCamera();
+    fireEvent.press(screen.getByText('OTWÓRZ USTAWIENIA'));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    configurePlatform({ linking: { ...platform.linking, openSettings: undefined } });
+    await renderCamera();
+    expect(screen.getByText('ZEZWÓL NA DOSTĘP')).toBeTruthy();
+    expect(screen.queryByText('OTWÓRZ USTAWIENIA')).toBeNull();
+  });
+
+  it('says so when the camera does not start, and tries again on request', async () => {
+    await renderCamera();
+    act(() => {
+      screen
+        .getByTestId('camera-view')
+        .props.onMountError({ message: 'Requested device not found' });
+    });
+    expect(screen.getByText('Aparat jest niedostępny.')).toBeTruthy();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+    expect(logged).toContain('The camera did not start');
+    fireEvent.press(screen.getByText('SPRÓBUJ PONOWNIE'));
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+  });
+
+  it('keeps its parts below the status bar', async () => {
+    await renderCamera(undefined, 24);
+    expect(flat('camera-screen').paddingTop).toBe(24);
+    // The 736 below the bar are shared as the whole window is without one.
+    expect(flat('camera-preview')).toMatchObject({ width: 360, height: 480 });
+    expect(flat('camera-preview').top).toBeCloseTo(256 / 3, 2);
+    expect(flat('camera-back').bottom).toBe(128 + 50);
   });
 
   it('lays the preview and the back button out from a 360 × 760 window', async () => {

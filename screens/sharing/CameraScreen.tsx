@@ -2,29 +2,31 @@
 // composed photo's thumbnail. The preview exists only while the screen is focused, so leaving
 // the screen releases the camera; the switches and the latest photo outlive leaving.
 import { Camera, CameraView } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../cloud/debugLog';
 import { useAppSelector } from '../../app/store';
+import { platform } from '../../platform';
 import type { ScreenProps } from '../common/navigation';
 import { AqiOverlay } from './AqiOverlay';
 import { cameraAqi } from './cameraAqi';
 import { cameraGeometry } from './cameraGeometry';
+import { CameraUnavailable } from './CameraUnavailable';
 import { CaptureToolbar, type CameraType, type FlashMode } from './CaptureToolbar';
 import { PhotoComposer } from './PhotoComposer';
 import type { Photo } from './useComposedPhoto';
 
 const WINDOW = Dimensions.get('window');
-const GEOMETRY = cameraGeometry(WINDOW.width, WINDOW.height);
-
-export const CAMERA_DENIED_TEXT = 'Access to camera has been denied.';
 
 export function CameraScreen({ navigation }: ScreenProps) {
   // Only the stamp's two values are observed: a new upload with the same AQI redraws nothing here.
   const aqi = useAppSelector((state) => cameraAqi(state.BLEs.enviroment_calculate).aqi);
   const color = useAppSelector((state) => cameraAqi(state.BLEs.enviroment_calculate).color);
   const [hasCameraPermission, setHasCameraPermission] = useState<boolean | null>(null);
+  // The camera refused to start (none there, or held by another app) although access was given.
+  const [cameraFailed, setCameraFailed] = useState(false);
   const [focus, setFocus] = useState(true);
   const [cameraType, setCameraType] = useState<CameraType>('back');
   const [flashMode, setFlashMode] = useState<FlashMode>('off');
@@ -33,9 +35,15 @@ export function CameraScreen({ navigation }: ScreenProps) {
   const camera = useRef<CameraView>(null);
   const mounted = useRef(true);
 
-  // Asked once per screen: a refusal stands for as long as the screen lives.
-  useEffect(() => {
-    mounted.current = true;
+  // The parts stand below the status bar: the window's height less the top inset is what the
+  // preview and the toolbar share.
+  const insets = useSafeAreaInsets();
+  const geometry = useMemo(
+    () => cameraGeometry(WINDOW.width, WINDOW.height - insets.top),
+    [insets.top],
+  );
+
+  const askPermission = useCallback(() => {
     Camera.requestCameraPermissionsAsync().then(
       (answer) => {
         if (mounted.current) setHasCameraPermission(answer.status === 'granted');
@@ -45,10 +53,16 @@ export function CameraScreen({ navigation }: ScreenProps) {
         if (mounted.current) setHasCameraPermission(false);
       },
     );
+  }, []);
+
+  // Asked when the screen is made; after a refusal only when the user asks for it again.
+  useEffect(() => {
+    mounted.current = true;
+    askPermission();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [askPermission]);
 
   useEffect(() => {
     const removeFocus = navigation.addListener('focus', () => setFocus(true));
@@ -76,22 +90,41 @@ export function CameraScreen({ navigation }: ScreenProps) {
     }
   }, []);
 
-  if (hasCameraPermission === null) return <View style={styles.screen} />;
-  if (!hasCameraPermission) {
-    return (
-      <View style={styles.screen}>
-        <Text style={styles.denied}>{CAMERA_DENIED_TEXT}</Text>
-      </View>
+  const goHome = () => navigation.navigate('Home');
+  const framed = (content: ReactNode) => (
+    <View testID="camera-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.area}>{content}</View>
+    </View>
+  );
+
+  if (hasCameraPermission === null) return framed(null);
+  if (!hasCameraPermission || cameraFailed) {
+    const { openSettings } = platform.linking;
+    return framed(
+      <CameraUnavailable
+        trouble={hasCameraPermission ? 'unavailable' : 'denied'}
+        onRetry={hasCameraPermission ? () => setCameraFailed(false) : askPermission}
+        onOpenSettings={
+          openSettings
+            ? () => {
+                openSettings().catch((error: unknown) =>
+                  debugLog.error('Opening the settings failed', error),
+                );
+              }
+            : undefined
+        }
+        onBack={goHome}
+      />,
     );
   }
 
-  const top = GEOMETRY.previewTop;
-  return (
-    <View style={styles.screen}>
+  const top = geometry.previewTop;
+  return framed(
+    <>
       {focus ? (
         <View
           testID="camera-preview"
-          style={[styles.preview, { top, width: GEOMETRY.width, height: GEOMETRY.previewHeight }]}
+          style={[styles.preview, { top, width: geometry.width, height: geometry.previewHeight }]}
         >
           <CameraView
             ref={camera}
@@ -100,6 +133,10 @@ export function CameraScreen({ navigation }: ScreenProps) {
             facing={cameraType}
             flash={flashMode}
             ratio="4:3"
+            onMountError={(event) => {
+              debugLog.error('The camera did not start', event?.message);
+              setCameraFailed(true);
+            }}
           />
         </View>
       ) : null}
@@ -109,9 +146,9 @@ export function CameraScreen({ navigation }: ScreenProps) {
         accessibilityRole="button"
         style={[
           styles.back,
-          { width: GEOMETRY.backWidth, right: GEOMETRY.backRight, bottom: GEOMETRY.backBottom },
+          { width: geometry.backWidth, right: geometry.backRight, bottom: geometry.backBottom },
         ]}
-        onPress={() => navigation.navigate('Home')}
+        onPress={goHome}
       >
         <Text style={styles.backText}>POWRÓT</Text>
       </TouchableOpacity>
@@ -125,13 +162,13 @@ export function CameraScreen({ navigation }: ScreenProps) {
         onCaptureIn={handleCaptureIn}
         onShortCapture={handleShortCapture}
       />
-    </View>
+    </>,
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
-  denied: { color: 'white', textAlign: 'center', marginTop: 100 },
+  area: { flex: 1 },
   preview: { position: 'absolute', left: 0 },
   back: {
     position: 'absolute',

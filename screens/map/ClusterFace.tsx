@@ -1,0 +1,32 @@
+// A cluster's face: a disc a little larger than a marker's, with the number of readings in it.
+import { StyleSheet, Text, View } from 'react-native';
+
+export const CLUSTER_FACE_SIZE = 44;
+
+export function ClusterFace({ count }: { count: number }) {
+  return (
+    <View
+      style={styles.disc}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={`${count} pomiarów, przybliż`}
+      testID="map-cluster"
+    >
+      <Text style={styles.count}>{count}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: {
+    width: CLUSTER_FACE_SIZE,
+    height: CLUSTER_FACE_SIZE,
+    borderRadius: CLUSTER_FACE_SIZE / 2,
+    backgroundColor: '#00d4fa',
+    borderWidth: 3,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: '#fff', fontSize: 16, fontFamily: 'antipasto-bold' },
+});

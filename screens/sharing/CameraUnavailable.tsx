@@ -1,0 +1,89 @@
+// What the camera screen shows when there is no preview to show: the camera permission refused,
+// or a camera that would not start. It says so in words, offers what can change that, and leads
+// back home, since this screen has no header with the menu.
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+export type CameraTrouble = 'denied' | 'unavailable';
+
+const TEXTS: Record<CameraTrouble, { title: string; message: string }> = {
+  denied: {
+    title: 'Brak dostępu do aparatu.',
+    message:
+      'Aby zrobić zdjęcie z pomiarem, zezwól aplikacji Tevra na używanie aparatu. ' +
+      'Jeśli zezwolenie zostało odrzucone na stałe, zmień je w ustawieniach telefonu.',
+  },
+  unavailable: {
+    title: 'Aparat jest niedostępny.',
+    message: 'Nie udało się uruchomić aparatu. Sprawdź, czy inna aplikacja go nie używa.',
+  },
+};
+
+export interface CameraUnavailableProps {
+  trouble: CameraTrouble;
+  /** Asks for the permission again, or starts the camera again. */
+  onRetry(): void;
+  /** Opens the system settings; absent where the platform has none to open. */
+  onOpenSettings?: () => void;
+  onBack(): void;
+}
+
+function Button({ title, onPress, testID }: { title: string; onPress(): void; testID: string }) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      style={styles.button}
+      onPress={onPress}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+export function CameraUnavailable({
+  trouble,
+  onRetry,
+  onOpenSettings,
+  onBack,
+}: CameraUnavailableProps) {
+  const { title, message } = TEXTS[trouble];
+  return (
+    <View style={styles.body} testID="camera-unavailable">
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <Button
+        testID="camera-retry"
+        title={trouble === 'denied' ? 'ZEZWÓL NA DOSTĘP' : 'SPRÓBUJ PONOWNIE'}
+        onPress={onRetry}
+      />
+      {trouble === 'denied' && onOpenSettings ? (
+        <Button testID="camera-settings" title="OTWÓRZ USTAWIENIA" onPress={onOpenSettings} />
+      ) : null}
+      <Button testID="camera-back" title="POWRÓT" onPress={onBack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
+  title: {
+    color: 'white',
+    fontSize: 20,
+    fontFamily: 'antipasto-bold',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  message: { color: 'white', fontSize: 15, textAlign: 'center', marginBottom: 24 },
+  button: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: 'white',
+    borderRadius: 50,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  buttonText: { color: 'white', fontSize: 14, fontFamily: 'antipasto-bold' },
+});
