@@ -2,6 +2,7 @@
 // is down, also after the app was closed and after the phone restarted. The task is defined when
 // this module loads, because the platform may start the app's code only to run it.
 import { debugLog } from '../cloud/debugLog';
+import { flushUploads } from '../cloud/readingUploads';
 import { logs } from '../cloud/requests';
 import { platform } from '../platform';
 import type { BackgroundTaskOptions, BackgroundTaskResult } from '../platform/backgroundTask';
@@ -37,6 +38,8 @@ export async function backgroundTaskBody(
   logs('Background fetch running', IN_APP);
   try {
     ConnectDevice(target);
+    // The phone may have come back online since the last try of the waiting readings.
+    target.dispatch(flushUploads());
     return 'success';
   } catch (err) {
     debugLog.error('BACKGROUND TASK ERROR', err);

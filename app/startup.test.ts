@@ -37,6 +37,21 @@ afterEach(async () => {
 });
 
 const names = () => rig.remoteLog().map((e) => e.name);
+
+/** Two readings that waited in the upload queue when the app last ended. */
+const QUEUED = Object.fromEntries([
+  ['UPLOAD_OUTBOX:head', '4'],
+  ['UPLOAD_OUTBOX:tail', '6'],
+  ...[4, 5].map((n) => [
+    `UPLOAD_OUTBOX:${n}`,
+    JSON.stringify({
+      path: '/reading_user_histories',
+      key: `123:${1_750_000_000 + n}`,
+      body: { paramDate: 1_750_000_000 + n, paramSerialNumber: '123' },
+    }),
+  ]),
+]);
+const sentKeys = () => rig.uploads().map((r) => r.headers['idempotency-key']);
 const debug = (label: string) => rig.lines.filter((l) => l.label === label);
 
 describe('start-up work', () => {
@@ -85,6 +100,34 @@ describe('start-up work', () => {
     ]);
     await rig.settleIo(() => names().includes('Task Register failed'));
     expect(rig.remoteLog()).toContainEqual({ name: 'Task Register failed', details: 'In App' });
+  });
+});
+
+describe('readings queued by the last run', () => {
+  it('go out at start-up, oldest first, under their keys', async () => {
+    await start(QUEUED);
+    runStartupWork(rig.store);
+    await rig.settleIo(
+      () => rig.uploads().length === 2 && rig.store.getState().BLEs.pendingUploads === 0,
+    );
+    expect(sentKeys()).toEqual(['123:1750000004', '123:1750000005']);
+    expect(rig.uploads().map((r) => JSON.parse(r.body).paramDate)).toEqual([
+      1_750_000_004, 1_750_000_005,
+    ]);
+  });
+
+  it('are tried again by the background task without waiting for the back-off', async () => {
+    await start(QUEUED);
+    rig.http.answer((req) => (req.url === '/logs' ? { status: 201 } : { status: 503 }));
+    runStartupWork(rig.store);
+    await rig.settleIo(() => rig.uploads().length === 1);
+    expect(rig.store.getState().BLEs.pendingUploads).toBe(2);
+
+    rig.http.answer(() => ({ status: 201, body: {} }));
+    await expect(tasks.run(BACKGROUND_TASK)).resolves.toBe('success');
+    await rig.settleIo(() => rig.uploads().length === 3);
+    expect(sentKeys()).toEqual(['123:1750000004', '123:1750000004', '123:1750000005']);
+    await rig.settleIo(() => rig.store.getState().BLEs.pendingUploads === 0);
   });
 });
 

@@ -1,6 +1,7 @@
-// The start-up work, run once by the root component after its fonts have loaded. The four steps
-// are started one after the other; none waits for another.
+// The start-up work, run once by the root component after its fonts have loaded. The steps are
+// started one after the other; none waits for another.
 import { debugLog } from '../cloud/debugLog';
+import { startUploads } from '../cloud/readingUploads';
 import { logs } from '../cloud/requests';
 import { superviseLink } from '../sensor/linkSupervisor';
 import { getLastConnectedDevice } from '../sensor/rememberedDevice';
@@ -10,6 +11,8 @@ import { store as appStore, type AppStore } from './store';
 
 export function runStartupWork(target: AppStore = appStore): void {
   logs('START APP', 'In App');
+  // Readings that were waiting when the app last ended go out now.
+  void target.dispatch(startUploads());
   void startService(target);
   getLastConnectedDevice().then(
     (device) => target.dispatch(superviseLink(device.id)),

@@ -163,6 +163,59 @@ describe('what goes out', () => {
     await inFlight;
     expect(server.received[0].headers.authorization).toBe('Bearer old');
   });
+
+  it('sends the extra headers of a post beside its own, which they cannot replace', async () => {
+    server.answer(() => ({ status: 201, body: { id: 1 } }));
+    requests.setToken('tok');
+    const outcome = await requests.post(
+      '/reading_user_histories',
+      { paramDate: 1 },
+      {
+        headers: {
+          'Idempotency-Key': '77:1',
+          Authorization: 'Bearer forged',
+          Accept: 'text/html',
+        },
+      },
+    );
+    expect(outcome).toMatchObject({ status: 201, data: { id: 1 } });
+    expect(server.received[0].headers).toMatchObject({
+      'idempotency-key': '77:1',
+      authorization: 'Bearer tok',
+      accept: 'application/json',
+    });
+  });
+
+  it('ends a post that is not answered in time as no answer, and leaves no timer', async () => {
+    server.answer(() => 'hold');
+    const started = Date.now();
+    const outcome = await requests.post('/reading_user_histories', {}, { timeoutMs: 100 });
+    expect(outcome).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(5_000);
+    server.releaseHeld();
+    // An answered post clears its time-out at once.
+    server.answer(() => ({ status: 201, body: {} }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await expect(requests.post('/x', {}, { timeoutMs: 60_000 })).resolves.toMatchObject({
+        status: 201,
+      });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tells its listeners of each new token until they stop listening', () => {
+    const heard: string[] = [];
+    const stop = requests.onTokenSet(() => heard.push('token'));
+    requests.setToken('a');
+    requests.clearToken();
+    requests.setToken('b');
+    stop();
+    requests.setToken('c');
+    expect(heard).toEqual(['token', 'token']);
+  });
 });
 
 describe('remote log', () => {

@@ -18,10 +18,18 @@ export type QueryValue = string | number | boolean | null | undefined;
 
 type Method = 'GET' | 'POST' | 'PUT';
 
+export interface PostOptions {
+  /** Sent beside the client's own headers, which they cannot replace. */
+  headers?: Record<string, string>;
+  /** Gives up on an answer after this long; the attempt then ends as no answer. */
+  timeoutMs?: number;
+}
+
 const JSON_TYPE = 'application/json';
 const JSON_LD_TYPE = 'application/ld+json';
 
 let authorization: string | null = null;
+const tokenListeners = new Set<() => void>();
 
 function queryString(params: Record<string, QueryValue>): string {
   const search = new URLSearchParams();
@@ -42,14 +50,42 @@ function parseBody(text: string): unknown {
 
 type Attempt = { kind: 'answered'; response: Response } | { kind: 'failed'; reason: string };
 
+async function exchange(url: string, init: RequestInit): Promise<Response> {
+  const answer = await fetch(url, init);
+  const responseHeaders: Record<string, string> = {};
+  answer.headers.forEach((value, key) => {
+    responseHeaders[key] = value;
+  });
+  const data = parseBody(await answer.text());
+  return { status: answer.status, data, headers: responseHeaders };
+}
+
+/** The exchange, or a failure once `ms` have passed; the request is aborted then. */
+function withTimeout(url: string, init: RequestInit, ms: number): Promise<Response> {
+  const abort = new AbortController();
+  init.signal = abort.signal;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(Object.assign(new Error('No answer in time'), { name: 'TimeoutError' }));
+    }, ms);
+  });
+  // The race also ends an HTTP layer that does not honour the abort signal.
+  const work = exchange(url, init);
+  work.catch(() => undefined);
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 async function send(
   method: Method,
   path: string,
   accept: string,
   body?: unknown,
   query = '',
+  options: PostOptions = {},
 ): Promise<Attempt> {
-  const headers: Record<string, string> = { Accept: accept };
+  const headers: Record<string, string> = { ...options.headers, Accept: accept };
   if (authorization !== null) headers.Authorization = authorization;
   const init: RequestInit = { method, headers };
   try {
@@ -58,16 +94,12 @@ async function send(
       headers['Content-Type'] = JSON_TYPE;
       init.body = JSON.stringify(body);
     }
-    const answer = await fetch(`${platform.settings.apiBase}${path}${query}`, init);
-    const responseHeaders: Record<string, string> = {};
-    answer.headers.forEach((value, key) => {
-      responseHeaders[key] = value;
-    });
-    const data = parseBody(await answer.text());
-    return {
-      kind: 'answered',
-      response: { status: answer.status, data, headers: responseHeaders },
-    };
+    const url = `${platform.settings.apiBase}${path}${query}`;
+    const response =
+      options.timeoutMs === undefined
+        ? await exchange(url, init)
+        : await withTimeout(url, init, options.timeoutMs);
+    return { kind: 'answered', response };
   } catch (err) {
     // Only the kind of failure is kept: the request's headers and body carry the token and,
     // on the sign-in and registration paths, the password.
@@ -114,13 +146,26 @@ async function putAnswer<T = unknown>(path: string, body?: unknown): Promise<Out
 }
 
 /** Any answer is handed back, error statuses included; only no answer at all is empty. */
-async function post<T = unknown>(path: string, body?: unknown): Promise<Outcome<T>> {
-  const attempt = await send('POST', path, JSON_TYPE, body);
+async function post<T = unknown>(
+  path: string,
+  body?: unknown,
+  options?: PostOptions,
+): Promise<Outcome<T>> {
+  const attempt = await send('POST', path, JSON_TYPE, body, '', options);
   return attempt.kind === 'answered' ? (attempt.response as Response<T>) : undefined;
 }
 
 function setToken(token: string): void {
   authorization = `Bearer ${token}`;
+  tokenListeners.forEach((listener) => listener());
+}
+
+/** Calls `listener` after each `setToken`; gives back the function that stops it. */
+function onTokenSet(listener: () => void): () => void {
+  tokenListeners.add(listener);
+  return () => {
+    tokenListeners.delete(listener);
+  };
 }
 
 function clearToken(): void {
@@ -149,6 +194,7 @@ export const requests = {
   putAnswer,
   setToken,
   clearToken,
+  onTokenSet,
   getError,
   logs,
 };

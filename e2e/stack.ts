@@ -27,25 +27,39 @@ export interface Stack {
   /** Uncaught errors of the page. */
   pageErrors: string[];
   screenshot(name: string): Promise<void>;
+  /** Takes the stand-in away (as an outage would); the page stays open. */
+  stopServer(): Promise<void>;
+  /** Brings it back on the same address and database. */
+  startServer(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** A database file instead of memory, so the stand-in can be stopped and started on it. */
+  database?: string;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const mails: Stack['mails'] = [];
-  const server = await buildServer({
-    database: ':memory:',
-    jwtSecret: randomBytes(32).toString('hex'),
-    publicUrl: 'http://127.0.0.1',
-    webRoot: webDist,
-    demoAccount: DEMO,
-    log: false,
-    bcryptRounds: 4,
-    onMail: (mail) => mails.push({ to: mail.to, subject: mail.subject, body: mail.body }),
-  });
+  const jwtSecret = randomBytes(32).toString('hex');
+  const build = () =>
+    buildServer({
+      database: options.database ?? ':memory:',
+      jwtSecret,
+      publicUrl: 'http://127.0.0.1',
+      webRoot: webDist,
+      demoAccount: DEMO,
+      log: false,
+      bcryptRounds: 4,
+      onMail: (mail) => mails.push({ to: mail.to, subject: mail.subject, body: mail.body }),
+    });
+  let server = await build();
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('The stand-in has no port');
-  const url = `http://127.0.0.1:${address.port}`;
+  const port = address.port;
+  const url = `http://127.0.0.1:${port}`;
+  let running = true;
 
   const browser = await launchChromium();
   const context = await browser.newContext({
@@ -63,7 +77,7 @@ export async function startStack(): Promise<Stack> {
     void dialog.accept();
   });
   mkdirSync(artifacts, { recursive: true });
-  return {
+  const stack: Stack = {
     url,
     server,
     browser,
@@ -75,11 +89,22 @@ export async function startStack(): Promise<Stack> {
     screenshot: async (name) => {
       await page.screenshot({ path: join(artifacts, `${name}.png`) });
     },
-    close: async () => {
-      await browser.close();
+    async stopServer() {
+      running = false;
       await server.close();
     },
+    async startServer() {
+      server = await build();
+      await server.listen({ port, host: '127.0.0.1' });
+      stack.server = server;
+      running = true;
+    },
+    close: async () => {
+      await browser.close();
+      if (running) await server.close();
+    },
   };
+  return stack;
 }
 
 /** The first element showing `text` that is visible: the drawer keeps the other screens mounted. */

@@ -15,7 +15,7 @@ import {
   type Reading,
 } from '../app/store/types';
 import { debugLog } from '../cloud/debugLog';
-import { requests } from '../cloud/requests';
+import { queueUpload } from '../cloud/readingUploads';
 import { platform } from '../platform';
 import type { Position } from '../platform/settings';
 import { sendCommand } from './command';
@@ -23,7 +23,7 @@ import { decodeAcc, decodeInfo, valueBytes } from './codec';
 import { linkRegistry } from './linkRegistry';
 import { armSilence, linkBroken } from './linkSession';
 import { readAllSensors } from './sensorRead';
-import { uploadBody } from './uploadBody';
+import { idempotencyKey, uploadBody } from './uploadBody';
 
 /** Info status: the sensor waits for the next measurement to be triggered. */
 export const STATUS_IDLE = 0;
@@ -166,15 +166,13 @@ export const readSensors = (): AppThunk<Promise<void>> => async (dispatch, getSt
 
   const at = await position;
   if (!at) return;
-  const response = await requests.post(READINGS_PATH, uploadBody(at, timestamp, result));
-  if (!response) {
-    debugLog.error('UPLOAD ERROR', `POST ${READINGS_PATH}: no response`);
-    return;
+  const body = uploadBody(at, timestamp, result);
+  const delivery = await dispatch(
+    queueUpload({ path: READINGS_PATH, key: idempotencyKey(body), body }),
+  );
+  // A reading that waited in the queue is answered after newer ones were taken: only the newest
+  // answer describes the air now. An answer that is no reading record would blank every gauge.
+  if (delivery?.newest && isRecord(delivery.response.data)) {
+    dispatch(changeEnviromentCalculate(delivery.response.data));
   }
-  // An error body in place of the reading record would blank every gauge.
-  if (response.status < 200 || response.status > 299 || !isRecord(response.data)) {
-    debugLog.error('UPLOAD ERROR', `POST ${READINGS_PATH}: status ${response.status}`);
-    return;
-  }
-  dispatch(changeEnviromentCalculate(response.data));
 };

@@ -66,3 +66,8 @@ export function uploadBody(
     paramBatteryChargeCount: battery.chargeCount,
   };
 }
+
+/** One reading of one sensor: a repeat of its upload carries the same key. */
+export function idempotencyKey(body: UploadBody): string {
+  return `${body.paramSerialNumber}:${body.paramDate}`;
+}

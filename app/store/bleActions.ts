@@ -17,6 +17,7 @@ export const SET_FIRMWARE_VERSION = 'SET_FIRMWARE_VERSION';
 export const SET_INTERVAL = 'SET_INTERVAL';
 export const SET_SUBSCRIPTION_INFO = 'SET_SUBSCRIPTION_INFO';
 export const SET_SUBSCRIPTION_BATTERY = 'SET_SUBSCRIPTION_BATTERY';
+export const SET_PENDING_UPLOADS = 'SET_PENDING_UPLOADS';
 
 export type BLEsAction =
   | { type: typeof ADD_BLE; device: ScannedDevice }
@@ -33,7 +34,8 @@ export type BLEsAction =
   | { type: typeof SET_FIRMWARE_VERSION; firmwareVersion: string }
   | { type: typeof SET_INTERVAL; interval: number | null }
   | { type: typeof SET_SUBSCRIPTION_INFO; subscriptionInfo: BleSubscription | null }
-  | { type: typeof SET_SUBSCRIPTION_BATTERY; subscriptionBattery: BleSubscription | null };
+  | { type: typeof SET_SUBSCRIPTION_BATTERY; subscriptionBattery: BleSubscription | null }
+  | { type: typeof SET_PENDING_UPLOADS; pendingUploads: number };
 
 export const addBLE = (device: ScannedDevice) => ({ type: ADD_BLE, device }) as const;
 export const clearBLE = () => ({ type: CLEAR_BLE }) as const;
@@ -60,3 +62,5 @@ export const setSubscriptionInfo = (subscriptionInfo: BleSubscription | null) =>
   ({ type: SET_SUBSCRIPTION_INFO, subscriptionInfo }) as const;
 export const setSubscriptionBattery = (subscriptionBattery: BleSubscription | null) =>
   ({ type: SET_SUBSCRIPTION_BATTERY, subscriptionBattery }) as const;
+export const setPendingUploads = (pendingUploads: number) =>
+  ({ type: SET_PENDING_UPLOADS, pendingUploads }) as const;

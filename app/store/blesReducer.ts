@@ -57,6 +57,7 @@ export const initialBLEs: BLEsState = {
   enviroment: initialEnviroment,
   enviroment_calculate: initialEnviromentCalculate,
   battery: initialBattery,
+  pendingUploads: 0,
 };
 
 function isAcceptedName(name: unknown): boolean {
@@ -111,6 +112,11 @@ export function blesReducer(state: BLEsState = initialBLEs, incoming: UnknownAct
       return { ...state, subscriptionInfo: action.subscriptionInfo };
     case 'SET_SUBSCRIPTION_BATTERY':
       return { ...state, subscriptionBattery: action.subscriptionBattery };
+    case 'SET_PENDING_UPLOADS':
+      // Every upload reports the count; an unchanged count must not redraw the screen.
+      return action.pendingUploads === state.pendingUploads
+        ? state
+        : { ...state, pendingUploads: action.pendingUploads };
     default:
       return state;
   }

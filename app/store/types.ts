@@ -124,6 +124,8 @@ export interface BLEsState {
   enviroment: Enviroment;
   enviroment_calculate: EnviromentCalculate;
   battery: Battery;
+  /** Readings that wait in the upload queue for the cloud to take them. */
+  pendingUploads: number;
 }
 
 /** The signed-in user's resource; the app keeps every field it was given. */

@@ -32,6 +32,10 @@ export function nodeHttpFetch(input: string, init: RequestInit = {}): Promise<Mi
       });
     });
     req.on('error', (err) => reject(new TypeError(`Network request failed: ${err.message}`)));
+    init.signal?.addEventListener('abort', () => {
+      req.destroy();
+      reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+    });
     if (typeof init.body === 'string') req.write(init.body);
     req.end();
   });

@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
+import { setPendingUploads } from '../../app/store';
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
 import { platform } from '../../platform';
 import { createMemoryStorage } from '../../platform/memoryServices';
@@ -42,5 +43,20 @@ describe('home screen over a store in its initial state', () => {
     await waitFor(() => expect(screen.getByTestId('tiles-two-rows')).toBeTruthy());
     expect(store.getState().BLEs.interval).toBe(30);
     expect(screen.getByLabelText('TEMPERATURA - ℃')).toBeTruthy();
+  });
+});
+
+describe('home screen while readings wait for the cloud', () => {
+  it('shows how many wait under the address', async () => {
+    renderWithStore(
+      <HomeScreen navigation={recordingNavigation()} />,
+      {
+        storage: createMemoryStorage({}),
+        settings: { ...platform.settings, apiBase: server.base },
+      },
+      (store) => store.dispatch(setPendingUploads(7)),
+    );
+    expect(screen.getByText('Oczekuje na wysłanie: 7')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('tiles-one-row')).toBeTruthy());
   });
 });

@@ -14,6 +14,7 @@ import { GaugeGroup } from './GaugeGroup';
 import { ModeSelector } from './ModeSelector';
 import type { ModeNumber } from './modes';
 import { PollutantTiles } from './PollutantTiles';
+import { UploadStatus } from './UploadStatus';
 
 export function HomeScreen({ navigation }: ScreenProps) {
   const insets = useSafeAreaInsets();
@@ -28,6 +29,7 @@ export function HomeScreen({ navigation }: ScreenProps) {
       <View style={[frame.content, styles.body]}>
         <View>
           <AddressLine navigation={navigation} />
+          <UploadStatus />
           <GaugeGroup mode={mode} navigation={navigation} />
         </View>
         <PollutantTiles showBarometer={showBarometer} />

@@ -12,7 +12,9 @@ import {
 } from '../../cloud/__fixtures__/httpFixture';
 import { installNodeFetch } from '../../cloud/__fixtures__/nodeFetch';
 import { setDebugSink, type DebugLevel } from '../../cloud/debugLog';
+import { stopUploads } from '../../cloud/readingUploads';
 import { configurePlatform, platform, type PlatformServices } from '../../platform';
+import { createMemoryStorage } from '../../platform/memoryServices';
 import {
   createSimulation,
   type SimCentralOptions,
@@ -73,8 +75,13 @@ export async function createRig(
   const saved: Partial<PlatformServices> = {
     settings: platform.settings,
     location: platform.location,
+    storage: platform.storage,
   };
-  configurePlatform({ settings: { ...platform.settings, apiBase: apiBase ?? http.base } });
+  configurePlatform({
+    settings: { ...platform.settings, apiBase: apiBase ?? http.base },
+    // A new phone's storage: readings a test left queued stay with that test.
+    storage: createMemoryStorage(),
+  });
   const lines: DebugLine[] = [];
   const restoreSink = setDebugSink((level, label, value) => lines.push({ level, label, value }));
 
@@ -109,6 +116,8 @@ export async function createRig(
       if (until && !until()) throw new Error('HTTP traffic did not settle');
     },
     async dispose() {
+      // Readings still queued belong to this rig's phone; the next rig starts with its own.
+      stopUploads();
       central.dispose();
       await rig.settleIo();
       jest.clearAllTimers();

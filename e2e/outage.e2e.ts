@@ -1,0 +1,128 @@
+// The cloud goes away for a minute while the virtual sensor keeps measuring: the home screen says
+// how many readings wait and when the last one was taken, and once the stand-in is back on the
+// same database the history holds every reading, once each.
+import { expect } from '@jest/globals';
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  DEMO,
+  eventually,
+  openFromMenu,
+  pairSensor,
+  signIn,
+  startStack,
+  visible,
+  waitForAqi,
+  type Stack,
+} from './stack';
+
+jest.setTimeout(240_000);
+
+let stack: Stack;
+const dataDir = mkdtempSync(join(tmpdir(), 'tevra-outage-'));
+
+beforeAll(async () => {
+  stack = await startStack({ database: join(dataDir, 'tevra.sqlite') });
+});
+
+afterAll(async () => {
+  await stack?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Row {
+  id: number;
+  paramDate: number;
+  paramSerialNumber: string | null;
+}
+
+let token: string | undefined;
+
+/** The demo user's history; signed in once, as sign-ins are rate-limited. */
+async function history(): Promise<Row[]> {
+  if (token === undefined) {
+    const signInAnswer = await fetch(`${stack.url}/api/login_check`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
+    });
+    expect(signInAnswer.status).toBe(200);
+    ({ token } = (await signInAnswer.json()) as { token: string });
+  }
+  const answer = await fetch(`${stack.url}/api/reading_user_histories`, {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as Row[];
+}
+
+/** The readings waiting in the page's outbox, read from its storage. */
+function waitingInPage(): Promise<{ key: string; paramDate: number }[]> {
+  return stack.page.evaluate(() => {
+    const head = Number(localStorage.getItem('UPLOAD_OUTBOX:head') ?? 0);
+    const tail = Number(localStorage.getItem('UPLOAD_OUTBOX:tail') ?? 0);
+    const entries: { key: string; paramDate: number }[] = [];
+    for (let n = head; n < tail; n++) {
+      const text = localStorage.getItem(`UPLOAD_OUTBOX:${n}`);
+      if (text) {
+        const entry = JSON.parse(text) as { key: string; body: { paramDate: number } };
+        entries.push({ key: entry.key, paramDate: entry.body.paramDate });
+      }
+    }
+    return entries;
+  });
+}
+
+test('a minute without the stand-in loses no reading', async () => {
+  const { page, url } = stack;
+  await signIn(page, url);
+  await pairSensor(page);
+  await openFromMenu(page, 'Home');
+  await waitForAqi(page);
+  // SPORT measures every 5 sensor minutes: a few real seconds in the demo.
+  await visible(page, 'SPORT', true).click();
+  await visible(page, /Częstotliwość pomiarów: 5 minut/).waitFor();
+
+  await stack.stopServer();
+  const waitingLine = visible(page, /^Oczekuje na wysłanie: \d+$/);
+  await waitingLine.waitFor({ timeout: 30_000 });
+  await new Promise((resolve) => setTimeout(resolve, 60_000));
+  const shownText = await waitingLine.innerText();
+  const shown = Number(shownText.replace(/\D+/g, ''));
+  const waiting = await waitingInPage();
+  expect(waiting.length).toBeGreaterThanOrEqual(5);
+  // The line counts what waits (a reading may have been added since it was read).
+  expect(Math.abs(shown - waiting.length)).toBeLessThanOrEqual(1);
+  await stack.screenshot('outage-waiting');
+
+  await stack.startServer();
+  await waitingLine.waitFor({ state: 'hidden', timeout: 60_000 });
+  await stack.screenshot('outage-over');
+
+  const serial = waiting[0].key.split(':')[0];
+  const rows = (await history())
+    .filter((r) => String(r.paramSerialNumber) === serial)
+    .sort((a, b) => a.id - b.id);
+  const dates = rows.map((r) => r.paramDate);
+  // Every reading that waited is in the history, once, and stored in the order it was taken.
+  for (const { paramDate } of waiting) {
+    expect(dates.filter((d) => d === paramDate)).toHaveLength(1);
+  }
+  expect([...dates].sort((a, b) => a - b)).toEqual(dates);
+  // No hole anywhere: from before the outage to after it, readings follow each other at the
+  // mode's interval (5 minutes of sensor time and the measurement).
+  const first = dates.indexOf(waiting[0].paramDate);
+  expect(first).toBeGreaterThanOrEqual(0);
+  const gaps = dates.slice(1).map((d, i) => d - dates[i]);
+  expect(Math.max(...gaps.slice(first))).toBeLessThan(2 * 5 * 60);
+  const after = await eventually(
+    () => history().then((h) => h.filter((r) => String(r.paramSerialNumber) === serial).length),
+    (n) => n > rows.length,
+    30_000,
+  );
+  expect(after).toBeGreaterThan(rows.length);
+  expect(stack.pageErrors).toEqual([]);
+});
