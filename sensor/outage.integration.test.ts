@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { saveInterval } from '../app/store/bleActions';
 import { createAppStore, type AppStore } from '../app/store/createAppStore';
 import type { Answer } from '../cloud/__fixtures__/httpFixture';
+import { startAnswerDroppingProxy } from '../cloud/__fixtures__/answerDroppingProxy';
 import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/standIn';
 import { startUploads, stopUploads } from '../cloud/readingUploads';
 import { requests } from '../cloud/requests';
@@ -164,7 +165,32 @@ describe('an hour without the cloud', () => {
 });
 
 describe('an answer lost after the cloud stored the reading', () => {
-  it('is sent again under the same key and stored once', async () => {
+  it('is sent again under the same key, and the stand-in stores it once', async () => {
+    // The real stand-in, behind a proxy that cuts every fourth upload's answer off after the
+    // service has stored the reading.
+    standIn = await signedInStandIn();
+    const proxy = await startAnswerDroppingProxy(
+      standIn.apiBase,
+      /^POST \/api\/reading_user_histories /,
+      (n) => n % 4 === 0,
+    );
+    try {
+      rig = await createRig({ measurementSeconds: 1, motionMeanMinutes: null });
+      const taken: number[] = [];
+      recordReadings(rig.store, taken);
+      await offlineHour(taken);
+
+      pointAt(proxy.apiBase);
+      await untilSent(rig.store);
+      expect(proxy.dropped).toBeGreaterThanOrEqual(OUTAGE_READINGS / 4);
+      pointAt(standIn.apiBase);
+      expect(await storedDates(taken)).toEqual(taken);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('is sent again under the same key (a service that keeps one row a key)', async () => {
     // A service that keeps one row per Idempotency-Key and answers a repeat with the first
     // answer, and that dies after storing every fourth new reading, before its answer goes out.
     const rows: { key: string; paramDate: number }[] = [];

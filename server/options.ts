@@ -68,9 +68,10 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitRule> = {
   // A sensor uploads at most once a minute; the margin is for the logs that go with it.
   anonymousWrite: { max: 120, windowMs: 60_000 },
   // Writes of one account (each of uploads and log lines), the demo account's included: a
-  // sensor uploads about once a minute, and several phones may share an account.
-  accountWrite: { max: 60, windowMs: 60_000 },
-  accountWriteDaily: { max: 2880, windowMs: 24 * 3600_000 },
+  // sensor uploads about once a minute, several phones may share an account, and a phone back
+  // from weeks offline sends its whole queue (up to 10 000 readings) one after another.
+  accountWrite: { max: 600, windowMs: 60_000 },
+  accountWriteDaily: { max: 20_000, windowMs: 24 * 3600_000 },
   // Reads of the map's public data per client and route: a map opened asks for both lists and
   // a card for each marker tapped.
   publicRead: { max: 120, windowMs: 60_000 },
