@@ -1,8 +1,7 @@
 // A loopback proxy in front of the stand-in that loses the answers of chosen requests: the
 // request reaches the service, which stores it, and the connection is cut as its answer comes
 // back, as when the phone loses its signal between sending and hearing.
-import { createServer, connect, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createServer, connect, type AddressInfo, type Socket } from 'node:net';
 
 export interface AnswerDroppingProxy {
   /** The same API base as the service's, through the proxy. */
