@@ -23,7 +23,10 @@ module.exports = {
       ],
       transformIgnorePatterns: [transformIgnore],
       // An Android-only service: its test runs in the Android project below.
-      testPathIgnorePatterns: ['/node_modules/', 'foregroundServiceAdapter\\.native\\.test'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '(foregroundService|notifications)Adapter\\.native\\.test',
+      ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
@@ -43,7 +46,11 @@ module.exports = {
       displayName: 'app-android',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/platform'],
-      testMatch: ['**/bleAdapter.native.test.ts', '**/foregroundServiceAdapter.native.test.ts'],
+      testMatch: [
+        '**/bleAdapter.native.test.ts',
+        '**/foregroundServiceAdapter.native.test.ts',
+        '**/notificationsAdapter.native.test.ts',
+      ],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],
     },

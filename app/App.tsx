@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { debugLog, errorText } from '../cloud/debugLog';
 import { loadAppFonts } from './fonts';
 import { NavigationShell } from './navigation/NavigationShell';
+import { PageNotices } from './PageNotices';
 import { runStartupWork } from './startup';
 import { store } from './store';
 
@@ -44,6 +45,7 @@ export function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <Provider store={store}>
         <NavigationShell />
+        <PageNotices />
       </Provider>
     </SafeAreaProvider>
   );

@@ -3,6 +3,7 @@
 import { debugLog } from '../cloud/debugLog';
 import { startUploads } from '../cloud/readingUploads';
 import { logs } from '../cloud/requests';
+import { watchAbsence } from '../sensor/linkAbsence';
 import { superviseLink } from '../sensor/linkSupervisor';
 import { getLastConnectedDevice } from '../sensor/rememberedDevice';
 import { startService } from './foregroundServiceControl';
@@ -14,6 +15,8 @@ export function runStartupWork(target: AppStore = appStore): void {
   // Readings that were waiting when the app last ended go out now.
   void target.dispatch(startUploads());
   void startService(target);
+  // Before the first attempt, so that a sensor out of reach from the start counts as away.
+  void target.dispatch(watchAbsence());
   getLastConnectedDevice().then(
     (device) => target.dispatch(superviseLink(device.id)),
     (reason: unknown) => debugLog.info('Urządzenie nie zapamiętane = ', reason),

@@ -5,7 +5,21 @@ import { AppRegistry } from 'react-native';
 
 export const FOREGROUND_SERVICE_TASK = 'app.notifee.foreground-service-headless-task';
 
-export function createFakeNotifeeModule() {
+export interface FakePhone {
+  batteryOptimized: boolean;
+  /** The maker's power-manager screen, if the phone has one. */
+  powerManagerActivity: string | null;
+  /** 1: allowed, 0: denied. */
+  authorizationStatus: number;
+}
+
+export function createFakeNotifeeModule(
+  phone: FakePhone = {
+    batteryOptimized: false,
+    powerManagerActivity: null,
+    authorizationStatus: 1,
+  },
+) {
   const calls: { method: string; args: unknown[] }[] = [];
   let taskKey = 0;
   const record =
@@ -28,6 +42,25 @@ export function createFakeNotifeeModule() {
     }),
     stopForegroundService: record('stopForegroundService'),
     cancelNotification: record('cancelNotification'),
+    requestPermission: record('requestPermission', () => ({
+      authorizationStatus: phone.authorizationStatus,
+      android: { alarm: 1 },
+    })),
+    isBatteryOptimizationEnabled: record(
+      'isBatteryOptimizationEnabled',
+      () => phone.batteryOptimized,
+    ),
+    openBatteryOptimizationSettings: record('openBatteryOptimizationSettings', () => {
+      // The user turns it off in the system's screen.
+      phone.batteryOptimized = false;
+    }),
+    getPowerManagerInfo: record('getPowerManagerInfo', () => ({
+      manufacturer: 'Xiaomi',
+      model: 'Redmi',
+      version: '14',
+      activity: phone.powerManagerActivity,
+    })),
+    openPowerManagerSettings: record('openPowerManagerSettings'),
   };
-  return { module, calls };
+  return { module, calls, phone };
 }

@@ -26,6 +26,7 @@ const original = {
   storage: platform.storage,
   permissions: platform.permissions,
   dialogs: platform.dialogs,
+  powerManagement: platform.powerManagement,
 };
 
 function fakeNavigation() {
@@ -213,5 +214,65 @@ describe('"Dodaj urządzenie Tevra"', () => {
     await act(async () => fireEvent.press(screen.getByText('Dodaj urządzenie Tevra')));
     expect((navigation.navigate as jest.Mock).mock.calls.map((c) => c[0])).toEqual(routes);
     expect(alerts).toEqual(shown);
+  });
+});
+
+describe('keeping watch', () => {
+  const power = (optimized: boolean, maker: boolean) => {
+    const opened: string[] = [];
+    const state = { optimized, maker };
+    configurePlatform({
+      powerManagement: {
+        isBatteryOptimizationEnabled: async () => state.optimized,
+        hasPowerManager: async () => state.maker,
+        openBatteryOptimizationSettings: async () => {
+          opened.push('battery');
+          state.optimized = false;
+        },
+        openPowerManagerSettings: async () => {
+          opened.push('maker');
+        },
+      },
+    });
+    return opened;
+  };
+  afterEach(() => configurePlatform({ powerManagement: original.powerManagement }));
+
+  it('offers the absence choices for a remembered sensor, and keeps the one chosen', async () => {
+    power(false, false);
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
+    const choices = screen.getAllByRole('radio');
+    expect(choices.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Po 15 minutach',
+      'Po 30 minutach',
+      'Po 60 minutach',
+      'Nie powiadamiaj',
+    ]);
+    expect(screen.getByLabelText('Po 30 minutach').props.accessibilityState).toEqual({
+      checked: true,
+    });
+    await act(async () => fireEvent.press(screen.getByText('60 min')));
+    expect(await storage.getItem('UNREACHABLE_ALERT_MINUTES')).toBe('60');
+    expect(screen.getByLabelText('Po 60 minutach').props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(screen.queryByTestId('power-warning')).toBeNull();
+  });
+
+  it('warns of battery optimisation with a one-tap fix, and the warning goes once it is fixed', async () => {
+    const opened = power(true, true);
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
+    expect(screen.getByTestId('power-warning')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Ustawienia producenta telefonu')));
+    await act(async () => fireEvent.press(screen.getByText('Wyłącz optymalizację baterii')));
+    expect(opened).toEqual(['maker', 'battery']);
+    expect(screen.queryByText('Wyłącz optymalizację baterii')).toBeNull();
+    expect(screen.getByText('Ustawienia producenta telefonu')).toBeTruthy();
+  });
+
+  it('shows no settings without a remembered sensor', async () => {
+    power(true, false);
+    await openScreen({});
+    expect(screen.queryByTestId('keep-watch')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import {
 import { frame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
+import { KeepWatchSettings } from './KeepWatchSettings';
 import { askForLocalizationPermisions, showPermsNeedError } from './locationPermissions';
 import { ProductImage } from './ProductImage';
 
@@ -109,6 +110,7 @@ export function DeviceScreen({ navigation }: ScreenProps) {
           <OutlineButton label="Dodaj urządzenie Tevra" onPress={showDevicesButtonClicked} />
         )}
       </View>
+      {remeberedDevice && <KeepWatchSettings />}
     </View>
   );
 }

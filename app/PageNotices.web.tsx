@@ -1,0 +1,48 @@
+// In the browser a notice is also shown on the page: the browser may not be allowed to show it,
+// or the user may be looking at this very tab. The last one stays until it is closed.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LocalNotice } from '../platform/notifications';
+import { onPageNotice } from '../platform/notificationsAdapter.web';
+
+export function PageNotices() {
+  const [notice, setNotice] = useState<LocalNotice | null>(null);
+  useEffect(() => onPageNotice(setNotice), []);
+  if (!notice) return null;
+  return (
+    <View style={styles.banner} role="alert" testID="page-notice">
+      <View style={styles.texts}>
+        <Text style={styles.title}>{notice.title}</Text>
+        <Text style={styles.body}>{notice.body}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Zamknij powiadomienie"
+        onPress={() => setNotice(null)}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#263238',
+  },
+  texts: { flex: 1 },
+  title: { color: '#fff', fontSize: 15, fontWeight: '700' },
+  body: { color: '#eceff1', fontSize: 14, marginTop: 2 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: '#fff', fontSize: 18 },
+});

@@ -1,0 +1,145 @@
+// What lets the app keep watch: after how long out of reach the user hears of it, and, on
+// Android, the battery settings that would stop the app in the background, with a one-tap fix.
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch } from '../../app/store';
+import { debugLog } from '../../cloud/debugLog';
+import { platform } from '../../platform';
+import { ABSENCE_CHOICES, readAbsenceMinutes, setAbsenceMinutes } from '../../sensor/linkAbsence';
+
+const choiceLabel = (minutes: number) => (minutes === 0 ? 'Nigdy' : `${minutes} min`);
+
+/** Whether the system (or the phone's maker) may stop the app's background work. */
+function usePowerLimits(): { optimized: boolean; makerManager: boolean; recheck: () => void } {
+  const [limits, setLimits] = useState({ optimized: false, makerManager: false });
+  const recheck = useCallback(() => {
+    let live = true;
+    Promise.all([
+      platform.powerManagement.isBatteryOptimizationEnabled(),
+      platform.powerManagement.hasPowerManager(),
+    ]).then(
+      ([optimized, makerManager]) => {
+        if (live) setLimits({ optimized, makerManager });
+      },
+      (err: unknown) => debugLog.warn('POWER SETTINGS ERROR', err),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => recheck(), [recheck]);
+  return { ...limits, recheck: () => void recheck() };
+}
+
+export function KeepWatchSettings() {
+  const dispatch = useAppDispatch();
+  const [minutes, setMinutes] = useState<number | null>(null);
+  const { optimized, makerManager, recheck } = usePowerLimits();
+
+  useEffect(() => {
+    let live = true;
+    void readAbsenceMinutes().then((m) => live && setMinutes(m));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const choose = (m: number) => {
+    setMinutes(m);
+    dispatch(setAbsenceMinutes(m)).catch((err: unknown) =>
+      debugLog.warn('ABSENCE SETTING ERROR', err),
+    );
+  };
+
+  const open = (settings: () => Promise<void>) => {
+    settings().then(recheck, (err: unknown) => debugLog.warn('POWER SETTINGS ERROR', err));
+  };
+
+  return (
+    <View style={styles.box} testID="keep-watch">
+      <Text style={styles.label} nativeID="absence-label">
+        Powiadom, gdy czujnik jest poza zasięgiem dłużej niż:
+      </Text>
+      <View style={styles.choices} accessibilityRole="radiogroup" aria-labelledby="absence-label">
+        {ABSENCE_CHOICES.map((m) => (
+          <Pressable
+            key={m}
+            onPress={() => choose(m)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: minutes === m }}
+            accessibilityLabel={m === 0 ? 'Nie powiadamiaj' : `Po ${m} minutach`}
+            style={[styles.choice, minutes === m && styles.chosen]}
+          >
+            <Text style={[styles.choiceText, minutes === m && styles.chosenText]}>
+              {choiceLabel(m)}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      {(optimized || makerManager) && (
+        <View style={styles.warning} testID="power-warning">
+          <Text style={styles.warningText}>
+            Ustawienia baterii telefonu mogą zatrzymać pomiary w tle.
+          </Text>
+          {optimized && (
+            <Pressable
+              accessibilityRole="button"
+              style={styles.fix}
+              onPress={() => open(platform.powerManagement.openBatteryOptimizationSettings)}
+            >
+              <Text style={styles.fixText}>Wyłącz optymalizację baterii</Text>
+            </Pressable>
+          )}
+          {makerManager && (
+            <Pressable
+              accessibilityRole="button"
+              style={styles.fix}
+              onPress={() => open(platform.powerManagement.openPowerManagerSettings)}
+            >
+              <Text style={styles.fixText}>Ustawienia producenta telefonu</Text>
+            </Pressable>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 16, paddingHorizontal: 20, alignItems: 'center' },
+  label: { color: '#fff', fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  choice: {
+    minWidth: 64,
+    minHeight: 44,
+    marginHorizontal: 4,
+    marginVertical: 4,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: '#fff',
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: '#fff' },
+  choiceText: { color: '#fff', fontSize: 14 },
+  chosenText: { color: '#1b1b1b', fontWeight: '600' },
+  warning: {
+    marginTop: 12,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(229, 57, 53, 0.9)',
+    alignItems: 'center',
+  },
+  warningText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  fix: {
+    marginTop: 8,
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+  },
+  fixText: { color: '#b71c1c', fontSize: 14, fontWeight: '600' },
+});
