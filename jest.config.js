@@ -15,6 +15,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: [
         '<rootDir>/app',
+        '<rootDir>/store',
         '<rootDir>/sensor',
         '<rootDir>/cloud',
         '<rootDir>/platform',

@@ -5,7 +5,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
-import { setDebugSink } from '../cloud/debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import { App } from './App';
 import { runStartupWork } from './startup';
 

@@ -6,12 +6,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { debugLog, errorText } from '../cloud/debugLog';
+import { debugLog, errorText } from '../platform/debugLog';
 import { loadAppFonts } from './fonts';
 import { NavigationShell } from './navigation/NavigationShell';
 import { PageNotices } from './PageNotices';
 import { runStartupWork } from './startup';
-import { store } from './store';
+import { store } from './appStore';
 
 export function App() {
   const [assetsLoaded, setAssetsLoaded] = useState(false);

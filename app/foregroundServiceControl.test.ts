@@ -1,12 +1,12 @@
 // The service controller keeps its state for the life of the process, so each case loads a
 // fresh copy of it (with its own platform and store), as a new start of the app would.
-import type { DebugLevel } from '../cloud/debugLog';
+import type { DebugLevel } from '../platform/debugLog';
 import type { BleDevice } from '../platform/ble';
 import type { ForegroundServices } from '../platform/foregroundService';
 import type { RuntimePermissions } from '../platform/permissions';
 
 type Control = typeof import('./foregroundServiceControl');
-type Store = typeof import('./store');
+type Store = typeof import('./appStore');
 
 interface Phone {
   os?: string;
@@ -52,10 +52,10 @@ function startApp(given: Phone = {}) {
     const { configurePlatform } = jest.requireActual<typeof import('../platform')>('../platform');
     configurePlatform({ foregroundService: service, permissions });
     const { setDebugSink } =
-      jest.requireActual<typeof import('../cloud/debugLog')>('../cloud/debugLog');
+      jest.requireActual<typeof import('../platform/debugLog')>('../platform/debugLog');
     setDebugSink((level: DebugLevel, label: string) => lines.push(`${level} ${label}`));
     control = jest.requireActual<Control>('./foregroundServiceControl');
-    app = jest.requireActual<Store>('./store');
+    app = jest.requireActual<Store>('./appStore');
   });
   const press = (actionId: string) => pressButton?.(actionId);
   const grantBluetoothConnect = () => {

@@ -1,10 +1,11 @@
 // The Android foreground service that keeps the app's process, and with it the sensor link, alive
 // while the app is not on screen. It starts once per start of the app and stops only through its
 // notification's "Stop service" button.
-import { debugLog } from '../cloud/debugLog';
+import { debugLog } from '../platform/debugLog';
 import { platform } from '../platform';
 import type { ChannelSpec, ServiceNotification } from '../platform/foregroundService';
-import { store as appStore, type AppStore } from './store';
+import type { AppStore } from '../store';
+import { store as appStore } from './appStore';
 
 export const SERVICE_CHANNEL: ChannelSpec = {
   id: 'TevraChannel',

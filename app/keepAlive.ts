@@ -1,14 +1,15 @@
 // The background keep-alive: a periodic task that reconnects the remembered sensor while the link
 // is down, also after the app was closed and after the phone restarted. The task is defined when
 // this module loads, because the platform may start the app's code only to run it.
-import { debugLog } from '../cloud/debugLog';
+import { debugLog } from '../platform/debugLog';
 import { flushUploads } from '../cloud/readingUploads';
-import { logs } from '../cloud/requests';
+import { logs } from '../cloud/remoteLog';
 import { platform } from '../platform';
 import type { BackgroundTaskOptions, BackgroundTaskResult } from '../platform/backgroundTask';
 import { keepLinkAlive } from '../sensor/linkSupervisor';
 import { getLastConnectedDevice } from '../sensor/rememberedDevice';
-import { store as appStore, type AppStore } from './store';
+import type { AppStore } from '../store';
+import { store as appStore } from './appStore';
 
 export const BACKGROUND_TASK = 'BACKGROUND_TASK';
 

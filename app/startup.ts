@@ -1,14 +1,15 @@
 // The start-up work, run once by the root component after its fonts have loaded. The steps are
 // started one after the other; none waits for another.
-import { debugLog } from '../cloud/debugLog';
+import { debugLog } from '../platform/debugLog';
 import { startUploads } from '../cloud/readingUploads';
-import { logs } from '../cloud/requests';
+import { logs } from '../cloud/remoteLog';
 import { watchAbsence } from '../sensor/linkAbsence';
 import { superviseLink } from '../sensor/linkSupervisor';
 import { getLastConnectedDevice } from '../sensor/rememberedDevice';
 import { startService } from './foregroundServiceControl';
 import { RegisterBackgroundTask } from './keepAlive';
-import { store as appStore, type AppStore } from './store';
+import type { AppStore } from '../store';
+import { store as appStore } from './appStore';
 
 export function runStartupWork(target: AppStore = appStore): void {
   logs('START APP', 'In App');

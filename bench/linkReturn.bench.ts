@@ -9,9 +9,9 @@
 //   npx tsx bench/linkReturn.bench.ts     fails when any return takes longer than its bound
 import { performance } from 'node:perf_hooks';
 
-import { saveInterval } from '../app/store/bleActions';
-import { createAppStore } from '../app/store/createAppStore';
-import { setDebugSink } from '../cloud/debugLog';
+import { saveInterval } from '../store/bleActions';
+import { createAppStore } from '../store/createAppStore';
+import { setDebugSink } from '../platform/debugLog';
 import { configurePlatform, platform } from '../platform';
 import { reconnectDueAt, superviseLink } from '../sensor/linkSupervisor';
 import { createManualScheduler, createRandom, createSimulation, tevraId } from '../sim';

@@ -11,9 +11,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { changeBattery, changeStatus, saveInterval, setTimestamp } from '../app/store/bleActions';
-import { createAppStore } from '../app/store/createAppStore';
-import { setDebugSink } from '../cloud/debugLog';
+import { changeBattery, changeStatus, saveInterval, setTimestamp } from '../store/bleActions';
+import { createAppStore } from '../store/createAppStore';
+import { setDebugSink } from '../platform/debugLog';
 import { configurePlatform, platform } from '../platform';
 import { connectDevice, disconnectDevice, sendCommand } from '../sensor/link';
 import { findCharacteristic } from '../sensor/profile';

@@ -14,9 +14,9 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { saveInterval } from '../app/store/bleActions';
-import { createAppStore } from '../app/store/createAppStore';
-import { setDebugSink } from '../cloud/debugLog';
+import { saveInterval } from '../store/bleActions';
+import { createAppStore } from '../store/createAppStore';
+import { setDebugSink } from '../platform/debugLog';
 import { configurePlatform, platform } from '../platform';
 import { connectDevice, disconnectDevice, sendCommand } from '../sensor/link';
 import { findCharacteristic, sensorCharacteristicList } from '../sensor/profile';

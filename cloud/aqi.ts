@@ -1,9 +1,9 @@
 // The AQI entry of a reading: its per-scale index list turned into a table by scale key, and the
 // entry under one key picked from it.
 
-import type { AqiItem } from '../app/store';
+import type { AqiItem } from '../store';
 
-export type { AqiCategory, AqiItem } from '../app/store';
+export type { AqiCategory, AqiItem } from '../store';
 
 export interface AqiEntry {
   aqi: number | string;

@@ -1,6 +1,6 @@
 import { createMemoryStorage } from '../platform/memoryServices';
 import type { KeyValueStorage } from '../platform/storage';
-import { setDebugSink } from './debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import {
   createOutbox,
   OUTBOX_PREFIX,

@@ -8,7 +8,7 @@
 // and the tail (next free number). Entries only ever leave at the head, so the queue is the
 // range [head, tail) and every change writes one entry and one counter, however many wait.
 import type { KeyValueStorage } from '../platform/storage';
-import { debugLog } from './debugLog';
+import { debugLog } from '../platform/debugLog';
 import type { Outcome, Response } from './requests';
 
 export interface OutboxEntry {

@@ -1,8 +1,8 @@
 // The process's one upload outbox, over the platform's key-value storage and the request client,
 // reporting its count to the store that last used it. Made on first use, so a reading taken
 // before the start-up work has run is queued all the same.
-import { setPendingUploads } from '../app/store/bleActions';
-import type { AppDispatch, AppThunk } from '../app/store/createAppStore';
+import { setPendingUploads } from '../store/bleActions';
+import type { AppDispatch, AppThunk } from '../store/createAppStore';
 import { platform } from '../platform';
 import { createOutbox, type Delivery, type Outbox, type OutboxEntry } from './outbox';
 import { requests } from './requests';

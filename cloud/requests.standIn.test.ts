@@ -1,6 +1,6 @@
 // The request client against the real stand-in service: the forms the callers rely on.
 import { ACCOUNT, startStandIn, type StandIn } from './__fixtures__/standIn';
-import { setDebugSink } from './debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import { requests } from './requests';
 
 let standIn: StandIn;

@@ -1,8 +1,9 @@
 import { configurePlatform, platform } from '../platform';
 import { startHttpFixture, type HttpFixture } from './__fixtures__/httpFixture';
 import { installNodeFetch } from './__fixtures__/nodeFetch';
-import { setDebugSink, type DebugLevel } from './debugLog';
-import { logs, requests } from './requests';
+import { setDebugSink, type DebugLevel } from '../platform/debugLog';
+import { logs } from './remoteLog';
+import { requests } from './requests';
 
 let server: HttpFixture;
 let lines: { level: DebugLevel; label: string; value?: unknown }[];
@@ -223,7 +224,7 @@ describe('remote log', () => {
     server.answer(() => 'hold');
     requests.setToken('t0k');
     expect(logs('START APP', 'In App')).toBeUndefined();
-    expect(requests.logs('Stop SCAN')).toBeUndefined();
+    expect(logs('Stop SCAN')).toBeUndefined();
     await waitFor(() => server.received.length === 2);
     const bodies = server.received.map((r) => JSON.parse(r.body));
     expect(bodies).toEqual(

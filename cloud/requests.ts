@@ -2,7 +2,7 @@
 // empty result (undefined); nothing is ever thrown to a caller. The authorization header is the
 // client's only changing state and is read when each request starts.
 import { platform } from '../platform';
-import { debugLog } from './debugLog';
+import { debugLog } from '../platform/debugLog';
 
 export interface Response<T = unknown> {
   status: number;
@@ -179,13 +179,6 @@ function getError(body: unknown): string | undefined {
   return typeof detail === 'string' ? detail : undefined;
 }
 
-/** Posts a remote-log entry and returns at once; the outcome is dropped whatever it is. */
-export function logs(name: string, details?: string): void {
-  const entry: { name: string; details?: string } = { name };
-  if (details !== undefined) entry.details = details;
-  post('/logs', entry).catch(() => undefined);
-}
-
 export const requests = {
   get,
   getLd,
@@ -196,5 +189,4 @@ export const requests = {
   clearToken,
   onTokenSet,
   getError,
-  logs,
 };

@@ -1,4 +1,4 @@
-import { createAppStore } from '../app/store';
+import { createAppStore } from '../store';
 import { configurePlatform } from '../platform';
 import { createNoRadioCentral } from '../platform/memoryServices';
 import { sessionBedForFile } from './__fixtures__/sessionBed';

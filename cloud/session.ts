@@ -12,9 +12,9 @@ import {
   type AppThunk,
   type UserData,
   type UserId,
-} from '../app/store';
+} from '../store';
 import { platform } from '../platform';
-import { debugLog } from './debugLog';
+import { debugLog } from '../platform/debugLog';
 import { NO_CONNECTION } from './failureText';
 import { requests } from './requests';
 import { isUserRecord } from './userRecord';

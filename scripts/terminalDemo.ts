@@ -8,10 +8,10 @@
 //   TEVRA_SPEED      sensor time per real second, default 60 (a sensor minute each second)
 //   TEVRA_INTERVAL   measurement interval in minutes, default 5
 //   TEVRA_DEBUG      1: also print the app's debug log
-import { saveInterval } from '../app/store/bleActions';
-import { createAppStore, type RootState } from '../app/store/createAppStore';
+import { saveInterval } from '../store/bleActions';
+import { createAppStore, type RootState } from '../store/createAppStore';
 import { findAqiEntry } from '../cloud/aqi';
-import { setDebugSink } from '../cloud/debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import { configurePlatform, platform } from '../platform';
 import { formatDateTime, fromEpochSeconds } from '../screens/common/formatDateTime';
 import { disconnectDevice, sendCommand } from '../sensor/link';

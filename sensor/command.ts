@@ -2,9 +2,9 @@
 // cannot be issued at all is only logged, and then `inProgress` is left alone; a write that the
 // sensor does not take is tried again, and a link that keeps refusing commands is taken down,
 // since the measurement schedule can no longer run over it.
-import { changeProgress } from '../app/store/bleActions';
-import type { AppThunk } from '../app/store/createAppStore';
-import { debugLog } from '../cloud/debugLog';
+import { changeProgress } from '../store/bleActions';
+import type { AppThunk } from '../store/createAppStore';
+import { debugLog } from '../platform/debugLog';
 import { encodeCommandBase64 } from './codec';
 import { linkRegistry } from './linkRegistry';
 import { linkBroken, sessionTimer } from './linkSession';

@@ -1,4 +1,4 @@
-import { saveInterval } from '../app/store/bleActions';
+import { saveInterval } from '../store/bleActions';
 import { findAqiEntry } from '../cloud/aqi';
 import { configurePlatform, platform } from '../platform';
 import type { LocationService } from '../platform/location';

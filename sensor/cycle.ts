@@ -6,15 +6,15 @@ import {
   changeProgress,
   changeStatus,
   setTimestamp,
-} from '../app/store/bleActions';
-import type { AppThunk } from '../app/store/createAppStore';
+} from '../store/bleActions';
+import type { AppThunk } from '../store/createAppStore';
 import {
   PLACEHOLDER,
   type Enviroment,
   type EnviromentCalculate,
   type Reading,
-} from '../app/store/types';
-import { debugLog } from '../cloud/debugLog';
+} from '../store/types';
+import { debugLog } from '../platform/debugLog';
 import { queueUpload } from '../cloud/readingUploads';
 import { platform } from '../platform';
 import type { Position } from '../platform/settings';

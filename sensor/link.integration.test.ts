@@ -1,4 +1,4 @@
-import { disconnectedDevice, saveInterval } from '../app/store/bleActions';
+import { disconnectedDevice, saveInterval } from '../store/bleActions';
 import { createVirtualTevra, fitnessBand, tevraId } from '../sim';
 import { createRig, SENSOR_ID, type Rig } from './__fixtures__/rig';
 import {

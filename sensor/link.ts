@@ -2,10 +2,10 @@
 // carries out one attempt at a time and says how each one ended; when to try again is the
 // supervisor's decision. Every step waits a bounded time, so no attempt holds "Łączenie" for
 // ever, and every failed attempt ends in "DISCONNECTED_DEVICE".
-import { changeStatus, connectedDevice, disconnectedDevice } from '../app/store/bleActions';
-import type { AppThunk } from '../app/store/createAppStore';
-import { debugLog, errorText } from '../cloud/debugLog';
-import { logs } from '../cloud/requests';
+import { changeStatus, connectedDevice, disconnectedDevice } from '../store/bleActions';
+import type { AppThunk } from '../store/createAppStore';
+import { debugLog, errorText } from '../platform/debugLog';
+import { logs } from '../cloud/remoteLog';
 import type { BleCentral, BleDevice, BleError, BleState } from '../platform/ble';
 import { expectReport } from './cycle';
 import { sendCommand } from './command';

@@ -1,5 +1,5 @@
 // The notices of a sensor out of reach, over the real store, supervisor and simulated central.
-import { saveInterval } from '../app/store/bleActions';
+import { saveInterval } from '../store/bleActions';
 import { configurePlatform, platform } from '../platform';
 import { createRecordingNotifications } from '../platform/memoryServices';
 import { createRig, SENSOR_ID, type Rig } from './__fixtures__/rig';

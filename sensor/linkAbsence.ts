@@ -1,8 +1,8 @@
 // Tells the user when the app cannot keep watch: once the remembered sensor has been out of
 // reach for longer than the user's chosen time, a local notification says so (measurements have
 // stopped), and another one says when it is back. A link the user took down is no absence.
-import type { AppThunk } from '../app/store/createAppStore';
-import { debugLog } from '../cloud/debugLog';
+import type { AppThunk } from '../store/createAppStore';
+import { debugLog } from '../platform/debugLog';
 import { platform } from '../platform';
 import type { BleCentral } from '../platform/ble';
 import { onLinkEvent, type Timer } from './linkRegistry';

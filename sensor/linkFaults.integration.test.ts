@@ -1,7 +1,7 @@
 // What a real phone's stack does to the link, one fault at a time, over the real store, link
 // controller, supervisor and measurement cycle on the simulated central. Each case ends in the
 // state a user needs: the link back and measuring, or honestly down.
-import { saveInterval } from '../app/store/bleActions';
+import { saveInterval } from '../store/bleActions';
 import { createVirtualTevra, tevraId } from '../sim';
 import { createRig, SENSOR_ID, type Rig, type RigOptions } from './__fixtures__/rig';
 import { connectDevice, disconnectDevice, QUERY_TIMEOUT_MS, scan, sendCommand } from './link';

@@ -16,7 +16,7 @@ it('re-attaches a restored peripheral without scanning or connecting', async () 
   const fake = fixture.createFakeBlePlxModule();
   NativeModules.BlePlx = fake.module;
   const { createPlxCentral } = require('../platform/bleAdapter.native');
-  const { createAppStore } = require('../app/store/createAppStore');
+  const { createAppStore } = require('../store/createAppStore');
   const { superviseLink, releaseLink } = require('./linkSupervisor');
 
   const restored: unknown[] = [];

@@ -1,8 +1,8 @@
 // The open scan of the pairing list: wait for the adapter, then list every device it sees.
-import { addBLE } from '../app/store/bleActions';
-import type { AppThunk } from '../app/store/createAppStore';
-import { debugLog } from '../cloud/debugLog';
-import { logs } from '../cloud/requests';
+import { addBLE } from '../store/bleActions';
+import type { AppThunk } from '../store/createAppStore';
+import { debugLog } from '../platform/debugLog';
+import { logs } from '../cloud/remoteLog';
 import type { BleCentral, BleSubscription } from '../platform/ble';
 import { linkRegistry, removeQuietly } from './linkRegistry';
 

@@ -6,10 +6,10 @@ import {
   disconnectedDevice,
   setSubscriptionBattery,
   setSubscriptionInfo,
-} from '../app/store/bleActions';
-import type { AppDispatch, RootState } from '../app/store/createAppStore';
-import { debugLog } from '../cloud/debugLog';
-import { logs } from '../cloud/requests';
+} from '../store/bleActions';
+import type { AppDispatch, RootState } from '../store/createAppStore';
+import { debugLog } from '../platform/debugLog';
+import { logs } from '../cloud/remoteLog';
 import type {
   BleCentral,
   BleCharacteristic,

@@ -6,10 +6,10 @@ import {
   setFirmwareVersion,
   setSubscriptionBattery,
   setSubscriptionInfo,
-} from '../app/store/bleActions';
-import type { AppThunk, RootState } from '../app/store/createAppStore';
-import { debugLog } from '../cloud/debugLog';
-import { logs } from '../cloud/requests';
+} from '../store/bleActions';
+import type { AppThunk, RootState } from '../store/createAppStore';
+import { debugLog } from '../platform/debugLog';
+import { logs } from '../cloud/remoteLog';
 import type { BleCentral, BleCharacteristic, BleDevice } from '../platform/ble';
 import { decodeBattery, decodeDevice, decodeTime, encodeTimeBase64, valueBytes } from './codec';
 import { changeAcc, changeInfo } from './cycle';

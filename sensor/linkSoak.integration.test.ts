@@ -3,7 +3,7 @@
 // disconnect reports, failed operations, the sensor gone for minutes, Bluetooth off and on, slow
 // connects, "Rozłącz" then "Połącz", a second sensor paired mid-attempt), with the invariants a
 // user relies on checked throughout and at every checkpoint.
-import { saveInterval } from '../app/store/bleActions';
+import { saveInterval } from '../store/bleActions';
 import {
   createRandom,
   createVirtualTevra,

@@ -2,8 +2,8 @@
 // kept (remembered, and the user has not pressed "Rozłącz" or removed it) it brings the link
 // back after every drop the user did not ask for: at once, then after a growing pause, never
 // giving up. It waits for Bluetooth to be on rather than fail in a loop while it is off.
-import type { AppDispatch, AppThunk, RootState } from '../app/store/createAppStore';
-import { debugLog } from '../cloud/debugLog';
+import type { AppDispatch, AppThunk, RootState } from '../store/createAppStore';
+import { debugLog } from '../platform/debugLog';
 import type { BleCentral, BleState, BleSubscription } from '../platform/ble';
 import { cancelConnectAttempt, connectDevice } from './link';
 import {

@@ -5,8 +5,8 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
-import { saveInterval } from '../app/store/bleActions';
-import { createAppStore, type AppStore } from '../app/store/createAppStore';
+import { saveInterval } from '../store/bleActions';
+import { createAppStore, type AppStore } from '../store/createAppStore';
 import type { Answer } from '../cloud/__fixtures__/httpFixture';
 import { startAnswerDroppingProxy } from '../cloud/__fixtures__/answerDroppingProxy';
 import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/standIn';

@@ -1,4 +1,4 @@
-import { setDebugSink } from '../cloud/debugLog';
+import { setDebugSink } from '../platform/debugLog';
 import { configurePlatform, platform } from '../platform';
 import { createMemoryStorage } from '../platform/memoryServices';
 import type { KeyValueStorage } from '../platform/storage';

@@ -1,5 +1,5 @@
 // The one sensor the app works with, kept across restarts as the JSON text {"id":…,"name":…}.
-import { debugLog } from '../cloud/debugLog';
+import { debugLog } from '../platform/debugLog';
 import { platform } from '../platform';
 
 export const LAST_CONNECTED_DEVICE = 'LAST_CONNECTED_DEVICE';

@@ -1,6 +1,6 @@
 // The seven reads of a finished measurement, issued back to back in a fixed order, and their
 // decoding into one reading. Any failed or short value fails the whole read.
-import type { Reading } from '../app/store/types';
+import type { Reading } from '../store/types';
 import type { BleCharacteristic, BleDevice } from '../platform/ble';
 import {
   decodeBattery,

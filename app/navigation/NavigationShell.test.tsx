@@ -7,13 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ACCOUNT, startStandIn, type StandIn } from '../../cloud/__fixtures__/standIn';
-import { setDebugSink } from '../../cloud/debugLog';
+import { setDebugSink } from '../../platform/debugLog';
 import { requests } from '../../cloud/requests';
 import { SESSION_KEY, userLoginAttempt, userLogoutAttempt } from '../../cloud/session';
 import { configurePlatform, platform } from '../../platform';
 import { createMemorySecureStorage, createNoRadioCentral } from '../../platform/memoryServices';
 import type { SecureStorage } from '../../platform/secureStorage';
-import { createAppStore, type AppStore } from '../store';
+import { createAppStore, type AppStore } from '../../store';
 import { DRAWER_COLORS, DRAWER_ENTRIES } from './MainDrawer';
 import { NavigationShell } from './NavigationShell';
 

@@ -3,9 +3,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { debugLog } from '../../cloud/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { checkAuth } from '../../cloud/session';
-import { useAppDispatch, useAppSelector } from '../store';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { linking } from './linking';
 import { SignedInScreens } from './SignedInScreens';
 import { SignedOutStack } from './SignedOutStack';

@@ -3,7 +3,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog, errorText } from '../../cloud/debugLog';
+import { debugLog, errorText } from '../../platform/debugLog';
 import { BACKDROP_GREEN } from '../../screens/common/frame';
 
 export const SCREENS_NOT_LOADED = 'Nie udało się wczytać ekranów aplikacji.';

@@ -2,11 +2,11 @@
 // recording fixture for answers the stand-in never gives, started once per file; a fresh store,
 // secure storage and debug-line record per test. The stand-in is where requests go unless a test
 // sends them to the fixture.
-import { createAppStore, type AppStore } from '../../app/store';
+import { createAppStore, type AppStore } from '../../store';
 import { configurePlatform, platform } from '../../platform';
 import { createMemorySecureStorage, createNoRadioCentral } from '../../platform/memoryServices';
 import type { SecureStorage } from '../../platform/secureStorage';
-import { setDebugSink, type DebugLevel } from '../debugLog';
+import { setDebugSink, type DebugLevel } from '../../platform/debugLog';
 import { requests } from '../requests';
 import { startHttpFixture, type HttpFixture } from './httpFixture';
 import { startStandIn, type StandIn } from './standIn';

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../store';
 import { platform } from '../../platform';
 import { frame } from '../common/frame';
 import { Header } from '../common/Header';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Picker } from '@react-native-picker/picker';
 
-import { userDataRefresh, userLoginSuccess, userLogout, type UserData } from '../../app/store';
+import { userDataRefresh, userLoginSuccess, userLogout, type UserData } from '../../store';
 import type { Received } from '../../cloud/__fixtures__/httpFixture';
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
 import { requests } from '../../cloud/requests';

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, userDataRefresh, type UserData } from '../../app/store';
+import { useAppDispatch, useAppSelector, userDataRefresh, type UserData } from '../../store';
 import { EMAIL_MAX_LENGTH } from '../../cloud/fieldLimits';
 import { userLogoutAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../store';
 import { EMAIL_MAX_LENGTH, GROUP_NAME_MAX_LENGTH } from '../../cloud/fieldLimits';
 import type { ScreenProps } from '../common/navigation';
 import { useOneAtATime } from '../common/useOneAtATime';

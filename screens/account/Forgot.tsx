@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { userForgotAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { userLoginAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { userRegisterAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { useOneAtATime } from '../common/useOneAtATime';

@@ -1,7 +1,7 @@
 // The profile and the family invitation against the real stand-in service over loopback HTTP.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { userLoginSuccess, type UserData, type UserId } from '../../app/store';
+import { userLoginSuccess, type UserData, type UserId } from '../../store';
 import { ACCOUNT, startStandIn, type StandIn } from '../../cloud/__fixtures__/standIn';
 import { requests } from '../../cloud/requests';
 import { SESSION_KEY } from '../../cloud/session';

@@ -1,6 +1,6 @@
 // Sends a family invitation to the cloud, which mails the invited person a link to accept it.
-import type { UserId } from '../../app/store';
-import { debugLog } from '../../cloud/debugLog';
+import type { UserId } from '../../store';
+import { debugLog } from '../../platform/debugLog';
 import { requests } from '../../cloud/requests';
 
 export const INVITATION_PATH = '/family_invitations';

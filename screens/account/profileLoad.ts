@@ -1,6 +1,6 @@
 // The profile's five loads: the four vocabularies and the signed-in user's resource, all at once.
-import type { UserData, UserId } from '../../app/store';
-import { debugLog } from '../../cloud/debugLog';
+import type { UserData, UserId } from '../../store';
+import { debugLog } from '../../platform/debugLog';
 import { requests } from '../../cloud/requests';
 import { isUserRecord } from '../../cloud/userRecord';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import { userLoginError } from '../../app/store';
+import { userLoginError } from '../../store';
 import { sessionBedForFile } from '../../cloud/__fixtures__/sessionBed';
 import { ACCOUNT } from '../../cloud/__fixtures__/standIn';
 import type { AppNavigation, ScreenProps } from '../common/navigation';

@@ -1,7 +1,7 @@
 // The profile data of the signed-in user, loaded once when the screen is created.
 import { useEffect, useState } from 'react';
 
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../store';
 import { loadProfile, type ProfileData } from './profileLoad';
 
 export interface ProfileLoad {

@@ -13,8 +13,8 @@ import {
   saveInterval,
   type AppStore,
   type Battery,
-} from '../../app/store';
-import { setDebugSink } from '../../cloud/debugLog';
+} from '../../store';
+import { setDebugSink } from '../../platform/debugLog';
 import { createNoRadioCentral } from '../../platform/memoryServices';
 import { createSimulation } from '../../sim';
 import { Header } from './Header';

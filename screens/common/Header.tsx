@@ -4,7 +4,7 @@ import LottieView from 'lottie-react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../store';
 import { sendCommand } from '../../sensor/link';
 import { MenuIcon } from './MenuIcon';
 import type { AppNavigation } from './navigation';

@@ -3,7 +3,7 @@
 // person twice. Taps are ignored until the request has ended.
 import { useRef } from 'react';
 
-import { debugLog, errorText } from '../../cloud/debugLog';
+import { debugLog, errorText } from '../../platform/debugLog';
 
 export function useOneAtATime(send: () => Promise<unknown>): () => void {
   const inFlight = useRef(false);

@@ -3,8 +3,8 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, type ScannedDevice } from '../../app/store';
-import { debugLog } from '../../cloud/debugLog';
+import { useAppDispatch, useAppSelector, type ScannedDevice } from '../../store';
+import { debugLog } from '../../platform/debugLog';
 import { startScan, stopScan } from '../../sensor/link';
 import { rememberDevice } from '../../sensor/rememberedDevice';
 import { frame } from '../common/frame';

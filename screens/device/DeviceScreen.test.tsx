@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { addBLE } from '../../app/store';
+import { addBLE } from '../../store';
 import { configurePlatform, platform } from '../../platform';
 import { createMemoryStorage } from '../../platform/memoryServices';
 import type { RuntimePermissions } from '../../platform/permissions';

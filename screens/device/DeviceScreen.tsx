@@ -2,8 +2,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { clearBLE, useAppDispatch, useAppSelector, type AppThunk } from '../../app/store';
-import { debugLog } from '../../cloud/debugLog';
+import { clearBLE, useAppDispatch, useAppSelector, type AppThunk } from '../../store';
+import { debugLog } from '../../platform/debugLog';
 import { disconnectDevice } from '../../sensor/link';
 import { releaseLink, superviseLink } from '../../sensor/linkSupervisor';
 import {

@@ -3,8 +3,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch } from '../../app/store';
-import { debugLog } from '../../cloud/debugLog';
+import { useAppDispatch } from '../../store';
+import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { ABSENCE_CHOICES, readAbsenceMinutes, setAbsenceMinutes } from '../../sensor/linkAbsence';
 

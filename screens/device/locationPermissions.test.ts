@@ -1,4 +1,4 @@
-import { setDebugSink } from '../../cloud/debugLog';
+import { setDebugSink } from '../../platform/debugLog';
 import { configurePlatform, platform } from '../../platform';
 import type { AlertButton } from '../../platform/dialogs';
 import type { PermissionResult, RuntimePermissions } from '../../platform/permissions';

@@ -1,7 +1,7 @@
 // What the pairing list needs before it may scan: location "always" (the readings carry the
 // phone's position, also in the background) and, from Android 12, the Bluetooth scan and connect
 // permissions, without which a scan finds nothing and a connection fails.
-import { debugLog } from '../../cloud/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import type { PermissionResult } from '../../platform/permissions';
 import { LOCATION_RATIONALE } from '../common/locationRationale';

@@ -4,7 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { type UserId } from '../../app/store';
+import { type UserId } from '../../store';
 import { ACCOUNT, startStandIn, type StandIn } from '../../cloud/__fixtures__/standIn';
 import { requests } from '../../cloud/requests';
 import { platform } from '../../platform';

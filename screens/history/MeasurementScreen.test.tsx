@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Path, TSpan } from 'react-native-svg';
 
-import { changeEnviromentCalculate, setTimestamp } from '../../app/store';
+import { changeEnviromentCalculate, setTimestamp } from '../../store';
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
 import { platform } from '../../platform';
 import {

@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../store';
 import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import { summaryRows } from './summaryRows';
 

@@ -1,4 +1,4 @@
-import { initialEnviromentCalculate, type EnviromentCalculate } from '../../app/store';
+import { initialEnviromentCalculate, type EnviromentCalculate } from '../../store';
 import { betweenText, historyPeriod } from './historyQuery';
 import { buildSeries, SERIES_NAMES } from './historySeries';
 import { summaryRows } from './summaryRows';

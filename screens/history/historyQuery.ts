@@ -1,6 +1,6 @@
 // The history query: the signed-in user's readings of the 24 hours that end now.
 import { requests } from '../../cloud/requests';
-import { debugLog } from '../../cloud/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { buildSeries, type HistorySeries } from './historySeries';
 
 export const HISTORY_PATH = '/reading_user_histories';

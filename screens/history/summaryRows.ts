@@ -1,5 +1,5 @@
 // The rows of the summary box, from the cloud's answer for the last uploaded reading.
-import type { EnviromentCalculate } from '../../app/store';
+import type { EnviromentCalculate } from '../../store';
 import { findAqiEntry } from '../../cloud/aqi';
 import { decimalText } from './decimal';
 

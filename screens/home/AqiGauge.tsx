@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { findAqiEntry, aqiColor } from '../../cloud/aqi';
-import { useAppSelector, type RootState } from '../../app/store';
+import { useAppSelector, type RootState } from '../../store';
 import { AqiDial } from './artwork/AqiDial';
 import { Chevrons, GaugeFace } from './GaugeFace';
 import { GaugeModalBody } from './GaugeModalBody';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, StyleSheet } from 'react-native';
 import SlidingUpPanel from 'rn-sliding-up-panel';
 
-import { changeEnviroment, initialEnviroment } from '../../app/store';
+import { changeEnviroment, initialEnviroment } from '../../store';
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
 import { platform } from '../../platform';
 import { createMemoryStorage } from '../../platform/memoryServices';

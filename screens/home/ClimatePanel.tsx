@@ -9,7 +9,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import SlidingUpPanel from 'rn-sliding-up-panel';
 
-import { debugLog, errorText } from '../../cloud/debugLog';
+import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { ChevronDown, ChevronUp } from './artwork/Chevron';
 import { READOUTS, SHOW_BAROMETER_KEY } from './climate';

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../store';
 import type { ReadoutSpec } from './climate';
 import { DescriptionBox } from './DescriptionBox';
 import { ModalCard } from './ModalCard';

@@ -8,7 +8,7 @@ import {
   initialEnviroment,
   type EnviromentCalculate,
   setTimestamp,
-} from '../../app/store';
+} from '../../store';
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
 import { platform } from '../../platform';
 import {

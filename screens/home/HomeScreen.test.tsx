@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { setPendingUploads } from '../../app/store';
+import { setPendingUploads } from '../../store';
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
 import { platform } from '../../platform';
 import { createMemoryStorage } from '../../platform/memoryServices';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../store';
 import { House } from './artwork/House';
 import { Chevrons, GaugeFace } from './GaugeFace';
 import { GaugeModalBody } from './GaugeModalBody';

@@ -1,7 +1,7 @@
 // "Data pomiaru: …" under the gauges, leading to the measurement history.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../store';
 import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import type { AppNavigation } from '../common/navigation';
 import { ACCENT_BLUE } from './ModalCard';

@@ -1,7 +1,7 @@
 // The modals' "Data pomiaru: …" line, present only once the sensor has reported a time.
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../store';
 import { formatDate, formatTime, fromEpochSeconds } from '../common/formatDateTime';
 
 export function MeasurementTime({ color = '#999' }: { color?: string }) {

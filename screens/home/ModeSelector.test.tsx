@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { userDataRefresh } from '../../app/store';
+import { userDataRefresh } from '../../store';
 import { createMemoryStorage } from '../../platform/memoryServices';
 import type { KeyValueStorage } from '../../platform/storage';
 import {

@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { saveInterval, useAppDispatch, useAppSelector } from '../../app/store';
-import { debugLog, errorText } from '../../cloud/debugLog';
+import { saveInterval, useAppDispatch, useAppSelector } from '../../store';
+import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { spaceSelects } from '../common/spaceSelects';
 import { MODE_ICONS } from './artwork/ModeIcons';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { useAppSelector } from '../../app/store';
+import { useAppSelector } from '../../store';
 import { DescriptionBox } from './DescriptionBox';
 import { MeasurementTime } from './MeasurementTime';
 import { ModalCard } from './ModalCard';

@@ -3,11 +3,7 @@ import { Dimensions } from 'react-native';
 import { Path } from 'react-native-svg';
 import { VictoryPie } from 'victory-native';
 
-import {
-  changeEnviromentCalculate,
-  initialEnviromentCalculate,
-  setTimestamp,
-} from '../../app/store';
+import { changeEnviromentCalculate, initialEnviromentCalculate, setTimestamp } from '../../store';
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
 import { platform } from '../../platform';
 import { renderWithStore, restorePlatform } from './__fixtures__/renderWithStore';

@@ -8,7 +8,7 @@ import {
   initialEnviroment,
   setPendingUploads,
   setTimestamp,
-} from '../../app/store';
+} from '../../store';
 import type { BleDevice } from '../../platform/ble';
 import { renderWithStore, restorePlatform } from './__fixtures__/renderWithStore';
 import { lastReadingText, UploadStatus } from './UploadStatus';

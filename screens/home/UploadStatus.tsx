@@ -2,7 +2,7 @@
 // reach, and, while the sensor is out of reach, when the values shown were measured.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { initialEnviroment, useAppSelector } from '../../app/store';
+import { initialEnviroment, useAppSelector } from '../../store';
 import { formatDate, formatTime, fromEpochSeconds } from '../common/formatDateTime';
 
 /** The time of the last reading; its date too when that was not today. */

@@ -1,6 +1,6 @@
 // Finding the phone's street address for the home screen: the services check and the permission,
 // position and geocoding chain start together and do not wait for each other.
-import { debugLog, errorText } from '../../cloud/debugLog';
+import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { requestBackgroundLocation } from '../common/backgroundLocation';
 import { LOCATION_RATIONALE } from '../common/locationRationale';

@@ -1,5 +1,5 @@
 // The climate panel's three readouts.
-import type { Enviroment } from '../../app/store';
+import type { Enviroment } from '../../store';
 import { BarometerIcon, DropIcon, ThermometerIcon, type ClimateIcon } from './artwork/ClimateIcons';
 
 export interface ReadoutSpec {

@@ -1,4 +1,4 @@
-import type { UserData } from '../../app/store';
+import type { UserData } from '../../store';
 import { intervalTable, ownFrequencyOf, parseStoredMode } from './modes';
 
 describe('stored mode', () => {

@@ -13,7 +13,7 @@ import {
   initialEnviroment,
   initialEnviromentCalculate,
   setTimestamp,
-} from '../../app/store';
+} from '../../store';
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
 import { platform } from '../../platform';
 import { createMemoryStorage } from '../../platform/memoryServices';

@@ -1,5 +1,5 @@
 // The five pollutant tiles: label, the cloud record's value and percentage fields, description id.
-import type { EnviromentCalculate } from '../../app/store';
+import type { EnviromentCalculate } from '../../store';
 
 export interface TileSpec {
   label: string;

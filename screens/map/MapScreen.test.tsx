@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../cloud/debugLog';
+import { setDebugSink } from '../../platform/debugLog';
 import { createFixedLocation, grantAllPermissions } from '../../platform/memoryServices';
 import type { LocationService } from '../../platform/location';
 import {

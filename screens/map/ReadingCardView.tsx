@@ -4,7 +4,7 @@
 import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { aqiColor, type AqiEntry } from '../../cloud/aqi';
-import { debugLog } from '../../cloud/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { LoadingAnimation } from '../common/LoadingAnimation';
 import { Wordmark } from '../common/Wordmark';

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../cloud/debugLog';
+import { setDebugSink } from '../../platform/debugLog';
 import {
   partnerRecord,
   pointPlatformAt,

@@ -1,5 +1,5 @@
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
-import { setDebugSink } from '../../cloud/debugLog';
+import { setDebugSink } from '../../platform/debugLog';
 import { requests } from '../../cloud/requests';
 import { installLoopbackFetch } from './__fixtures__/loopbackFetch';
 import { fetchMarkerLists } from './markerLists';

@@ -1,6 +1,6 @@
 // The map's two public lists, fetched together with plain requests: no token, no headers, and not
 // through the shared request client, whose authorization header must not reach these endpoints.
-import { debugLog } from '../../cloud/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import type { PartnerReading, UserReading } from './readings';
 
 export interface MarkerLists {

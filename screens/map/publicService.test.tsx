@@ -1,7 +1,7 @@
 // The map against the real cloud stand-in: its seeded partner stations and users' readings
 // become markers, and a pressed marker's card shows the reading the public service returns.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { setDebugSink } from '../../cloud/debugLog';
+import { setDebugSink } from '../../platform/debugLog';
 import { configurePlatform, platform, type PlatformServices } from '../../platform';
 import { installLoopbackFetch } from './__fixtures__/loopbackFetch';
 import { startStandInService, type StandInService } from './__fixtures__/standInService';

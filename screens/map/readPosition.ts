@@ -1,6 +1,6 @@
 // The phone's position for the map, read once: ask for background location permission (an
 // English alert when it is refused, and on regardless), then take the last known position.
-import { debugLog } from '../../cloud/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { requestBackgroundLocation } from '../common/backgroundLocation';
 

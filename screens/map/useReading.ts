@@ -4,7 +4,7 @@
 // newest id always wins.
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../../cloud/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import type { ReadingId } from './readings';
 

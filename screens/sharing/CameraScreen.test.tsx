@@ -5,8 +5,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { changeEnviromentCalculate, createAppStore } from '../../app/store';
-import { setDebugSink } from '../../cloud/debugLog';
+import { changeEnviromentCalculate, createAppStore } from '../../store';
+import { setDebugSink } from '../../platform/debugLog';
 import { configurePlatform, platform } from '../../platform';
 import type { ImageTools } from '../../platform/imageTools';
 import type { AppNavigation } from '../common/navigation';

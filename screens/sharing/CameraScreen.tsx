@@ -6,8 +6,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../cloud/debugLog';
-import { useAppSelector } from '../../app/store';
+import { debugLog } from '../../platform/debugLog';
+import { useAppSelector } from '../../store';
 import { platform } from '../../platform';
 import type { ScreenProps } from '../common/navigation';
 import { AqiOverlay } from './AqiOverlay';

@@ -2,7 +2,7 @@
 // a tap on it. A tap offers the picture to the share sheet; what the sheet answers is not used.
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { debugLog } from '../../cloud/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import type { CameraAqi } from './cameraAqi';
 import { SHARE_BANNER_LABEL, ShareBanner } from './ShareBanner';

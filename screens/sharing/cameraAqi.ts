@@ -1,6 +1,6 @@
 // The AQI the camera shows and stamps: the reading's EU AQI entry, or "-" in white without one.
 import { aqiColor, findAqiEntry } from '../../cloud/aqi';
-import type { EnviromentCalculate } from '../../app/store';
+import type { EnviromentCalculate } from '../../store';
 
 export interface CameraAqi {
   aqi: number | string;

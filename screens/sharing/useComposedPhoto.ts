@@ -2,7 +2,7 @@
 // cancelled: when two overlap, whichever finishes last is shown; a failed one changes nothing.
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { debugLog } from '../../cloud/debugLog';
+import { debugLog } from '../../platform/debugLog';
 import type { CameraAqi } from './cameraAqi';
 import { composePhoto } from './composePhoto';
 

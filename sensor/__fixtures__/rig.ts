@@ -3,7 +3,7 @@
 // clock: the link controller's timer and the simulator's clock both follow it.
 import { setTimeout as realSetTimeout } from 'node:timers';
 
-import { createAppStore, type AppStore } from '../../app/store/createAppStore';
+import { createAppStore, type AppStore } from '../../store/createAppStore';
 import {
   startHttpFixture,
   type Answer,
@@ -11,7 +11,7 @@ import {
   type Received,
 } from '../../cloud/__fixtures__/httpFixture';
 import { installNodeFetch } from '../../cloud/__fixtures__/nodeFetch';
-import { setDebugSink, type DebugLevel } from '../../cloud/debugLog';
+import { setDebugSink, type DebugLevel } from '../../platform/debugLog';
 import { stopUploads } from '../../cloud/readingUploads';
 import { configurePlatform, platform, type PlatformServices } from '../../platform';
 import { createMemoryStorage } from '../../platform/memoryServices';

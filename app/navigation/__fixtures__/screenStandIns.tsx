@@ -3,7 +3,7 @@
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { Pressable, Text, View } from 'react-native';
 
-import { useAppDispatch, type AppDispatch } from '../../store';
+import { useAppDispatch, type AppDispatch } from '../../../store';
 import type { AppNavigation, ScreenProps } from '../../../screens/common/navigation';
 
 export type Move = [label: string, act: (navigation: AppNavigation, dispatch: AppDispatch) => void];

@@ -4,10 +4,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore, type AppStore } from '../../../app/store';
+import { createAppStore, type AppStore } from '../../../store';
 import { configurePlatform, platform, type PlatformServices } from '../../../platform';
 import type { KeyValueStorage } from '../../../platform/storage';
-import { setDebugSink } from '../../../cloud/debugLog';
+import { setDebugSink } from '../../../platform/debugLog';
 import type { AppNavigation } from '../../common/navigation';
 
 const original: PlatformServices = { ...platform };

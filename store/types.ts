@@ -1,5 +1,5 @@
 // The records the store holds. Values not measured or answered yet are the placeholder "-".
-import type { BleDevice, BleSubscription } from '../../platform/ble';
+import type { BleDevice, BleSubscription } from '../platform/ble';
 
 export type Placeholder = '-';
 

@@ -18,5 +18,4 @@ export {
   type AppThunk,
   type RootState,
 } from './createAppStore';
-export { store } from './appStore';
 export { useAppDispatch, useAppSelector } from './hooks';

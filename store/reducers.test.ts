@@ -1,6 +1,6 @@
-import { findAqiEntry } from '../../cloud/aqi';
-import type { BleDevice } from '../../platform/ble';
-import { createNoRadioCentral } from '../../platform/memoryServices';
+import { findAqiEntry } from '../cloud/aqi';
+import type { BleDevice } from '../platform/ble';
+import { createNoRadioCentral } from '../platform/memoryServices';
 import * as auth from './authActions';
 import * as ble from './bleActions';
 import { initialAuth, initialRegistration } from './authReducer';

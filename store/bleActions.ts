@@ -1,5 +1,5 @@
 // Plain actions of the sensor link and their builders. The payload fields sit on the action itself.
-import type { BleDevice, BleSubscription } from '../../platform/ble';
+import type { BleDevice, BleSubscription } from '../platform/ble';
 import type { Battery, Enviroment, EnviromentCalculate, LinkStatus, ScannedDevice } from './types';
 
 export const ADD_BLE = 'ADD_BLE';

@@ -8,7 +8,7 @@ import {
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
-import type { BleCentral } from '../../platform/ble';
+import type { BleCentral } from '../platform/ble';
 import { authReducer, registrationReducer } from './authReducer';
 import { blesReducer } from './blesReducer';
 
