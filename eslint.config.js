@@ -2,9 +2,122 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The layers, as a tool keeps them: screens → sensor / cloud → store → platform, arrows one way.
+/** Libraries that reach the phone's hardware or system services: only platform/ adapters use them. */
+const DEVICE_LIBRARIES = [
+  'react-native-ble-plx',
+  '@notifee/react-native',
+  'expo-location',
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  'expo-background-task',
+  'expo-task-manager',
+  'expo-sharing',
+  'expo-image-manipulator',
+  'react-native-image-marker',
+  'expo-application',
+];
+
+const layer = (from, target, message) => ({ target, from, message });
+
+const layers = {
+  files: ['**/*.{ts,tsx,js}'],
+  rules: {
+    // A cycle makes the load order decide what works (type-only imports vanish when compiled).
+    'import/no-cycle': [
+      'error',
+      { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false },
+    ],
+    'import/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          layer(
+            ['./screens', './app'],
+            './sensor',
+            'The sensor layer never imports a screen or the app.',
+          ),
+          layer(
+            ['./screens', './app'],
+            './cloud',
+            'The cloud layer never imports a screen or the app.',
+          ),
+          layer(
+            ['./screens', './app', './sensor', './cloud'],
+            './store',
+            'The store is the lowest domain layer.',
+          ),
+          layer(
+            ['./screens', './app', './sensor', './cloud', './store', './sim'],
+            './platform',
+            'The platform layer imports nothing above it.',
+          ),
+          layer(['./sensor'], './cloud', 'The cloud layer never imports the sensor layer.'),
+          layer(
+            ['./screens', './app', './store', './cloud'],
+            './sim',
+            'The simulator never imports the app.',
+          ),
+          {
+            target: './sim',
+            from: './sensor',
+            // The sensor's GATT table and its base64 helper are the profile the simulator speaks.
+            except: ['./profile.ts', './base64.ts'],
+            message: 'The simulator speaks the profile, and knows nothing else of the app.',
+          },
+          layer(
+            ['./app', './store', './sensor', './cloud', './screens', './platform', './sim'],
+            './server',
+            'The stand-in stands alone.',
+          ),
+        ],
+      },
+    ],
+  },
+};
+
+// Tests and fixtures may reach across layers to set a scene up; the code they test may not.
+const testsAndFixtures = {
+  files: ['**/*.test.{ts,tsx}', '**/__fixtures__/**'],
+  rules: { 'import/no-restricted-paths': 'off' },
+};
+
+const deviceLibraryPaths = DEVICE_LIBRARIES.map((name) => ({
+  name,
+  message: 'Reach the phone through a platform/ port.',
+}));
+const reactPaths = ['react', 'react-native', 'react-redux'].map((name) => ({
+  name,
+  message: 'The domain layers run without a screen (the keep-alive, Node).',
+  allowTypeImports: true,
+}));
+
+const deviceLibrariesInPlatformOnly = {
+  files: ['app/**', 'screens/**', 'sim/**'],
+  ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**'],
+  rules: { 'no-restricted-imports': ['error', { paths: deviceLibraryPaths }] },
+};
+
+const domainWithoutDevicesOrReact = {
+  files: ['store/**', 'sensor/**', 'cloud/**'],
+  ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**'],
+  rules: { 'no-restricted-imports': ['error', { paths: [...deviceLibraryPaths, ...reactPaths] }] },
+};
+
+// The typed hooks are the store's face towards the components.
+const storeHooks = {
+  files: ['store/hooks.ts'],
+  rules: { 'no-restricted-imports': ['error', { paths: deviceLibraryPaths }] },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  layers,
+  testsAndFixtures,
+  deviceLibrariesInPlatformOnly,
+  domainWithoutDevicesOrReact,
+  storeHooks,
   {
     ignores: [
       'dist/**',
