@@ -10,6 +10,7 @@ import {
   noImageTools,
   noForegroundService,
   createRecordingNotifications,
+  createRecordingFileExport,
   noPowerManagement,
   silentDialogs,
 } from './memoryServices';
@@ -36,6 +37,7 @@ export function createDefaultServices(): PlatformServices {
     notifications: createRecordingNotifications(),
     powerManagement: noPowerManagement,
     imageTools: noImageTools,
+    fileExport: createRecordingFileExport(),
     settings,
   };
 }

@@ -14,7 +14,12 @@ import {
 } from './memoryServices';
 import { settingsFromExtra, type RawExtra } from './settings';
 import { browserNotifications } from './notificationsAdapter.web';
-import { browserDialogs, createLocalSecureStorage, createLocalStorage } from './webServices.web';
+import {
+  browserDialogs,
+  browserFileExport,
+  createLocalSecureStorage,
+  createLocalStorage,
+} from './webServices.web';
 
 export function createDefaultServices(): PlatformServices {
   const settings = settingsFromExtra(
@@ -54,6 +59,7 @@ export function createDefaultServices(): PlatformServices {
     notifications: browserNotifications,
     powerManagement: noPowerManagement,
     imageTools: lazyImageTools,
+    fileExport: browserFileExport,
     settings,
   };
 }

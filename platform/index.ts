@@ -5,6 +5,7 @@ import type { BleCentral } from './ble';
 import { createDefaultServices } from './defaults';
 import type { DeviceInfo } from './deviceInfo';
 import type { Dialogs } from './dialogs';
+import type { FileExport } from './fileExport';
 import type { ForegroundServices } from './foregroundService';
 import type { ImageTools } from './imageTools';
 import type { UrlOpener } from './linking';
@@ -32,6 +33,11 @@ export interface PlatformServices {
   notifications: Notifications;
   powerManagement: PowerManagement;
   imageTools: ImageTools;
+  /**
+   * Absent where the app cannot write a file to hand over: on the phone until a file-system
+   * library is part of the app (the export is then not offered).
+   */
+  fileExport?: FileExport;
   settings: Settings;
 }
 

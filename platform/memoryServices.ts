@@ -3,6 +3,7 @@
 import type { BackgroundTaskResult, BackgroundTasks } from './backgroundTask';
 import { BleError, type BleCentral, type BleSubscription } from './ble';
 import type { Dialogs } from './dialogs';
+import type { FileExport, TextFile } from './fileExport';
 import type { ForegroundServices } from './foregroundService';
 import type { LocalNotice, Notifications } from './notifications';
 import type { PowerManagement } from './powerManagement';
@@ -177,3 +178,14 @@ export const noPowerManagement: PowerManagement = {
   hasPowerManager: async () => false,
   openPowerManagerSettings: async () => {},
 };
+
+/** Keeps each file handed over, for tests to read. */
+export function createRecordingFileExport(): FileExport & { files: TextFile[] } {
+  const files: TextFile[] = [];
+  return {
+    files,
+    shareTextFile: async (file) => {
+      files.push(file);
+    },
+  };
+}

@@ -1,6 +1,7 @@
 // Browser stand-ins for phone facilities. The web build is a demo and a test bed: storage is the
 // page's localStorage (the "secure" store too — it is NOT secure, and is only used by the demo).
 import type { Dialogs } from './dialogs';
+import type { FileExport } from './fileExport';
 import type { SecureStorage } from './secureStorage';
 import type { KeyValueStorage } from './storage';
 
@@ -34,5 +35,24 @@ export const browserDialogs: Dialogs = {
     const cancel = buttons.find((b) => b.style === 'cancel') ?? buttons[0];
     const confirm = [...buttons].reverse().find((b) => b !== cancel) ?? buttons[buttons.length - 1];
     (window.confirm(text) ? confirm : cancel).onPress?.();
+  },
+};
+
+// Browsers get the file as a download under its name. The object URL is let go once the click
+// has been handled, so a month of readings does not stay in memory.
+export const browserFileExport: FileExport = {
+  async shareTextFile({ name, text, mimeType }) {
+    const url = URL.createObjectURL(new Blob([text], { type: `${mimeType};charset=utf-8` }));
+    try {
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = name;
+      a.rel = 'noopener';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    } finally {
+      setTimeout(() => URL.revokeObjectURL(url), 0);
+    }
   },
 };

@@ -11,7 +11,15 @@ export interface Received {
 }
 
 export type Answer =
-  { status: number; body?: unknown; raw?: string; contentType?: string } | 'drop' | 'hold';
+  | {
+      status: number;
+      body?: unknown;
+      raw?: string;
+      contentType?: string;
+      headers?: Record<string, string>;
+    }
+  | 'drop'
+  | 'hold';
 
 export interface HttpFixture {
   base: string;
@@ -47,7 +55,10 @@ export async function startHttpFixture(basePath = '/api'): Promise<HttpFixture> 
         return;
       }
       const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
-      res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
+      res.writeHead(answer.status, {
+        'Content-Type': answer.contentType ?? 'application/json',
+        ...answer.headers,
+      });
       res.end(text);
     });
   });

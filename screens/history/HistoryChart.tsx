@@ -9,13 +9,16 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { VictoryAxis, VictoryBar, VictoryChart } from 'victory-native';
 
+import type { Bucket } from './aggregate';
 import type { HistoryPoint } from './historySeries';
-import { axisTickLabel } from './timeTicks';
+import { axisTickLabel, dayAxisTickLabel } from './timeTicks';
 
 export interface HistoryChartProps {
   title: string;
   data: HistoryPoint[];
   width?: number;
+  /** Set when each bar stands for an hour or a day of readings. */
+  bucket?: Bucket | null;
 }
 
 export const CHART_HEIGHT = 160;
@@ -31,17 +34,30 @@ const AXIS_STYLE = {
 const noLabel = () => '';
 
 const BAR_STYLE = { data: { fill: '#fff', fillOpacity: 1, opacity: 1 } };
+// Behind each averaged bar, its hour's or day's maximum.
+const MAX_STYLE = { data: { fill: '#fff', fillOpacity: 0.35, opacity: 1 } };
 
 interface BarEventProps {
   datum?: { info?: unknown };
 }
 
-export function HistoryChart({ title, data, width = 300 }: HistoryChartProps) {
+export function HistoryChart({ title, data, width = 300, bucket = null }: HistoryChartProps) {
   const [info, setInfo] = useState<string | null>(null);
 
   const bars = useMemo(
     () => data.map((point) => ({ x: new Date(point.x * 1000), y: point.y, info: point.info })),
     [data],
+  );
+  const maxima = useMemo(
+    () =>
+      bucket === null
+        ? []
+        : data.map((point) => ({
+            x: new Date(point.x * 1000),
+            y: point.max ?? point.y,
+            info: point.info,
+          })),
+    [data, bucket],
   );
 
   const events = useMemo(() => {
@@ -74,7 +90,7 @@ export function HistoryChart({ title, data, width = 300 }: HistoryChartProps) {
       >
         <VictoryAxis
           style={AXIS_STYLE}
-          tickFormat={empty ? noLabel : axisTickLabel}
+          tickFormat={empty ? noLabel : bucket === null ? axisTickLabel : dayAxisTickLabel}
           fixLabelOverlap
         />
         <VictoryAxis
@@ -83,6 +99,9 @@ export function HistoryChart({ title, data, width = 300 }: HistoryChartProps) {
           tickFormat={empty ? noLabel : undefined}
           fixLabelOverlap
         />
+        {maxima.length > 0 && (
+          <VictoryBar data={maxima} barRatio={0.5} style={MAX_STYLE} events={events} />
+        )}
         <VictoryBar data={bars} barRatio={0.5} style={BAR_STYLE} events={events} />
       </VictoryChart>
     </View>

@@ -2,6 +2,7 @@
 // library only when the history is first shown.
 import { StyleSheet, View } from 'react-native';
 
+import type { Bucket } from './aggregate';
 import { HistoryChart } from './HistoryChart';
 import type { HistorySeries, SeriesName } from './historySeries';
 
@@ -14,12 +15,18 @@ const CHARTS: { title: string; series: SeriesName }[] = [
   { title: 'IAQ', series: 'iaq' },
 ];
 
-export function HistoryCharts({ params }: { params: HistorySeries }) {
+export function HistoryCharts({
+  params,
+  bucket = null,
+}: {
+  params: HistorySeries;
+  bucket?: Bucket | null;
+}) {
   return (
     <>
       {CHARTS.map(({ title, series }) => (
         <View key={title} style={styles.slot}>
-          <HistoryChart title={title} data={params[series]} />
+          <HistoryChart title={title} data={params[series]} bucket={bucket} />
         </View>
       ))}
     </>

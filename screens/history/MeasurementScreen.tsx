@@ -1,5 +1,7 @@
-// The measurement history: the latest uploaded reading from the store and six bar charts of the
-// signed-in user's readings of the last day, fetched when the screen is created and on refresh.
+// The measurement history: the latest uploaded reading from the store, today's exposure and six bar
+// charts of the signed-in user's readings of the last day (or of the last 7 or 30 days, averaged),
+// fetched when the screen is created, on refresh and when another period is chosen; the period's
+// readings can be exported as CSV.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,9 +9,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { frame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
-import { fetchHistory, historyPeriod, type HistoryPeriod } from './historyQuery';
-import type { HistorySeries } from './historySeries';
+import { CsvExport } from './CsvExport';
+import { ExposureBox } from './ExposureBox';
+import { fetchHistory, historyPeriod, type HistoryData, type HistoryPeriod } from './historyQuery';
+import { rangeChoice, type HistoryRange } from './historyRanges';
 import { loadHistoryCharts } from './loadHistoryCharts';
+import { RangeSelector } from './RangeSelector';
 import { SummaryBox } from './SummaryBox';
 
 // The chart library is loaded with the first chart shown, not with the app.
@@ -28,25 +33,31 @@ function Spinner() {
 export function MeasurementScreen({ navigation }: ScreenProps) {
   const insets = useSafeAreaInsets();
   // Null while a load runs (dataLoad false): the series and the flag change in one step.
-  const [params, setParams] = useState<HistorySeries | null>(null);
-  const [period, setPeriod] = useState<HistoryPeriod>(() => historyPeriod(Date.now()));
+  const [params, setParams] = useState<HistoryData | null>(null);
+  const [load, setLoad] = useState<{ range: HistoryRange; period: HistoryPeriod }>(() => ({
+    range: '24h',
+    period: historyPeriod(Date.now()),
+  }));
+  const choice = rangeChoice(load.range);
   // The focus listener reads the ref; the retry button follows the state.
   const failed = useRef(false);
   const [loadFailed, setLoadFailed] = useState(false);
 
-  const reading = useCallback(() => {
+  const loadRange = useCallback((range: HistoryRange) => {
     setLoadFailed(false);
     setParams(null);
-    setPeriod(historyPeriod(Date.now()));
+    setLoad({ range, period: historyPeriod(Date.now(), rangeChoice(range).seconds) });
   }, []);
+  const range = load.range;
+  const reading = useCallback(() => loadRange(range), [loadRange, range]);
 
   // Runs once the loading state has been committed, for each new period.
   useEffect(() => {
     let current = true;
     failed.current = false;
-    fetchHistory(period).then((series) => {
+    fetchHistory(load.period, rangeChoice(load.range).bucket).then((data) => {
       if (!current) return;
-      if (series) setParams(series);
+      if (data) setParams(data);
       else {
         failed.current = true;
         setLoadFailed(true);
@@ -55,7 +66,7 @@ export function MeasurementScreen({ navigation }: ScreenProps) {
     return () => {
       current = false;
     };
-  }, [period]);
+  }, [load]);
 
   // After a failed load, coming back to the screen tries again, as does the retry button; after a
   // good load, coming back shows what was loaded.
@@ -94,11 +105,15 @@ export function MeasurementScreen({ navigation }: ScreenProps) {
           >
             <Text style={styles.refreshText}>ODŚWIEŻ</Text>
           </Pressable>
+          <RangeSelector selected={range} onSelect={loadRange} />
           <Text style={styles.title}>Ostatnie pomiary</Text>
           <SummaryBox />
-          <Text style={styles.title}>Wykresy z ostatniej doby</Text>
+          <Text style={styles.title}>Dzisiejsza ekspozycja</Text>
+          <ExposureBox exposure={params.exposure} />
+          <Text style={styles.title}>{choice.chartsTitle}</Text>
+          <CsvExport period={params.period} rows={params.csvRows} />
           <Suspense fallback={<Spinner />}>
-            <HistoryCharts params={params} />
+            <HistoryCharts params={params.series} bucket={choice.bucket} />
           </Suspense>
         </ScrollView>
       )}

@@ -1,38 +1,74 @@
-// The history query: the signed-in user's readings of the 24 hours that end now.
-import { requests } from '../../cloud/requests';
+// The history of a period ending now: the chart series (one point per reading for the day, hourly
+// or daily averages for longer periods), today's exposure and the rows of the CSV export, all
+// built a page at a time as the cloud's answers arrive.
+import { readHistory, type HistoryPeriod } from '../../cloud/readingHistory';
+import { createBuckets, type Bucket, type Buckets } from './aggregate';
+import { createExposureSamples, type DayExposure } from './exposure';
+import { buildSeries, emptySeries, SERIES_NAMES, type HistorySeries } from './historySeries';
 import { debugLog } from '../../platform/debugLog';
-import { buildSeries, type HistorySeries } from './historySeries';
+import { csvRow } from './readingsCsv';
 
-export const HISTORY_PATH = '/reading_user_histories';
+export { betweenText, type HistoryPeriod } from '../../cloud/readingHistory';
+
 export const HISTORY_SPAN_SECONDS = 86400;
 
-export interface HistoryPeriod {
-  start: number;
-  end: number;
-}
-
-/** The day that ends at the current whole second of the millisecond clock. */
-export function historyPeriod(nowMs: number): HistoryPeriod {
+/** The period of `seconds` that ends at the current whole second of the millisecond clock. */
+export function historyPeriod(nowMs: number, seconds = HISTORY_SPAN_SECONDS): HistoryPeriod {
   const end = Math.floor(nowMs / 1000);
-  return { start: end - HISTORY_SPAN_SECONDS, end };
+  return { start: end - seconds, end };
 }
 
-export const betweenText = ({ start, end }: HistoryPeriod) => `${start}..${end}`;
+export interface HistoryData {
+  period: HistoryPeriod;
+  series: HistorySeries;
+  exposure: DayExposure;
+  /** One CSV row per reading, in answer order. */
+  csvRows: string[];
+}
 
-/** The six series, or undefined when the query failed or its answer is not a list of records. */
-export async function fetchHistory(period: HistoryPeriod): Promise<HistorySeries | undefined> {
-  const response = await requests.get(HISTORY_PATH, {
-    'param_date[between]': betweenText(period),
+/** The AQI is shown as the whole number the cloud gives; the other series with two decimals. */
+const DECIMALS: Record<(typeof SERIES_NAMES)[number], number> = {
+  aqi: 0,
+  co2: 2,
+  vocs: 2,
+  so2: 2,
+  iaq: 2,
+  o3: 2,
+};
+
+/** Everything the screen shows of a period, or undefined when the history could not be read. */
+export async function fetchHistory(
+  period: HistoryPeriod,
+  bucket: Bucket | null = null,
+): Promise<HistoryData | undefined> {
+  const series = emptySeries();
+  const buckets = bucket
+    ? (Object.fromEntries(SERIES_NAMES.map((name) => [name, createBuckets(bucket)])) as Record<
+        (typeof SERIES_NAMES)[number],
+        Buckets
+      >)
+    : null;
+  const exposure = createExposureSamples(period.end);
+  const csvRows: string[] = [];
+  let skipped = 0;
+  const outcome = await readHistory(period, (records) => {
+    const page = buildSeries(records);
+    skipped += page.skipped;
+    for (const name of SERIES_NAMES) {
+      if (buckets) for (const point of page.series[name]) buckets[name].add(point.x, point.y);
+      else for (const point of page.series[name]) series[name].push(point);
+    }
+    exposure.take(records);
+    for (const record of records) {
+      const row = csvRow(record);
+      if (row !== null) csvRows.push(row);
+    }
   });
-  if (!response) {
-    debugLog.error('reading', 'history query failed');
+  if (!outcome.ok) {
+    debugLog.error('reading', `history query failed: ${outcome.reason}`);
     return undefined;
   }
-  if (!Array.isArray(response.data)) {
-    debugLog.error('reading', 'history answer is not a list of records');
-    return undefined;
-  }
-  const { series, skipped } = buildSeries(response.data);
   if (skipped > 0) debugLog.info('reading: values without a number left out', skipped);
-  return series;
+  if (buckets) for (const name of SERIES_NAMES) series[name] = buckets[name].points(DECIMALS[name]);
+  return { period, series, exposure: exposure.exposure(), csvRows };
 }

@@ -9,6 +9,8 @@ export interface HistoryPoint {
   y: number;
   /** Shown above the chart when the bar is pressed. */
   info: string;
+  /** For a bar that stands for an hour or a day of readings (its `y` their mean): their maximum. */
+  max?: number;
 }
 
 export const SERIES_NAMES = ['aqi', 'co2', 'vocs', 'so2', 'iaq', 'o3'] as const;

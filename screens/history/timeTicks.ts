@@ -18,3 +18,19 @@ export function axisTickLabel(
   const label = tickLabel(tick);
   return index > 0 && tickLabel(ticks[index - 1]) === label ? '' : label;
 }
+
+/** A tick of a chart of several days: the local day and month, "5.03". */
+export function dayTickLabel(tick: Date | number): string {
+  const instant = tick instanceof Date ? tick : new Date(tick);
+  return `${instant.getDate()}.${String(instant.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** As `axisTickLabel`, by day: ticks within one day are labelled once. */
+export function dayAxisTickLabel(
+  tick: Date | number,
+  index: number,
+  ticks: readonly (Date | number)[],
+): string {
+  const label = dayTickLabel(tick);
+  return index > 0 && dayTickLabel(ticks[index - 1]) === label ? '' : label;
+}

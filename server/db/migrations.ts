@@ -165,6 +165,17 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 3,
+    name: 'history record text kept with each reading',
+    sql: `
+      -- The reading-history record's fields as JSON text, written when the reading is stored, and
+      -- the version of the record's form they were written in. Readings stored before (NULL) or
+      -- under another form get their record built from the row when they are read.
+      ALTER TABLE readings ADD COLUMN record_text TEXT;
+      ALTER TABLE readings ADD COLUMN record_form INTEGER;
+    `,
+  },
 ];
 
 /** Applies every migration newer than the file's recorded version; returns the versions applied. */

@@ -52,3 +52,60 @@ export function sendCollection(
   if (view) reply.header('link', linkHeader(view));
   return reply.type('application/json').send(collection.members.map(plain));
 }
+
+/**
+ * `sendResource` for a resource already written as JSON text: `text(ld)` gives the resource's
+ * own JSON object in the form asked for.
+ */
+export function sendResourceText(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  resource: { type: string; text(ld: boolean): string },
+  status = 200,
+): FastifyReply {
+  if (wantsLd(request)) {
+    const context = JSON.stringify(`/api/contexts/${resource.type}`);
+    const text = resource.text(true);
+    return reply
+      .code(status)
+      .type('application/ld+json')
+      .send(`{"@context":${context},${text.slice(1)}`);
+  }
+  return reply.code(status).type('application/json').send(resource.text(false));
+}
+
+/**
+ * `sendCollection` for members already written as JSON text, with the same keys in the same
+ * order: `members(ld)` gives each member's JSON object in the form asked for.
+ */
+export function sendCollectionText(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  collection: {
+    id: string;
+    type: string;
+    members(ld: boolean): string[];
+    totalItems: number;
+    view?: PageView | null;
+  },
+): FastifyReply {
+  const view = collection.view ?? null;
+  if (wantsLd(request)) {
+    const head = JSON.stringify({
+      '@context': `/api/contexts/${collection.type}`,
+      '@id': collection.id,
+      '@type': 'hydra:Collection',
+    });
+    const tail = JSON.stringify({
+      'hydra:totalItems': collection.totalItems,
+      ...(view ? { 'hydra:view': view } : {}),
+    });
+    return reply
+      .type('application/ld+json')
+      .send(
+        `${head.slice(0, -1)},"hydra:member":[${collection.members(true).join(',')}],${tail.slice(1)}`,
+      );
+  }
+  if (view) reply.header('link', linkHeader(view));
+  return reply.type('application/json').send(`[${collection.members(false).join(',')}]`);
+}

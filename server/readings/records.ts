@@ -4,25 +4,26 @@ import { aqiItems } from '../aqi/aqiItems';
 import { percentOf } from '../aqi/percentages';
 import { MOLAR_MASS, ppmToMicrogramsPerCubicMetre } from '../aqi/units';
 import type { Resource } from '../http/hydra';
-import type { ReadingRow } from './store';
+import type { NewReading, ReadingRow } from './store';
+
+const HISTORY_TYPE = 'ReadingUserHistory';
+const historyIri = (id: number) => `/api/reading_user_histories/${id}`;
 
 function micrograms(ppm: number | null, molarMass: number): number | null {
   if (ppm === null) return null;
   return Math.round(ppmToMicrogramsPerCubicMetre(Math.max(0, ppm), molarMass) * 10) / 10;
 }
 
-function concentrations(row: ReadingRow) {
+function concentrations(row: NewReading) {
   const o3 = micrograms(row.o3, MOLAR_MASS.o3);
   const so2 = micrograms(row.so2, MOLAR_MASS.so2);
   return { pm25: row.pm25, pm10: row.pm10, o3, so2 };
 }
 
-export function historyRecord(row: ReadingRow): Resource {
+/** The record's fields after its id: all of them follow from the reading as stored. */
+function historyFields(row: NewReading): Record<string, unknown> {
   const { o3, so2 } = concentrations(row);
   return {
-    '@id': `/api/reading_user_histories/${row.id}`,
-    '@type': 'ReadingUserHistory',
-    id: row.id,
     paramDate: row.param_date,
     geoLatitud: row.geo_latitude,
     geoLongitud: row.geo_longitude,
@@ -61,6 +62,40 @@ export function historyRecord(row: ReadingRow): Resource {
     readingUserHistoryAqi: aqiItems(concentrations(row)),
     createdAt: new Date(row.created_at * 1000).toISOString(),
   };
+}
+
+export function historyRecord(row: ReadingRow): Resource {
+  return {
+    '@id': historyIri(row.id),
+    '@type': HISTORY_TYPE,
+    id: row.id,
+    ...historyFields(row),
+  };
+}
+
+/**
+ * Version of the record's form. A stored record text of another version is not used (the record
+ * is built afresh from the row), so a change to the record or to the AQI scales takes effect at
+ * once for readings stored before it: bump this with any such change.
+ */
+export const RECORD_FORM = 1;
+
+/**
+ * The record's fields after its id as JSON text without the braces, kept with the reading when it
+ * is stored: a long history is then answered without building and writing each record again.
+ */
+export function historyFieldsText(reading: NewReading): string {
+  return JSON.stringify(historyFields(reading)).slice(1, -1);
+}
+
+/** The plain JSON record (without "@id" and "@type") from the stored text of its fields. */
+export function plainRecordText(id: number, fieldsText: string): string {
+  return `{"id":${id},${fieldsText}}`;
+}
+
+/** The JSON-LD member, in the key order of `historyRecord`. */
+export function ldRecordText(id: number, fieldsText: string): string {
+  return `{"@id":"${historyIri(id)}","@type":"${HISTORY_TYPE}","id":${id},${fieldsText}}`;
 }
 
 /** About 110 m: enough for a map, not enough to point at one house. */

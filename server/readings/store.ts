@@ -1,6 +1,8 @@
 // Uploaded readings as stored. Every query binds its values; nothing from a request becomes SQL.
 import type { Database } from 'better-sqlite3';
 
+import { historyFieldsText, RECORD_FORM } from './records';
+
 export interface ReadingRow {
   id: number;
   user_id: number | null;
@@ -35,6 +37,11 @@ export interface ReadingRow {
 
 export type NewReading = Omit<ReadingRow, 'id'>;
 
+export interface StoredRecordText {
+  id: number;
+  text: string;
+}
+
 /** An upload to store: the reading, and the caller and key of an idempotent request. */
 export interface PendingUpload {
   reading: NewReading;
@@ -43,6 +50,8 @@ export interface PendingUpload {
 
 export interface StoredUpload {
   row: ReadingRow;
+  /** The record text of a reading stored by this upload (see records.ts). */
+  text?: string;
   /** False when the key had been seen: the row is the one its first request stored. */
   created: boolean;
 }
@@ -61,6 +70,18 @@ export interface ReadingStore {
   findOwned(id: number, userId: number): ReadingRow | null;
   /** The user's readings with start <= paramDate <= end, oldest first, a page of them. */
   history(userId: number, start: number, end: number, limit: number, offset: number): ReadingRow[];
+  /**
+   * The same page as `history`, as the stored text of each record's fields (see records.ts), or
+   * null when one of its readings has none in the current form: the caller then builds the page
+   * from `history`.
+   */
+  historyTexts(
+    userId: number,
+    start: number,
+    end: number,
+    limit: number,
+    offset: number,
+  ): StoredRecordText[] | null;
   countHistory(userId: number, start: number, end: number): number;
   /** The latest reading of every user who has one, newest first, a page of them. */
   latestPerUser(limit: number, offset: number): ReadingRow[];
@@ -106,8 +127,10 @@ const COLUMNS = [
   'created_at',
 ] as const;
 
-// The readings table's own columns: superseded_at is bookkeeping of the map and stays out of rows.
+// The readings table's own columns: superseded_at (the map's bookkeeping) and the record text
+// stay out of rows.
 const ROW = `id, ${COLUMNS.join(', ')}`;
+const INSERTED = [...COLUMNS, 'record_text', 'record_form'];
 
 interface Waiting {
   upload: PendingUpload;
@@ -117,7 +140,7 @@ interface Waiting {
 
 export function createReadingStore(db: Database): ReadingStore {
   const insertStatement = db.prepare(
-    `INSERT INTO readings (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`,
+    `INSERT INTO readings (${INSERTED.join(', ')}) VALUES (${INSERTED.map((c) => '@' + c).join(', ')})`,
   );
   const byId = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ?`);
   const owned = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ? AND user_id = ?`);
@@ -129,6 +152,14 @@ export function createReadingStore(db: Database): ReadingStore {
     `SELECT ${ROW} FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?
      ORDER BY param_date ASC, id ASC LIMIT ? OFFSET ?`,
   );
+  // Reads only the id and the text: building a row object per reading is what a long range costs.
+  const historyText = db
+    .prepare(
+      `SELECT id, CASE WHEN record_form = ? THEN record_text END AS text FROM readings
+       WHERE user_id = ? AND param_date BETWEEN ? AND ?
+       ORDER BY param_date ASC, id ASC LIMIT ? OFFSET ?`,
+    )
+    .raw(true);
   const latest = db.prepare(
     `SELECT ${ROW.replace(/(^|, )/g, '$1r.')} FROM latest_readings l
      JOIN readings r ON r.id = l.reading_id
@@ -143,10 +174,16 @@ export function createReadingStore(db: Database): ReadingStore {
   const keep = db.prepare('INSERT INTO upload_keys (caller, key, reading_id) VALUES (?, ?, ?)');
 
   // The row as stored is the row as sent plus its id: nothing is read back.
-  const insertOne = (reading: NewReading): ReadingRow => {
-    const { lastInsertRowid } = insertStatement.run(reading);
-    return { id: Number(lastInsertRowid), ...reading };
+  const insertWithText = (reading: NewReading): { row: ReadingRow; text: string } => {
+    const text = historyFieldsText(reading);
+    const { lastInsertRowid } = insertStatement.run({
+      ...reading,
+      record_text: text,
+      record_form: RECORD_FORM,
+    });
+    return { row: { id: Number(lastInsertRowid), ...reading }, text };
   };
+  const insertOne = (reading: NewReading): ReadingRow => insertWithText(reading).row;
 
   const storeOne = ({ reading, idempotency }: PendingUpload): StoredUpload => {
     if (idempotency) {
@@ -154,9 +191,9 @@ export function createReadingStore(db: Database): ReadingStore {
         { reading_id: number } | undefined;
       if (seen) return { row: byId.get(seen.reading_id) as ReadingRow, created: false };
     }
-    const row = insertOne(reading);
+    const { row, text } = insertWithText(reading);
     if (idempotency) keep.run(idempotency.caller, idempotency.key, row.id);
-    return { row, created: true };
+    return { row, text, created: true };
   };
 
   const storeAll = db.transaction((batch: Waiting[]) => batch.map((w) => storeOne(w.upload)));
@@ -197,6 +234,18 @@ export function createReadingStore(db: Database): ReadingStore {
     findOwned: (id, userId) => (owned.get(id, userId) as ReadingRow | undefined) ?? null,
     history: (userId, start, end, limit, offset) =>
       history.all(userId, start, end, limit, offset) as ReadingRow[],
+    historyTexts: (userId, start, end, limit, offset) => {
+      const rows = historyText.all(RECORD_FORM, userId, start, end, limit, offset) as [
+        number,
+        string | null,
+      ][];
+      const texts: StoredRecordText[] = [];
+      for (const [id, text] of rows) {
+        if (text === null) return null;
+        texts.push({ id, text });
+      }
+      return texts;
+    },
     countHistory: (userId, start, end) => (countRange.get(userId, start, end) as { n: number }).n,
     latestPerUser: (limit, offset) => latest.all(limit, offset) as ReadingRow[],
     countUsersWithReadings: () => (countLatest.get() as { n: number }).n,

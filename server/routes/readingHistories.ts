@@ -4,13 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { createAccountWriteLimit } from '../http/accountWriteLimit';
 import { anonymousWriteLimit } from '../http/anonymousWriteLimit';
-import { sendCollection, sendResource } from '../http/hydra';
+import { sendCollection, sendCollectionText, sendResource, sendResourceText } from '../http/hydra';
 import { pageOf, pageView } from '../http/paging';
 import { HttpProblem } from '../http/problem';
 import { idParams } from '../http/schemas';
 import { parseBetween } from '../readings/between';
 import { idempotencyOf } from '../readings/idempotencyKey';
-import { historyRecord } from '../readings/records';
+import { historyRecord, ldRecordText, plainRecordText } from '../readings/records';
 import { readingFromUpload, uploadSchema, type UploadBody } from '../readings/upload';
 
 /**
@@ -33,8 +33,12 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
       const idempotency = idempotencyOf(request, caller);
       const reading = readingFromUpload(request.body, caller?.id ?? null, ctx.nowSeconds());
       if (caller) writes.take(caller.id);
-      const { row } = await readings.store(idempotency ? { reading, idempotency } : { reading });
-      return sendResource(request, reply, historyRecord(row), 201);
+      const { row, text } = await readings.store(
+        idempotency ? { reading, idempotency } : { reading },
+      );
+      if (text === undefined) return sendResource(request, reply, historyRecord(row), 201);
+      const record = (ld: boolean) => (ld ? ldRecordText : plainRecordText)(row.id, text);
+      return sendResourceText(request, reply, { type: 'ReadingUserHistory', text: record }, 201);
     },
   );
 
@@ -54,17 +58,35 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
       }
       const page = pageOf(request.query);
       const offset = (page - 1) * HISTORY_PAGE_SIZE;
-      const rows = readings.history(caller.id, start, end, HISTORY_PAGE_SIZE, offset);
+      const texts = readings.historyTexts(caller.id, start, end, HISTORY_PAGE_SIZE, offset);
+      const rows = texts
+        ? null
+        : readings.history(caller.id, start, end, HISTORY_PAGE_SIZE, offset);
+      const found = texts?.length ?? rows?.length ?? 0;
       const totalItems =
-        rows.length > 0 && rows.length < HISTORY_PAGE_SIZE
-          ? offset + rows.length
+        found > 0 && found < HISTORY_PAGE_SIZE
+          ? offset + found
           : readings.countHistory(caller.id, start, end);
+      const view = pageView(PATH, filter, page, HISTORY_PAGE_SIZE, totalItems);
+      if (texts) {
+        return sendCollectionText(request, reply, {
+          id: PATH,
+          type: 'ReadingUserHistory',
+          members: (ld) => {
+            const write = ld ? ldRecordText : plainRecordText;
+            return texts.map(({ id, text }) => write(id, text));
+          },
+          totalItems,
+          view,
+        });
+      }
+      // A page with readings stored before their record text was kept (or under an older form).
       return sendCollection(request, reply, {
         id: PATH,
         type: 'ReadingUserHistory',
-        members: rows.map(historyRecord),
+        members: (rows ?? []).map(historyRecord),
         totalItems,
-        view: pageView(PATH, filter, page, HISTORY_PAGE_SIZE, totalItems),
+        view,
       });
     },
   );

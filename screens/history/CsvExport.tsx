@@ -1,0 +1,81 @@
+// "Eksportuj CSV": the period's readings as a CSV file, handed to the share sheet on a phone and
+// downloaded in a browser. Not offered where the app cannot write a file.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../../platform/debugLog';
+import { platform } from '../../platform';
+import type { HistoryPeriod } from './historyQuery';
+import { csvFileName, csvText } from './readingsCsv';
+
+type State = 'idle' | 'busy' | 'done' | 'empty' | 'failed';
+
+const MESSAGES: Partial<Record<State, string>> = {
+  empty: 'Brak pomiarów do eksportu w tym okresie.',
+  failed: 'Nie udało się wyeksportować pomiarów.',
+};
+
+export function CsvExport({ period, rows }: { period: HistoryPeriod; rows: readonly string[] }) {
+  const [state, setState] = useState<State>('idle');
+  const files = platform.fileExport;
+  if (!files) return null;
+
+  const exportRows = async () => {
+    if (rows.length === 0) {
+      setState('empty');
+      return;
+    }
+    setState('busy');
+    try {
+      await files.shareTextFile({
+        name: csvFileName(period.start, period.end),
+        text: csvText(rows),
+        mimeType: 'text/csv',
+        UTI: 'public.comma-separated-values-text',
+        dialogTitle: 'Eksportuj CSV',
+      });
+      setState('done');
+    } catch (error) {
+      debugLog.error('csv export', error);
+      setState('failed');
+    }
+  };
+
+  const message =
+    state === 'done' ? `Wyeksportowano pomiary: ${rows.length}.` : (MESSAGES[state] ?? null);
+  return (
+    <View style={styles.box}>
+      <Pressable
+        onPress={exportRows}
+        disabled={state === 'busy'}
+        style={[styles.button, state === 'busy' && styles.busy]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: state === 'busy' }}
+        testID="history-export"
+      >
+        <Text style={styles.text}>Eksportuj CSV</Text>
+      </Pressable>
+      {message !== null && (
+        <Text style={styles.message} testID="history-export-message">
+          {message}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', marginVertical: 10 },
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 30,
+    borderWidth: 1,
+    borderColor: '#fff',
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.5 },
+  text: { color: '#fff', fontFamily: 'antipasto-bold', fontSize: 16 },
+  message: { color: '#fff', fontSize: 14, marginTop: 6, textAlign: 'center' },
+});

@@ -1,0 +1,116 @@
+// "Dzisiejsza ekspozycja": the time-weighted mean of PM2.5 and PM10 since midnight against the WHO
+// 24-hour guideline, and how much of the measured time the air spent above each EU AQI band.
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  EU_AQI_BAND_COLORS,
+  EU_AQI_BAND_NAMES,
+  type DayExposure,
+  type PollutantExposure,
+} from './exposure';
+
+const LABELS = { pm25: 'PM 2.5', pm10: 'PM 10' } as const;
+
+/** "13 h 20 min": the measured time, in whole minutes. */
+export function durationText(seconds: number): string {
+  const minutes = Math.round(seconds / 60);
+  const hours = Math.floor(minutes / 60);
+  return hours > 0 ? `${hours} h ${minutes % 60} min` : `${minutes} min`;
+}
+
+const percent = (share: number) => `${Math.round(share * 100)} %`;
+
+function Pollutant({ exposure }: { exposure: PollutantExposure }) {
+  const label = LABELS[exposure.pollutant];
+  const over = exposure.ofGuideline !== null && exposure.ofGuideline > 1;
+  // The bar runs to twice the guideline; the mark stands at the guideline itself.
+  const fill = Math.min(1, (exposure.ofGuideline ?? 0) / 2);
+  return (
+    <View style={styles.pollutant} testID={`exposure-${exposure.pollutant}`}>
+      <Text style={styles.heading}>
+        {label}: {exposure.mean === null ? '-' : exposure.mean.toFixed(1)}
+        <Text style={styles.unit}> µg/m³</Text>
+      </Text>
+      <Text style={styles.line}>
+        Wytyczna WHO (24 h): {exposure.guideline} µg/m³
+        {exposure.ofGuideline !== null && (
+          <Text style={over ? styles.over : styles.under}>
+            {' '}
+            · {percent(exposure.ofGuideline)} wytycznej
+          </Text>
+        )}
+      </Text>
+      <View style={styles.track} accessibilityElementsHidden importantForAccessibility="no">
+        <View
+          style={[styles.fill, { width: `${fill * 100}%` }, over ? styles.fillOver : null]}
+          testID={`exposure-${exposure.pollutant}-fill`}
+        />
+        <View style={styles.guideMark} />
+      </View>
+      {exposure.aboveBand.map((share, band) => (
+        <View key={band} style={styles.band}>
+          <View style={[styles.dot, { backgroundColor: `#${EU_AQI_BAND_COLORS[band + 1]}` }]} />
+          <Text style={styles.line}>
+            Powyżej „{EU_AQI_BAND_NAMES[band]}”: <Text style={styles.value}>{percent(share)}</Text>
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function ExposureBox({ exposure }: { exposure: DayExposure }) {
+  const covered = Math.max(...exposure.pollutants.map((p) => p.covered));
+  return (
+    <View style={styles.box} testID="history-exposure">
+      {covered === 0 ? (
+        <Text style={styles.line}>Brak pomiarów od północy.</Text>
+      ) : (
+        <>
+          {exposure.pollutants.map((p) => (
+            <Pollutant key={p.pollutant} exposure={p} />
+          ))}
+          <Text style={styles.note}>
+            Średnie ważone czasem, od północy; na podstawie {durationText(covered)} pomiarów.
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    borderRadius: 10,
+    padding: 10,
+    marginVertical: 10,
+  },
+  pollutant: { marginBottom: 10 },
+  heading: { fontSize: 18, fontFamily: 'antipasto-bold', color: '#fff' },
+  unit: { fontSize: 12, color: '#eee' },
+  line: { fontSize: 14, fontFamily: 'antipasto-demibold', color: '#fff' },
+  value: { fontFamily: 'antipasto-bold' },
+  over: { color: '#ffe0e0', fontFamily: 'antipasto-bold' },
+  under: { color: '#fff' },
+  note: { fontSize: 12, color: '#fff', marginTop: 4 },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    marginVertical: 6,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, backgroundColor: '#fff' },
+  fillOver: { backgroundColor: '#ff5050' },
+  guideMark: {
+    position: 'absolute',
+    left: '50%',
+    top: 0,
+    bottom: 0,
+    width: 2,
+    backgroundColor: '#333',
+  },
+  band: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
+});

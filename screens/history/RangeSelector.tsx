@@ -1,0 +1,52 @@
+// The period of the charts: the day, or the last 7 or 30 days.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RANGES, type HistoryRange } from './historyRanges';
+
+export function RangeSelector({
+  selected,
+  onSelect,
+}: {
+  selected: HistoryRange;
+  onSelect(range: HistoryRange): void;
+}) {
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Okres wykresów">
+      {RANGES.map(({ range, label }) => {
+        const on = range === selected;
+        return (
+          <Pressable
+            key={range}
+            onPress={() => {
+              if (!on) onSelect(range);
+            }}
+            style={[styles.choice, on && styles.chosen]}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: on, checked: on }}
+            accessibilityLabel={label}
+            testID={`history-range-${range}`}
+          >
+            <Text style={[styles.text, on && styles.chosenText]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', marginBottom: 20, gap: 10 },
+  choice: {
+    minHeight: 44,
+    minWidth: 80,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: '#fff',
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: '#fff' },
+  text: { color: '#fff', fontFamily: 'antipasto-bold', fontSize: 16 },
+  chosenText: { color: '#333' },
+});
