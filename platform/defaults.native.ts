@@ -15,9 +15,15 @@ import { expoLocation } from './locationAdapter.native';
 import { nativePermissions } from './permissionsAdapter.native';
 import { expoSecureStorage } from './secureStorageAdapter.native';
 import { settingsFromExtra, type RawExtra } from './settings';
+import { createSharedFileExport } from './sharedFileExport';
 import { asyncStorage } from './storageAdapter.native';
+import { writeCacheTextFile } from './textFileAdapter.native';
 
 export function createDefaultServices(): PlatformServices {
+  const share = {
+    isAvailableAsync: () => Sharing.isAvailableAsync(),
+    shareAsync: (url: string, options?: Sharing.SharingOptions) => Sharing.shareAsync(url, options),
+  };
   return {
     ble: createPlxCentral(),
     storage: asyncStorage,
@@ -30,10 +36,8 @@ export function createDefaultServices(): PlatformServices {
       openSettings: () => Linking.openSettings(),
     },
     deviceInfo: { nativeApplicationVersion: Application.nativeApplicationVersion },
-    share: {
-      isAvailableAsync: () => Sharing.isAvailableAsync(),
-      shareAsync: (url, options) => Sharing.shareAsync(url, options),
-    },
+    share,
+    fileExport: createSharedFileExport(writeCacheTextFile, share),
     permissions: nativePermissions,
     backgroundTasks: expoBackgroundTasks,
     foregroundService: notifeeForegroundService,

@@ -37,7 +37,7 @@ export interface PlatformServices {
    * Absent where the app cannot write a file to hand over: on the phone until a file-system
    * library is part of the app (the export is then not offered).
    */
-  fileExport?: FileExport;
+  fileExport: FileExport;
   settings: Settings;
 }
 

@@ -18,7 +18,6 @@ const MESSAGES: Partial<Record<State, string>> = {
 export function CsvExport({ period, rows }: { period: HistoryPeriod; rows: readonly string[] }) {
   const [state, setState] = useState<State>('idle');
   const files = platform.fileExport;
-  if (!files) return null;
 
   const exportRows = async () => {
     if (rows.length === 0) {

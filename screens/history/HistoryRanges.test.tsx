@@ -254,14 +254,4 @@ describe('CSV export', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(tried).toHaveLength(attempts);
   });
-
-  it('is not offered where the app cannot write a file', async () => {
-    pagedAnswers([]);
-    renderWithStore(<MeasurementScreen navigation={recordingNavigation()} />, {
-      settings: { ...platform.settings, apiBase: server.base },
-      fileExport: undefined,
-    });
-    await shown();
-    expect(screen.queryByTestId('history-export')).toBeNull();
-  });
 });
