@@ -1,4 +1,6 @@
 // The records the store holds. Values not measured or answered yet are the placeholder "-".
+// "enviroment" is spelt as the state keys and action types have always been: stored data, the
+// debug log and tests outside the team read those names, so the spelling stays.
 import type { BleDevice, BleSubscription } from '../platform/ble';
 
 export type Placeholder = '-';
