@@ -1,7 +1,7 @@
 // The day's exposure: the time-weighted mean of PM2.5 and PM10 since local midnight, set against
 // the WHO 24-hour guideline levels, and the share of the measured time the air spent above each
 // band of the EU AQI for that pollutant.
-import { readDecimal } from './decimal';
+import { readCloudNumber } from '../../cloud/cloudNumber';
 
 export type ExposurePollutant = 'pm25' | 'pm10';
 
@@ -125,10 +125,10 @@ export function createExposureSamples(until: number) {
       for (const record of records) {
         if (record === null || typeof record !== 'object') continue;
         const fields = record as Record<string, unknown>;
-        const t = readDecimal(fields.paramDate);
+        const t = readCloudNumber(fields.paramDate);
         if (t === null || t < earliest || t > until) continue;
         for (const pollutant of ['pm25', 'pm10'] as const) {
-          const value = readDecimal(fields[FIELDS[pollutant]]);
+          const value = readCloudNumber(fields[FIELDS[pollutant]]);
           if (value !== null && value >= 0) samples[pollutant].push({ t, value });
         }
       }

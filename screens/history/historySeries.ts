@@ -1,7 +1,7 @@
 // The six chart series built from the answer of the history query, one point per record.
 import { findAqiEntry, type AqiItem } from '../../cloud/aqi';
 import { formatTime, fromEpochSeconds } from '../common/formatDateTime';
-import { readDecimal } from './decimal';
+import { readCloudNumber } from '../../cloud/cloudNumber';
 
 export interface HistoryPoint {
   /** The record's `paramDate`, seconds since the Unix epoch. */
@@ -53,19 +53,19 @@ export function buildSeries(records: readonly unknown[]): BuiltSeries {
       continue;
     }
     const fields = record as Record<string, unknown>;
-    const x = readDecimal(fields.paramDate);
+    const x = readCloudNumber(fields.paramDate);
     if (x === null) {
       skipped += SERIES_NAMES.length;
       continue;
     }
     const time = formatTime(fromEpochSeconds(x));
     const entry = findAqiEntry(fields.readingUserHistoryAqi as AqiItem[] | undefined);
-    const aqi = entry === undefined ? null : readDecimal(entry.aqi);
+    const aqi = entry === undefined ? null : readCloudNumber(entry.aqi);
     if (entry !== undefined && aqi !== null) {
       series.aqi.push({ x, y: aqi, info: infoText(time, String(entry.aqi)) });
     } else skipped += 1;
     for (const [name, field] of Object.entries(FIELDS) as [keyof typeof FIELDS, string][]) {
-      const value = readDecimal(fields[field]);
+      const value = readCloudNumber(fields[field]);
       if (value === null) {
         skipped += 1;
         continue;

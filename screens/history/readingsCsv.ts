@@ -1,7 +1,10 @@
 // The readings of a period as CSV: one row per reading, the upload record's field names as the
 // header in their order, the time in ISO 8601 with the phone's offset, lines ended by CRLF.
 import type { UploadBody } from '../../sensor/uploadBody';
-import { readDecimal } from './decimal';
+import { readCloudNumber } from '../../cloud/cloudNumber';
+
+/** A cell that is a decimal number and nothing else. */
+const WHOLE_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 export const CSV_FIELDS = [
   'geoLatitud',
@@ -60,8 +63,9 @@ function cell(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value !== 'string') return '';
-  // A spreadsheet runs a cell that starts with one of these as a formula; a number stays a number.
-  const text = /^[=+\-@\t\r]/.test(value) && readDecimal(value) === null ? `'${value}` : value;
+  // A spreadsheet runs a cell that starts with one of these as a formula; a cell that is a number
+  // and nothing else stays a number.
+  const text = /^[=+\-@\t\r]/.test(value) && !WHOLE_NUMBER.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
@@ -69,7 +73,7 @@ function cell(value: unknown): string {
 export function csvRow(record: unknown): string | null {
   if (record === null || typeof record !== 'object') return null;
   const fields = record as Record<string, unknown>;
-  const date = readDecimal(fields.paramDate);
+  const date = readCloudNumber(fields.paramDate);
   if (date === null) return null;
   return CSV_FIELDS.map((name) =>
     name === 'paramDate' ? isoLocal(date) : cell(fields[name]),

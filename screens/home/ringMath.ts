@@ -1,10 +1,11 @@
 // What a percentage ring draws and what a tile's modal prints.
+import { readCloudNumber } from '../../cloud/cloudNumber';
 
 export const TRACK_COLOR = '#daeb9b';
 
 /** A percentage field as a number (numbers or their decimal text); NaN when it holds none. */
 export function readPercent(value: unknown): number {
-  return typeof value === 'number' ? value : Number.parseFloat(String(value));
+  return readCloudNumber(value) ?? Number.NaN;
 }
 
 /** Colour of the filled arc, by the three-band scale; anything that is not a number is black. */
@@ -28,6 +29,6 @@ export function percentText(p: number): string {
 
 /** A value read as its leading decimal number, with exactly two decimals; "-" when none. */
 export function twoDecimals(value: unknown): string {
-  const x = typeof value === 'number' ? value : Number.parseFloat(String(value));
-  return Number.isFinite(x) ? x.toFixed(2) : '-';
+  const x = readCloudNumber(value);
+  return x === null ? '-' : x.toFixed(2);
 }

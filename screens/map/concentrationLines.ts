@@ -1,7 +1,7 @@
 // The concentration lines of a reading card: label, value in its shortest decimal form, unit,
 // and the percentage as the record gives it. Zero, empty and missing fields make no line; a
 // numeric text that reads as zero ("0.00") still does.
-import { toDecimal } from './readings';
+import { readCloudNumber } from '../../cloud/cloudNumber';
 
 export interface ConcentrationField {
   label: string;
@@ -42,7 +42,7 @@ export function concentrationLine(
 ): string | undefined {
   const raw = reading[line.field];
   if (!isSet(raw)) return undefined;
-  const value = toDecimal(raw);
+  const value = readCloudNumber(raw) ?? Number.NaN;
   // A text that is not a number has nothing to show.
   if (!Number.isFinite(value)) return undefined;
   return `${line.label}${String(value)}${line.unit}${percentPart(reading[`${line.field}Percent`])}`;

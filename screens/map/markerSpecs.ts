@@ -2,7 +2,8 @@
 // entry under the screen's key has a category; one with unreadable coordinates is skipped too,
 // since a map cannot place it.
 import { findAqiEntry, type AqiEntry } from '../../cloud/aqi';
-import { toDecimal, type PartnerReading, type ReadingId, type UserReading } from './readings';
+import { readCloudNumber } from '../../cloud/cloudNumber';
+import type { PartnerReading, ReadingId, UserReading } from './readings';
 
 export interface MarkerSpec {
   kind: 'partner' | 'user';
@@ -36,8 +37,8 @@ export function partnerMarkerSpecs(list: readonly PartnerReading[], key: string)
     const spec: MarkerSpec = {
       kind: 'partner',
       id: reading.id,
-      latitude: toDecimal(station.geo_latitud),
-      longitude: toDecimal(station.geo_longitud),
+      latitude: readCloudNumber(station.geo_latitud) ?? Number.NaN,
+      longitude: readCloudNumber(station.geo_longitud) ?? Number.NaN,
       entry,
       title: typeof station.name === 'string' ? station.name : '',
     };
@@ -55,8 +56,8 @@ export function userMarkerSpecs(list: readonly UserReading[], key: string): Mark
     const spec: MarkerSpec = {
       kind: 'user',
       id: reading.id,
-      latitude: toDecimal(reading.geoLatitud),
-      longitude: toDecimal(reading.geoLongitud),
+      latitude: readCloudNumber(reading.geoLatitud) ?? Number.NaN,
+      longitude: readCloudNumber(reading.geoLongitud) ?? Number.NaN,
       entry,
     };
     if (placed(spec)) specs.push(spec);

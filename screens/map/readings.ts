@@ -31,10 +31,3 @@ export interface UserReading {
   paramDate?: number | string | null;
   readonly [field: string]: unknown;
 }
-
-/** A value read as a decimal number; NaN when it is not one (missing, empty, not numeric). */
-export function toDecimal(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
