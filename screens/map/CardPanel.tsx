@@ -4,7 +4,7 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PartnerReadingCard } from './PartnerReadingCard';
-import type { ReadingId } from './readings';
+import type { ReadingId } from '../../cloud/publicReadingRecords';
 import { UserReadingCard } from './UserReadingCard';
 
 export interface OpenCard {

@@ -15,8 +15,8 @@ import type { AirMapHandle } from './airMapTypes';
 import { airMapMarkers } from './airMapMarkers';
 import { CardPanel, type OpenCard } from './CardPanel';
 import { MapButtons } from './MapButtons';
-import { fetchMarkerLists, type MarkerLists } from './markerLists';
-import type { ReadingId } from './readings';
+import { fetchMarkerLists, type MarkerLists } from '../../cloud/publicReadings';
+import type { ReadingId } from '../../cloud/publicReadingRecords';
 import { readPosition } from './readPosition';
 import { regionAround, zoomIn, zoomOut, type Region } from './region';
 
@@ -45,7 +45,7 @@ export function MapScreen({ navigation }: ScreenProps) {
 
   const loadMarkers = useCallback(async () => {
     const arrived = await fetchMarkerLists(platform.settings.apiBase);
-    if (arrived && alive.current) setLists({ lists: arrived, loaded: true });
+    if (arrived.ok && alive.current) setLists({ lists: arrived.data, loaded: true });
   }, []);
 
   const getCurrentLocation = useCallback(async () => {

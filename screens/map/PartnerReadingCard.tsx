@@ -4,7 +4,7 @@ import { PARTNER_CONCENTRATIONS, concentrationLines } from './concentrationLines
 import { isoMeasurementTime } from './measurementTime';
 import { ReadingCardLoading, ReadingCardView } from './ReadingCardView';
 import { placeOf } from './placeOf';
-import type { PartnerReading, ReadingId } from './readings';
+import type { PartnerReading, ReadingId } from '../../cloud/publicReadingRecords';
 import { useReading } from './useReading';
 
 export interface ReadingCardProps {

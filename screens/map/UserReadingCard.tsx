@@ -5,7 +5,7 @@ import { epochMeasurementTime } from './measurementTime';
 import type { ReadingCardProps } from './PartnerReadingCard';
 import { ReadingCardLoading, ReadingCardView } from './ReadingCardView';
 import { placeOf } from './placeOf';
-import type { UserReading } from './readings';
+import type { UserReading } from '../../cloud/publicReadingRecords';
 import { useReading } from './useReading';
 
 export function UserReadingCard({ id, aqi }: ReadingCardProps) {

@@ -2,9 +2,9 @@
 import type { AirMapMarker } from './airMapTypes';
 import { CALLOUT_WIDTH, MarkerCallout } from './MarkerCallout';
 import { MarkerFace } from './MarkerFace';
-import type { MarkerLists } from './markerLists';
+import type { MarkerLists } from '../../cloud/publicReadings';
 import { partnerMarkerSpecs, userMarkerSpecs, type MarkerSpec } from './markerSpecs';
-import type { ReadingId } from './readings';
+import type { ReadingId } from '../../cloud/publicReadingRecords';
 
 export type OpenReading = (partnerId: ReadingId | undefined, userId: ReadingId | undefined) => void;
 

@@ -1,6 +1,6 @@
 import type { AqiItem } from '../../cloud/aqi';
 import { partnerMarkerSpecs, userMarkerSpecs } from './markerSpecs';
-import type { PartnerReading, UserReading } from './readings';
+import type { PartnerReading, UserReading } from '../../cloud/publicReadingRecords';
 
 const good = { color: 'f1c40f', name: 'Umiarkowana', iconPath: 'x.svg' };
 const eu = (paramAqi: number | string, aqi: AqiItem['aqi']): AqiItem => ({

@@ -3,7 +3,7 @@
 // since a map cannot place it.
 import { findAqiEntry, type AqiEntry } from '../../cloud/aqi';
 import { readCloudNumber } from '../../cloud/cloudNumber';
-import type { PartnerReading, ReadingId, UserReading } from './readings';
+import type { PartnerReading, ReadingId, UserReading } from '../../cloud/publicReadingRecords';
 
 export interface MarkerSpec {
   kind: 'partner' | 'user';

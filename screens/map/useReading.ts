@@ -4,9 +4,8 @@
 // newest id always wins.
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../../platform/debugLog';
-import { platform } from '../../platform';
-import type { ReadingId } from './readings';
+import type { ReadingId } from '../../cloud/publicReadingRecords';
+import { fetchPublicReading } from '../../cloud/publicReadings';
 
 interface Arrived<T> {
   id: ReadingId;
@@ -21,16 +20,9 @@ export function useReading<T extends object>(
 
   useEffect(() => {
     let current = true;
-    const url = `${platform.settings.publicApiBase}/${collection}/${encodeURIComponent(String(id))}`;
-    (async () => {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-      const body: unknown = await response.json();
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw new Error(`No reading record at ${url}`);
-      }
-      if (current) setArrived({ id, reading: body as T });
-    })().catch((error: unknown) => debugLog.error('_fetchData', error));
+    void fetchPublicReading<T>(collection, id).then((result) => {
+      if (current && result.ok) setArrived({ id, reading: result.data });
+    });
     return () => {
       current = false;
     };

@@ -1,8 +1,8 @@
-import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
-import { setDebugSink } from '../../platform/debugLog';
-import { requests } from '../../cloud/requests';
-import { installLoopbackFetch } from './__fixtures__/loopbackFetch';
-import { fetchMarkerLists } from './markerLists';
+import { loopbackFixtureForFile } from './__fixtures__/loopbackFixture';
+import { setDebugSink } from '../platform/debugLog';
+import { requests } from './requests';
+import { installLoopbackFetch } from '../screens/map/__fixtures__/loopbackFetch';
+import { fetchMarkerLists } from './publicReadings';
 
 const server = loopbackFixtureForFile(undefined, installLoopbackFetch);
 let restoreSink: () => void;
@@ -21,7 +21,7 @@ const user = { id: 9, geoLatitud: 50, geoLongitud: 19 };
 type Reply = { status: number; body?: unknown; raw?: string } | 'drop';
 
 describe('the two lists', () => {
-  it.each<[string, Reply, Reply, unknown]>([
+  it.each<[string, Reply, Reply, object]>([
     [
       'both lists',
       { status: 200, body: [partner] },
@@ -50,14 +50,24 @@ describe('the two lists', () => {
       'a body that is not JSON',
       { status: 200, body: [partner] },
       { status: 200, raw: '<html>' },
-      undefined,
+      { reason: 'unexpected-body' },
     ],
-    ['a failed request', 'drop', { status: 200, body: [user] }, undefined],
-    ['an error status', { status: 500, body: [] }, { status: 200, body: [user] }, undefined],
+    ['a failed request', 'drop', { status: 200, body: [user] }, { reason: 'no-answer' }],
+    [
+      'an error status',
+      { status: 500, body: [] },
+      { status: 200, body: [user] },
+      { reason: 'error-status', status: 500 },
+    ],
   ])('%s', async (_name, partners, users, expected) => {
     server.answer((req) => (req.url === '/reading_partners' ? partners : users));
-    expect(await fetchMarkerLists(server.base)).toEqual(expected);
-    if (expected === undefined) expect(logged).toEqual(['error loadMarkers']);
+    const result = await fetchMarkerLists(server.base);
+    if ('reason' in expected) {
+      expect(result).toEqual({ ok: false, ...expected });
+      expect(logged).toEqual(['error loadMarkers']);
+    } else {
+      expect(result).toEqual({ ok: true, data: expected });
+    }
   });
 
   it('are two plain GETs: no token, no query', async () => {

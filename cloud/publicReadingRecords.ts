@@ -1,6 +1,6 @@
 // The two records of the map and its cards, as the cloud publishes them. Members beyond these
 // are carried along and ignored.
-import type { AqiItem } from '../../cloud/aqi';
+import type { AqiItem } from './aqi';
 
 export type ReadingId = number | string;
 
