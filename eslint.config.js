@@ -93,9 +93,33 @@ const reactPaths = ['react', 'react-native', 'react-redux'].map((name) => ({
 }));
 
 const deviceLibrariesInPlatformOnly = {
-  files: ['app/**', 'screens/**', 'sim/**'],
+  files: ['app/**', 'sim/**'],
   ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**'],
   rules: { 'no-restricted-imports': ['error', { paths: deviceLibraryPaths }] },
+};
+
+// Screens get cloud data through cloud/ functions that say what happened, never by request.
+const screensThroughCloudModules = {
+  files: ['screens/**'],
+  ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: deviceLibraryPaths,
+        patterns: [
+          {
+            group: ['**/cloud/requests'],
+            message: 'Use a cloud/ module that returns what happened.',
+          },
+        ],
+      },
+    ],
+    'no-restricted-globals': [
+      'error',
+      { name: 'fetch', message: 'Use a cloud/ module that returns what happened.' },
+    ],
+  },
 };
 
 const domainWithoutDevicesOrReact = {
@@ -116,6 +140,7 @@ module.exports = defineConfig([
   layers,
   testsAndFixtures,
   deviceLibrariesInPlatformOnly,
+  screensThroughCloudModules,
   domainWithoutDevicesOrReact,
   storeHooks,
   {

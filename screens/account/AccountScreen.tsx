@@ -9,8 +9,8 @@ import type { ScreenProps } from '../common/navigation';
 import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountStyles';
 import { ChoicePicker } from './ChoicePicker';
 import { FREQUENCY_MAX_LENGTH, frequencyProblem, frequencyText, parseFrequency } from './frequency';
-import type { ProfileData } from './profileLoad';
-import { saveProfile } from './profileSave';
+import type { ProfileData } from '../../cloud/profileLoad';
+import { saveProfile } from '../../cloud/profileSave';
 import { RadioButton } from './RadioButton';
 import { ProfileFrame } from './ProfileFrame';
 

@@ -3,7 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { Platform, Text, View } from 'react-native';
 
 import { accountStyles } from './accountStyles';
-import type { Choice } from './profileLoad';
+import type { Choice } from '../../cloud/profileLoad';
 
 export interface ChoicePickerProps {
   choices: Choice[];

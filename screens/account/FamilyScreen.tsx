@@ -8,7 +8,7 @@ import type { ScreenProps } from '../common/navigation';
 import { useOneAtATime } from '../common/useOneAtATime';
 import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountStyles';
 import { FamilyIllustration } from './FamilyIllustration';
-import { sendInvitation } from './invitation';
+import { sendInvitation } from '../../cloud/invitations';
 import { ProfileFrame } from './ProfileFrame';
 
 function InvitationForm({ navigation }: ScreenProps) {

@@ -9,7 +9,7 @@ import { frame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
 import { accountStyles as styles } from './accountStyles';
-import type { ProfileData } from './profileLoad';
+import type { ProfileData } from '../../cloud/profileLoad';
 import { useProfileData } from './useProfileData';
 
 interface ProfileFrameProps extends ScreenProps {

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { useAppSelector } from '../../store';
-import { loadProfile, type ProfileData } from './profileLoad';
+import { loadProfile, type ProfileData } from '../../cloud/profileLoad';
 
 export interface ProfileLoad {
   /** Null until all five loads have come back with usable answers (and for good after a failure). */

@@ -2,16 +2,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { requests } from '../../cloud/requests';
+import { fetchParamInfo, type ParamInfo } from '../../cloud/paramInfo';
 import { LoadingAnimation } from './LoadingAnimation';
 
 export interface ParamDescriptionProps {
   id: number;
   color?: string;
-}
-
-interface ParamInfo {
-  description?: unknown;
 }
 
 export function ParamDescription({ id, color = '#888' }: ParamDescriptionProps) {
@@ -20,11 +16,9 @@ export function ParamDescription({ id, color = '#888' }: ParamDescriptionProps) 
 
   useEffect(() => {
     let shown = true;
-    requests.get(`/param_infos/${id}`).then((response) => {
+    void fetchParamInfo(id).then((result) => {
       // A failed request has been logged by the client; the box keeps its loading look.
-      if (shown && response && response.data && typeof response.data === 'object') {
-        setInfo(response.data as ParamInfo);
-      }
+      if (shown && result.ok) setInfo(result.data);
     });
     return () => {
       shown = false;

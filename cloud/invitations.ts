@@ -1,7 +1,7 @@
 // Sends a family invitation to the cloud, which mails the invited person a link to accept it.
-import type { UserId } from '../../store';
-import { debugLog } from '../../platform/debugLog';
-import { requests } from '../../cloud/requests';
+import type { UserId } from '../store';
+import { debugLog } from '../platform/debugLog';
+import { requests } from './requests';
 
 export const INVITATION_PATH = '/family_invitations';
 

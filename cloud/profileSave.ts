@@ -1,10 +1,10 @@
 // Saves the profile form to the user's resource and says what came of it, with the cloud's own
 // reason when it refuses, so the screen can tell the user why nothing was saved.
-import type { UserData, UserId } from '../../store';
-import { debugLog } from '../../platform/debugLog';
-import { NO_CONNECTION } from '../../cloud/failureText';
-import { requests } from '../../cloud/requests';
-import { isUserRecord } from '../../cloud/userRecord';
+import type { UserData, UserId } from '../store';
+import { debugLog } from '../platform/debugLog';
+import { NO_CONNECTION } from './failureText';
+import { requests } from './requests';
+import { isUserRecord } from './userRecord';
 import { userPath } from './profileLoad';
 
 export type SaveOutcome = { saved: true; user: UserData } | { saved: false; reason: string };

@@ -1,8 +1,8 @@
 // The profile's five loads: the four vocabularies and the signed-in user's resource, all at once.
-import type { UserData, UserId } from '../../store';
-import { debugLog } from '../../platform/debugLog';
-import { requests } from '../../cloud/requests';
-import { isUserRecord } from '../../cloud/userRecord';
+import type { UserData, UserId } from '../store';
+import { debugLog } from '../platform/debugLog';
+import { requests } from './requests';
+import { isUserRecord } from './userRecord';
 
 export interface VocabularyMember {
   '@id': string;
