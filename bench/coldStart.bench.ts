@@ -1,20 +1,33 @@
-// Cold start of the built web app to an interactive Login in headless Chromium, and the
-// JavaScript it ships before that, each as a ratio to a blank Expo web app built and measured in
-// the same run (so the machine's speed cancels out). Goal: 1.5 × at most for both; a run fails
-// when either ratio regresses beyond the committed baseline's tolerance.
+// Cold start of the built web app to a usable sign-in field in headless Chromium, against a
+// blank Expo web app built in the same run and served the same way (by the stand-in's static
+// route, compressed as it serves the app). Both are timed in turn, in fresh browser contexts:
+// - "visible": from navigation start to the first frame in which the e-mail field is on screen,
+//   taken in the page itself (no round trip to the test driver in it);
+// - "usable": until the field has taken a typed character, through the driver;
+// - bytes: everything fetched before "visible" as it came over the wire (JavaScript, CSS, fonts,
+//   the page), from the page's own resource timings;
+// once at full speed and once throttled to a slow phone (4× CPU, 1.6 Mb/s, 150 ms round trip).
+// Each figure is the app's median as a ratio to the blank app's, and fails above its goal.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 import { ensureWebBuild, root } from '../scripts/webBuild';
-import { serveFolder } from './staticServer';
+import { buildServer } from '../server/app';
+import { createReport } from './report';
 
 const RUNS = 15;
-const GOAL = 1.5;
-const baselineFile = join(__dirname, 'coldStart.baseline.json');
+const THROTTLED_RUNS = 5;
+const GOAL = 1.3;
+const SLOW_PHONE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: 1_600_000 / 8,
+  uploadBytesPerSecond: 750_000 / 8,
+};
 
 function buildBlankApp(): string {
   const dir = join(root, 'bench', 'out', 'blank');
@@ -48,98 +61,165 @@ function buildBlankApp(): string {
 }
 
 interface Sample {
-  ms: number;
-  jsBytes: number;
+  visibleMs: number;
+  usableMs: number;
+  bytes: { js: number; css: number; fonts: number; other: number; total: number };
 }
 
-async function measure(browser: Browser, url: string): Promise<Sample> {
+declare global {
+  interface Window {
+    __fieldVisibleAt?: number;
+  }
+}
+
+/** Notes the first frame in which the e-mail field has a size on screen. */
+const FIELD_WATCH = `(() => {
+  const look = () => {
+    const field = document.querySelector('input[placeholder="Email"]');
+    const box = field && field.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) window.__fieldVisibleAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+async function serve(folder: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const app = await buildServer({
+    database: ':memory:',
+    jwtSecret: 'cold-start-bench-secret-that-is-long-enough-0123',
+    publicUrl: 'http://127.0.0.1',
+    seedSampleData: false,
+    demoAccount: null,
+    log: false,
+    webRoot: folder,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as { port: number };
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+}
+
+async function measure(browser: Browser, url: string, throttled: boolean): Promise<Sample> {
   // A phone-sized window: a wider one would have the app draw itself inside a frame.
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // As a string: the bench's compiler would name the function with a helper the page lacks.
+  await context.addInitScript(FIELD_WATCH);
   const page = await context.newPage();
-  const bodies: Promise<number>[] = [];
-  let counting = true;
-  page.on('response', (response) => {
-    if (!counting || !response.url().split('?')[0].endsWith('.js')) return;
-    bodies.push(
-      response.body().then(
-        (b) => b.length,
-        () => 0,
-      ),
-    );
-  });
+  if (throttled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latencyMs,
+      downloadThroughput: SLOW_PHONE.downloadBytesPerSecond,
+      uploadThroughput: SLOW_PHONE.uploadBytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+  }
   await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__fieldVisibleAt !== undefined, null, {
+    timeout: 120_000,
+  });
   const field = page.getByPlaceholder('Email');
-  await field.waitFor({ state: 'visible', timeout: 60000 });
-  await field.fill('x'); // interactive: the field takes input
-  const ms = await page.evaluate(() => performance.now());
-  counting = false;
-  const jsBytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+  await field.fill('x');
+  const usableMs = await page.evaluate(() => performance.now());
+  const { visibleMs, entries } = await page.evaluate(() => {
+    const at = window.__fieldVisibleAt ?? 0;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return {
+      visibleMs: at,
+      entries: [nav, ...resources]
+        .filter((e) => e.responseEnd <= at)
+        .map((e) => ({ name: e.name, bytes: e.encodedBodySize })),
+    };
+  });
   await context.close();
-  return { ms, jsBytes };
+  const bytes = { js: 0, css: 0, fonts: 0, other: 0, total: 0 };
+  for (const { name, bytes: n } of entries) {
+    const path = name.split('?')[0];
+    const kind = path.endsWith('.js')
+      ? 'js'
+      : path.endsWith('.css')
+        ? 'css'
+        : /\.(ttf|otf|woff2?)$/.test(path)
+          ? 'fonts'
+          : 'other';
+    bytes[kind] += n;
+    bytes.total += n;
+  }
+  return { visibleMs, usableMs, bytes };
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 async function main(): Promise<void> {
   const appDist = ensureWebBuild();
   const blankDist = buildBlankApp();
-  const app = await serveFolder(appDist);
-  const blank = await serveFolder(blankDist);
+  const app = await serve(appDist);
+  const blank = await serve(blankDist);
   const browser = await launchChromium();
-  const samples = { app: [] as Sample[], blank: [] as Sample[] };
+  const samples = {
+    fast: { app: [] as Sample[], blank: [] as Sample[] },
+    slow: { app: [] as Sample[], blank: [] as Sample[] },
+  };
   try {
     // Interleaved so that a busy moment of the machine hits both alike.
-    for (let i = 0; i < RUNS; i += 1) {
-      samples.blank.push(await measure(browser, blank.url));
-      samples.app.push(await measure(browser, app.url));
+    for (const [speed, runs] of [
+      ['fast', RUNS],
+      ['slow', THROTTLED_RUNS],
+    ] as const) {
+      for (let i = 0; i < runs; i += 1) {
+        samples[speed].blank.push(await measure(browser, blank.url, speed === 'slow'));
+        samples[speed].app.push(await measure(browser, app.url, speed === 'slow'));
+      }
     }
   } finally {
     await browser.close();
-    app.server.close();
-    blank.server.close();
+    await app.close();
+    await blank.close();
   }
-  const appMs = median(samples.app.map((s) => s.ms));
-  const blankMs = median(samples.blank.map((s) => s.ms));
-  const appJs = median(samples.app.map((s) => s.jsBytes));
-  const blankJs = median(samples.blank.map((s) => s.jsBytes));
-  const result = {
-    timeRatio: Number((appMs / blankMs).toFixed(2)),
-    jsRatio: Number((appJs / blankJs).toFixed(2)),
-  };
-  console.log(
-    `cold start to interactive Login: app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms → ${result.timeRatio} ×`,
-  );
-  console.log(
-    `JavaScript before Login: app ${(appJs / 1024).toFixed(0)} KiB, blank ${(blankJs / 1024).toFixed(0)} KiB → ${result.jsRatio} ×`,
-  );
 
-  const baseline = existsSync(baselineFile)
-    ? (JSON.parse(readFileSync(baselineFile, 'utf8')) as {
-        timeRatio: number;
-        jsRatio: number;
-        tolerance: number;
-      })
-    : null;
-  if (process.argv.includes('--update-baseline') || !baseline) {
-    writeFileSync(baselineFile, JSON.stringify({ ...result, tolerance: 0.25 }, null, 2) + '\n');
-    console.log('baseline written');
+  const report = createReport('coldStart');
+  for (const speed of ['fast', 'slow'] as const) {
+    const { app: a, blank: b } = samples[speed];
+    const label = speed === 'fast' ? 'full speed' : 'slow phone';
+    const visible = [median(a.map((s) => s.visibleMs)), median(b.map((s) => s.visibleMs))];
+    const usable = [median(a.map((s) => s.usableMs)), median(b.map((s) => s.usableMs))];
+    report.add(
+      `${label}: sign-in field visible / blank app (median of ${a.length})`,
+      visible[0] / visible[1],
+      { atMost: GOAL },
+      `${visible[0].toFixed(0)} ms / ${visible[1].toFixed(0)} ms`,
+    );
+    report.add(
+      `${label}: sign-in field usable (typed into) / blank app`,
+      usable[0] / usable[1],
+      { atMost: GOAL },
+      `${usable[0].toFixed(0)} ms / ${usable[1].toFixed(0)} ms`,
+    );
+    if (speed === 'fast') {
+      const parts = (s: Sample[]) => ({
+        js: median(s.map((x) => x.bytes.js)),
+        css: median(s.map((x) => x.bytes.css)),
+        fonts: median(s.map((x) => x.bytes.fonts)),
+        total: median(s.map((x) => x.bytes.total)),
+      });
+      const [pa, pb] = [parts(a), parts(b)];
+      console.log(
+        `bytes before the field is visible, as sent: app ${kib(pa.total)} (JS ${kib(pa.js)}, CSS ${kib(pa.css)}, ` +
+          `fonts ${kib(pa.fonts)}), blank ${kib(pb.total)} (JS ${kib(pb.js)})`,
+      );
+      report.add(
+        'bytes over the wire before the field is visible (JS, CSS, fonts, page) / blank app',
+        pa.total / pb.total,
+        { atMost: GOAL },
+        `${kib(pa.total)} / ${kib(pb.total)}`,
+      );
+    }
   }
-  for (const key of ['timeRatio', 'jsRatio'] as const) {
-    const verdict = result[key] <= GOAL ? 'meets' : 'misses';
-    console.log(`${key} ${result[key]} × ${verdict} the goal of ${GOAL} ×`);
-  }
-  // The goal is reported; the run fails on a regression against the committed baseline, so a
-  // change that ships more code before Login (or slows it) is caught even while the goal is missed.
-  const problems: string[] = [];
-  for (const key of ['timeRatio', 'jsRatio'] as const) {
-    if (baseline && result[key] > baseline[key] * (1 + baseline.tolerance))
-      problems.push(`${key} ${result[key]} regressed from the baseline ${baseline[key]}`);
-  }
-  if (problems.length) {
-    console.error(problems.join('\n'));
-    process.exit(1);
-  }
+  report.finish();
 }
 
 main().catch((error: unknown) => {

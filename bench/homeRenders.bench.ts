@@ -1,24 +1,31 @@
-// Renders of the home screen and its header per store change: a battery notification and a new
-// reading. The counts come from screens/home/renderCounts.test.tsx, run under Jest (React Native
-// components need its transform); this script prints them and compares them with the baseline.
-// Render counts are exact, so the tolerance is zero: any part drawn more often is a regression.
+// Components React draws on the home screen per store change, inside the real navigation shell:
+// every component, counted through React's DevTools commit hook by
+// app/navigation/shellRenders.test.tsx under Jest (React Native components need its transform);
+// this script reads the counts and holds them to their minimums.
+// - A battery notification: of the app's own components only the header shows the charge, so
+//   the minimum is 1 component, in 1 commit.
+// - A new reading (time, values and the cloud's answer, three store changes in one act): drawn
+//   in 1 commit.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-type Counts = Record<string, number>;
+import { createReport } from './report';
+
+interface Renders {
+  commits: number;
+  app: Record<string, number>;
+  library: Record<string, number>;
+}
 
 const root = join(__dirname, '..');
-const baseline = JSON.parse(
-  readFileSync(join(__dirname, 'homeRenders.baseline.json'), 'utf8'),
-) as Record<string, Counts>;
 const dir = mkdtempSync(join(tmpdir(), 'home-renders-'));
 const out = join(dir, 'figures.json');
 
 const run = spawnSync(
   'npx',
-  ['jest', 'screens/home/renderCounts.test.tsx', '--selectProjects', 'app'],
+  ['jest', 'app/navigation/shellRenders.test.tsx', '--selectProjects', 'app'],
   {
     cwd: root,
     env: { ...process.env, TZ: 'Europe/Warsaw', HOME_RENDERS_OUT: out },
@@ -26,9 +33,9 @@ const run = spawnSync(
   },
 );
 
-let figures: Record<string, Counts>;
+let figures: Record<string, Renders>;
 try {
-  figures = JSON.parse(readFileSync(out, 'utf8')) as Record<string, Counts>;
+  figures = JSON.parse(readFileSync(out, 'utf8')) as Record<string, Renders>;
 } catch {
   console.error(run.stdout, run.stderr);
   console.error('The render counts were not produced.');
@@ -37,21 +44,40 @@ try {
   rmSync(dir, { recursive: true, force: true });
 }
 
-const regressions: string[] = [];
-for (const [change, expected] of Object.entries(baseline)) {
-  const measured = figures[change] ?? {};
-  const parts = new Set([...Object.keys(expected), ...Object.keys(measured)]);
-  console.log(`${change}:`);
-  for (const part of [...parts].sort()) {
-    const now = measured[part] ?? 0;
-    const base = expected[part] ?? 0;
-    console.log(`  ${part.padEnd(16)} ${String(now).padStart(3)}  (baseline ${base})`);
-    if (now > base) regressions.push(`${change}: ${part} ${now} > ${base}`);
-  }
+const total = (byName: Record<string, number> = {}) =>
+  Object.values(byName).reduce((a, b) => a + b, 0);
+const list = (byName: Record<string, number> = {}) =>
+  Object.entries(byName)
+    .map(([name, n]) => (n === 1 ? name : `${name} ×${n}`))
+    .join(', ');
+
+for (const [change, renders] of Object.entries(figures)) {
+  console.log(`${change}: ${renders.commits} commit(s)`);
+  console.log(`  app:     ${list(renders.app) || '—'}`);
+  console.log(`  library: ${list(renders.library) || '—'}`);
 }
-if (run.status !== 0) regressions.push('the render-count test itself failed');
-if (regressions.length > 0) {
-  console.error(`Regressions:\n  ${regressions.join('\n  ')}`);
-  process.exit(1);
+if (run.status !== 0) {
+  // The test holds the same goals; its own message says which part drew too often.
+  console.error(run.stderr.split('\n').slice(0, 60).join('\n'));
 }
-console.log('Home screen renders within the baseline.');
+
+const report = createReport('homeRenders');
+const battery = figures.batteryNotification;
+const reading = figures.newReading;
+report.add(
+  'app components drawn per battery notification / minimum (the header)',
+  battery ? total(battery.app) : Number.NaN,
+  { atMost: 1 },
+  battery ? `${list(battery.app)}; library parts ${total(battery.library)}` : 'not measured',
+);
+report.add('commits per battery notification / 1', battery ? battery.commits : Number.NaN, {
+  atMost: 1,
+});
+report.add(
+  'commits per new reading / 1',
+  reading ? reading.commits : Number.NaN,
+  { atMost: 1 },
+  reading ? `app components ${total(reading.app)}, library parts ${total(reading.library)}` : '',
+);
+report.add('render-count test passes', run.status === 0 ? 1 : 0, { atLeast: 1 });
+report.finish();

@@ -15,6 +15,7 @@ import { setDebugSink } from '../platform/debugLog';
 import { configurePlatform, platform } from '../platform';
 import { reconnectDueAt, superviseLink } from '../sensor/linkSupervisor';
 import { createManualScheduler, createRandom, createSimulation, tevraId } from '../sim';
+import { createReport } from './report';
 
 const RETURNS = Number(process.env.RETURNS) > 0 ? Number(process.env.RETURNS) : 200;
 /** GATT operations of the set-up before all three subscriptions are live. */
@@ -102,10 +103,14 @@ async function main(): Promise<void> {
     `ratio to the pause left + set-up minimum: median ${median.toFixed(3)}, worst ${worst.toFixed(3)} (goal ≤ ${GOAL})`,
   );
   console.log(`(${Math.round(performance.now() - started)} ms of real time)`);
-  if (!(worst <= GOAL)) {
-    console.error('FAIL: a return took longer than the back-off step and the set-up allow');
-    process.exit(1);
-  }
+  const report = createReport('linkReturn');
+  report.add(
+    `return to "Połączony" with 3 subscriptions / pause left + set-up minimum (worst of ${RETURNS})`,
+    Math.round(worst * 1000) / 1000,
+    { atMost: GOAL },
+    `median ${median.toFixed(3)}`,
+  );
+  report.finish();
 }
 
 main().catch((err: unknown) => {

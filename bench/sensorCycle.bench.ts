@@ -1,39 +1,46 @@
-// Link set-up and read-out times of the real store and link controller against the simulated
-// central, in real time with a 30 ms connection interval, each as a ratio to its physical
-// minimum (GATT operations × interval); and the store's throughput for plain actions.
+// Link set-up and the read-out of a finished measurement, through the real store and link
+// controller on the simulated central, under the simulator's manual clock: each GATT operation
+// takes exactly the central's costs, so the time of a phase is exact and its ratio to the
+// physical minimum (the operations the phase needs, at the central's own costs) is 1.000 when
+// the app wastes nothing. The operation sequence of each phase is compared with the one it
+// needs, operation by operation, so one extra read fails even where it would cost no time.
 //
-//   npx tsx bench/sensorCycle.bench.ts          compare with bench/sensorCycle.baseline.json
-//   npx tsx bench/sensorCycle.bench.ts --write  write the figures as the new baseline
+//   npx tsx bench/sensorCycle.bench.ts
 //
-// Ratios are machine-independent and held to the baseline within RATIO_TOLERANCE; throughput
-// depends on the machine and is held only to a generous floor.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// And the store's throughput for plain actions, as a ratio to a bare Redux Toolkit store with a
+// reducer that does nothing, measured in the same run.
+import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
 import { performance } from 'node:perf_hooks';
 
 import { changeBattery, changeStatus, saveInterval, setTimestamp } from '../store/bleActions';
 import { createAppStore } from '../store/createAppStore';
 import { setDebugSink } from '../platform/debugLog';
 import { configurePlatform, platform } from '../platform';
+import type { BleCharacteristic, BleError } from '../platform/ble';
+import { decodeInfo, valueBytes } from '../sensor/codec';
+import { STATUS_FINISHED } from '../sensor/cycle';
 import { connectDevice, disconnectDevice, sendCommand } from '../sensor/link';
-import { findCharacteristic } from '../sensor/profile';
-import { createSimulation, tevraId } from '../sim';
+import { Characteristic, sameUuid } from '../sensor/profile';
+import {
+  createManualScheduler,
+  createSimulation,
+  tevraId,
+  type GattOperationRecord,
+  type SimCentral,
+} from '../sim';
+import { createReport } from './report';
 
-const INTERVAL_MS = 30;
-const CONNECT_INTERVALS = 3;
-const DISCOVERY_INTERVALS = 4;
-/** Set-up operations up to the third subscription: time, device, cmd 2, info, battery, battery, acc. */
-const SETUP_OPERATIONS = 7;
-const SENSOR_READS = 7;
-const RUNS = 7;
-const RATIO_TOLERANCE = 0.25;
-const THROUGHPUT_FLOOR = 0.4;
+/** Runs with other sensors and advertising phases; every one must be exact. */
+const RUNS = 5;
+/** Plain actions of the store per second, at least this share of a bare store's. */
+const THROUGHPUT_GOAL = 0.5;
 
-interface Figures {
-  setupRatio: number;
-  readRatio: number;
-  reducerActionsPerSecond: number;
-}
+const scheduler = createManualScheduler(Date.UTC(2025, 5, 2, 6, 0, 0));
+Object.assign(globalThis, {
+  setTimeout: (callback: () => void, ms?: number) => scheduler.setTimeout(callback, ms ?? 0),
+  clearTimeout: (id: number) => scheduler.clearTimeout(id),
+});
+Date.now = () => scheduler.now();
 
 // The remote log and the upload go to a service that answers at once, so only the link is timed.
 globalThis.fetch = (async () => ({
@@ -42,81 +49,158 @@ globalThis.fetch = (async () => ({
   text: async () => '{}',
 })) as unknown as typeof fetch;
 configurePlatform({ settings: { ...platform.settings, apiBase: 'http://bench.invalid/api' } });
+setDebugSink(() => undefined);
 
-// The debug log stays quiet; only the start of the read of all sensors is taken from it.
-let readStarted = 0;
-setDebugSink((_level, label) => {
-  if (label === 'read_sensors') readStarted = performance.now();
-});
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function waitFor(check: () => boolean, timeoutMs = 10_000): Promise<void> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      if (check()) resolve();
-      else if (performance.now() - started > timeoutMs) reject(new Error('timed out'));
-      else setTimeout(poll, 1);
-    };
-    poll();
-  });
+/** A characteristic's name in the profile ("time", "PMSA003", …), for readable sequences. */
+function nameOf(uuid: string | undefined): string {
+  for (const entry of Characteristic) {
+    if (entry.name !== 'sensor') {
+      if (sameUuid(entry.uuid, uuid)) return entry.name;
+    } else {
+      for (const [key, value] of Object.entries(entry)) {
+        if (key.startsWith('uuid_') && sameUuid(value, uuid)) return key.slice(5);
+      }
+    }
+  }
+  return uuid ?? '';
 }
 
-async function oneRun(run: number): Promise<{ setup: number; read: number }> {
+const step = (op: GattOperationRecord) =>
+  op.characteristicUUID ? `${op.kind} ${nameOf(op.characteristicUUID)}` : op.kind;
+
+/**
+ * What a fresh link needs, from the scan result to the first report of the sensor: the
+ * connection, discovery, the clock and firmware reads, the session-start command, the three
+ * subscriptions with the first battery read, and the command that sends the sensor to idle.
+ */
+const SETUP_SEQUENCE = [
+  'connect',
+  'discover',
+  'read time',
+  'read device',
+  'write cmd',
+  'monitor info',
+  'read battery',
+  'monitor battery',
+  'monitor acc',
+  'write cmd',
+];
+/** What a finished measurement needs: the seven reads, then the command that ends it. */
+const READ_SEQUENCE = [
+  'read device',
+  'read PMSA003',
+  'read BME688',
+  'read MISC6814',
+  'read SPEC_O3',
+  'read SPEC_SO2',
+  'read battery',
+  'write cmd',
+];
+
+/** The least time a sequence can take on this central: connection, discovery, one event per op. */
+function minimumMs(central: SimCentral, sequence: readonly string[]): number {
+  const { connectionIntervalMs, connectDelayMs, discoveryIntervals } = central.timing;
+  return sequence.reduce(
+    (sum, s) =>
+      sum +
+      (s === 'connect'
+        ? connectDelayMs
+        : s === 'discover'
+          ? discoveryIntervals * connectionIntervalMs
+          : connectionIntervalMs),
+    0,
+  );
+}
+
+interface Phase {
+  ms: number;
+  minimumMs: number;
+  steps: string[];
+}
+
+interface Run {
+  setup: Phase;
+  read: Phase;
+}
+
+/** Operations issued in [from, to), and the time from `from` to the last one's answer. */
+function phase(central: SimCentral, from: number, to: number, expected: readonly string[]): Phase {
+  const ops = central.operations.filter((op) => op.issuedAt >= from && op.issuedAt < to);
+  const last = Math.max(from, ...ops.map((op) => op.doneAt ?? Number.POSITIVE_INFINITY));
+  return { ms: last - from, minimumMs: minimumMs(central, expected), steps: ops.map(step) };
+}
+
+async function oneRun(run: number): Promise<Run> {
   const id = tevraId(run + 1);
   const { central, sensor } = createSimulation({
-    sensor: { id, measurementSeconds: 0.2, motionMeanMinutes: null, advertisingIntervalMs: 50 },
-    central: { connectionIntervalMs: INTERVAL_MS, seed: run + 1 },
+    scheduler,
+    sensor: {
+      id,
+      seed: run + 1,
+      measurementSeconds: 1,
+      motionMeanMinutes: null,
+      advertisingIntervalMs: 50 + 10 * run,
+      clockOffsetSeconds: 0,
+    },
+    central: { connectionIntervalMs: 30 + 5 * run, seed: run + 1 },
     others: [],
   });
   const store = createAppStore(central);
-  const acc = findCharacteristic('acc').uuid.toLowerCase();
-  let subscribed = 0;
-  const watch = central.onOperation((op) => {
-    if (
-      op.kind === 'monitor' &&
-      op.characteristicUUID?.toLowerCase() === acc &&
-      op.outcome === 'ok'
-    ) {
-      subscribed = performance.now();
-    }
-  });
+
   // "Seen": the first scan result for the sensor that reaches the app.
   let seen = 0;
-  const originalScan = central.startDeviceScan.bind(central);
+  const scan = central.startDeviceScan.bind(central);
   central.startDeviceScan = (uuids, options, listener) =>
-    originalScan(uuids, options, (error, device) => {
-      if (!seen && device?.id === id) seen = performance.now();
+    scan(uuids, options, (error, device) => {
+      if (!seen && device?.id === id) seen = scheduler.now();
       listener(error, device);
     });
-  readStarted = 0;
+  // Every info report as it reaches the app, and when.
+  const reports: { at: number; status: number }[] = [];
+  const monitor = central.monitor.bind(central);
+  central.monitor = (deviceId, serviceUUID, characteristicUUID, listener) =>
+    monitor(
+      deviceId,
+      serviceUUID,
+      characteristicUUID,
+      (error: BleError | null, c: BleCharacteristic | null) => {
+        if (!error && c && nameOf(characteristicUUID) === 'info') {
+          reports.push({
+            at: scheduler.now(),
+            status: decodeInfo(valueBytes(c.value, 'info')).status,
+          });
+        }
+        listener(error, c);
+      },
+    );
 
   store.dispatch(saveInterval(15));
   void store.dispatch(connectDevice(id));
-  await waitFor(() => subscribed > 0 && store.getState().BLEs.status === 'Połączony');
-  const setup = subscribed - seen;
+  await scheduler.advanceAsync(3_000);
+  if (store.getState().BLEs.status !== 'Połączony' || reports.length === 0) {
+    throw new Error(`run ${run}: the link did not come up`);
+  }
+  const setup = phase(central, seen, reports[0].at, SETUP_SEQUENCE);
 
-  const before = store.getState().BLEs.enviroment;
+  const before = reports.length;
+  const measureAt = scheduler.now();
   store.dispatch(sendCommand(1));
-  let readDone = 0;
-  const unsubscribe = store.subscribe(() => {
-    if (!readDone && store.getState().BLEs.enviroment !== before) readDone = performance.now();
-  });
-  await waitFor(() => readDone > 0);
-  const read = readDone - readStarted;
+  await scheduler.advanceAsync(5_000);
+  const finished = reports.findIndex((r, i) => i >= before && r.status === STATUS_FINISHED);
+  if (finished < 0 || !reports[finished + 1]) throw new Error(`run ${run}: no read-out`);
+  if (store.getState().BLEs.timestamp === null) throw new Error(`run ${run}: nothing stored`);
+  // The command that asked for the measurement is not part of its read-out.
+  void measureAt;
+  const read = phase(central, reports[finished].at, reports[finished + 1].at, READ_SEQUENCE);
 
-  unsubscribe();
-  watch.remove();
   store.dispatch(disconnectDevice(id));
+  await scheduler.advanceAsync(15_000);
   central.dispose();
   sensor.dispose();
   return { setup, read };
 }
 
-function reducerThroughput(): number {
-  const store = createAppStore(createSimulation({ others: [] }).central);
+function throughput(dispatch: (action: { type: string }) => unknown): number {
   const actions = [
     changeStatus('Łączenie'),
     setTimestamp(1_750_000_000),
@@ -124,61 +208,88 @@ function reducerThroughput(): number {
     { type: 'SOMETHING_ELSE' },
     changeStatus('Połączony'),
   ];
-  const n = 200_000;
+  const n = 100_000;
   const started = performance.now();
-  for (let i = 0; i < n; i++) store.dispatch(actions[i % actions.length]);
+  for (let i = 0; i < n; i++) dispatch(actions[i % actions.length]);
   return n / ((performance.now() - started) / 1000);
 }
 
-async function measure(): Promise<Figures> {
-  const setups: number[] = [];
-  const reads: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const { setup, read } = await oneRun(run);
-    setups.push(setup);
-    reads.push(read);
+/** The app's store against a bare one, in alternating rounds; the medians of actions per second. */
+function storeThroughput(): { app: number; bare: number } {
+  const app = createAppStore(createSimulation({ scheduler, others: [] }).central);
+  // The least a Redux store can do for these actions: the same middleware, and a reducer per
+  // slice that copies the handled action's value into a new record and keeps anything else.
+  const copying =
+    (types: readonly string[]) =>
+    (state: Record<string, unknown> = {}, action: UnknownAction) =>
+      types.includes(action.type) ? { ...state, [action.type]: action } : state;
+  const bare = configureStore({
+    reducer: combineReducers({
+      BLEs: copying(['CHANGE_STATUS', 'SET_TIMESTAMP', 'CHANGE_BATTERY']),
+      auth: copying([]),
+      registration: copying([]),
+    }),
+    middleware: (getDefault) =>
+      getDefault({
+        thunk: { extraArgument: null },
+        serializableCheck: false,
+        immutableCheck: false,
+      }),
+  });
+  const apps: number[] = [];
+  const bares: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    bares.push(throughput(bare.dispatch));
+    apps.push(throughput(app.dispatch));
   }
-  const setupMin = (CONNECT_INTERVALS + DISCOVERY_INTERVALS + SETUP_OPERATIONS) * INTERVAL_MS;
-  const readMin = SENSOR_READS * INTERVAL_MS;
-  console.log(`link set-up   median ${median(setups).toFixed(0)} ms, minimum ${setupMin} ms`);
-  console.log(
-    `status 2 → enviroment   median ${median(reads).toFixed(0)} ms, minimum ${readMin} ms`,
-  );
-  return {
-    setupRatio: round(median(setups) / setupMin),
-    readRatio: round(median(reads) / readMin),
-    reducerActionsPerSecond: Math.round(reducerThroughput()),
-  };
+  const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  return { app: median(apps), bare: median(bares) };
 }
 
-const round = (x: number) => Math.round(x * 1000) / 1000;
+const sameSteps = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((s, i) => s === b[i]);
 
 async function main(): Promise<void> {
-  const figures = await measure();
-  console.log(`set-up ratio ${figures.setupRatio}, read ratio ${figures.readRatio}`);
-  console.log(`store: ${figures.reducerActionsPerSecond.toLocaleString('en')} plain actions/s`);
-  const file = join(__dirname, 'sensorCycle.baseline.json');
-  if (process.argv.includes('--write')) {
-    writeFileSync(file, `${JSON.stringify(figures, null, 2)}\n`);
-    console.log(`Baseline written to ${file}`);
-    process.exit(0);
+  const report = createReport('sensorCycle');
+  const runs: Run[] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await oneRun(run));
+
+  for (const [key, label, expected] of [
+    ['setup', 'link set-up, scan result → last set-up answer', SETUP_SEQUENCE],
+    ['read', 'read-out, status 2 → last read-out answer', READ_SEQUENCE],
+  ] as const) {
+    const phases = runs.map((r) => r[key]);
+    const worst = phases.reduce((w, p) => (p.ms / p.minimumMs > w.ms / w.minimumMs ? p : w));
+    report.add(
+      `${label}: time / minimum (worst of ${RUNS})`,
+      Math.round((worst.ms / worst.minimumMs) * 1000) / 1000,
+      { atMost: 1 },
+      `${worst.ms} ms / ${worst.minimumMs} ms`,
+    );
+    const wrong = phases.find((p) => !sameSteps(p.steps, expected));
+    const steps = (wrong ?? phases[0]).steps;
+    report.add(
+      `${label}: GATT operations / needed`,
+      Math.round((Math.max(...phases.map((p) => p.steps.length)) / expected.length) * 1000) / 1000,
+      { atMost: 1 },
+      `${steps.length} / ${expected.length}${wrong ? ', not the needed sequence' : ''}`,
+      wrong === undefined,
+    );
+    if (wrong) {
+      console.log(
+        `${label}\n  needed: ${expected.join(', ')}\n  issued: ${wrong.steps.join(', ')}`,
+      );
+    }
   }
-  const baseline = JSON.parse(readFileSync(file, 'utf8')) as Figures;
-  const regressions: string[] = [];
-  for (const key of ['setupRatio', 'readRatio'] as const) {
-    const limit = baseline[key] * (1 + RATIO_TOLERANCE);
-    if (figures[key] > limit) regressions.push(`${key} ${figures[key]} > ${limit.toFixed(3)}`);
-  }
-  const floor = baseline.reducerActionsPerSecond * THROUGHPUT_FLOOR;
-  if (figures.reducerActionsPerSecond < floor) {
-    regressions.push(`store throughput ${figures.reducerActionsPerSecond} < ${Math.round(floor)}`);
-  }
-  if (regressions.length > 0) {
-    console.error(`Regressions:\n  ${regressions.join('\n  ')}`);
-    process.exit(1);
-  }
-  console.log('Sensor cycle within the baseline.');
-  process.exit(0);
+
+  const { app, bare } = storeThroughput();
+  report.add(
+    'store: plain actions per second / a bare store',
+    Math.round((app / bare) * 1000) / 1000,
+    { atLeast: THROUGHPUT_GOAL },
+    `${Math.round(app).toLocaleString('en')} / ${Math.round(bare).toLocaleString('en')}`,
+  );
+  report.finish();
 }
 
 main().catch((error: unknown) => {

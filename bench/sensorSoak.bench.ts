@@ -3,13 +3,13 @@
 // global timers and Date.now are the simulator's manual scheduler, so hours of sensor life pass
 // in seconds). Counts what must never happen: a link left at "Łączenie", a lost link that is
 // not fully reset, notification subscriptions or disconnect watches left live, scans or timers
-// left running, unhandled rejections; and measures heap growth.
+// left running, unhandled rejections, a subscription the app opened and never removed itself
+// (the phone's library keeps its listener until the app removes it, whatever the link does), a
+// link up with other than its three subscriptions; and the heap's growth over the whole run,
+// from the end of the first cycle, as a share of the heap then.
 //
-//   npx tsx bench/sensorSoak.bench.ts           10 000 cycles, compared with the baseline
+//   npx tsx bench/sensorSoak.bench.ts           10 000 cycles
 //   SOAK_CYCLES=2000 npx tsx bench/sensorSoak.bench.ts
-//   npx tsx bench/sensorSoak.bench.ts --write   write the figures as the new baseline
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -21,11 +21,13 @@ import { configurePlatform, platform } from '../platform';
 import { connectDevice, disconnectDevice, sendCommand } from '../sensor/link';
 import { findCharacteristic, sensorCharacteristicList } from '../sensor/profile';
 import { createManualScheduler, createRandom, createSimulation, tevraId, type Fault } from '../sim';
+import { createReport } from './report';
 
 const CYCLES = Number(process.env.SOAK_CYCLES) > 0 ? Number(process.env.SOAK_CYCLES) : 10_000;
-const WARM_UP = Math.min(1_000, Math.floor(CYCLES / 5));
-/** Heap growth allowed per 1000 cycles after warm-up, bytes. */
-const HEAP_GROWTH_LIMIT = 1_000_000;
+/** Heap growth allowed over the whole run, as a share of the heap after the first cycle. */
+const HEAP_GROWTH_GOAL = 0.3;
+/** Good cycles expected of the fixed seeds: a link that comes up less often is a regression. */
+const READINGS_SHARE_GOAL = 0.5;
 
 interface Figures {
   cycles: number;
@@ -34,11 +36,12 @@ interface Figures {
   stuck: number;
   unreset: number;
   liveSubscriptions: number;
+  appSubscriptionsLeft: number;
+  notThreeMonitors: number;
   liveWatches: number;
   scansLeft: number;
   timersLeft: number;
   unhandledRejections: number;
-  heapGrowthPer1000: number;
 }
 
 setFlagsFromString('--expose_gc');
@@ -78,6 +81,21 @@ const { central, sensor } = createSimulation({
   central: { connectionIntervalMs: 30, seed: 5 },
 });
 const store = createAppStore(central);
+
+// Every subscription the app opens on the central, until the app itself removes it.
+const openHandles = new Set<{ remove(): void }>();
+const monitor = central.monitor.bind(central);
+central.monitor = (...args: Parameters<typeof central.monitor>) => {
+  const real = monitor(...args);
+  const handle = {
+    remove: () => {
+      openHandles.delete(handle);
+      real.remove();
+    },
+  };
+  openHandles.add(handle);
+  return handle;
+};
 
 const readable = [
   ...['time', 'device', 'battery'].map((n) => findCharacteristic(n as 'time').uuid),
@@ -120,15 +138,16 @@ async function main(): Promise<void> {
     stuck: 0,
     unreset: 0,
     liveSubscriptions: 0,
+    appSubscriptionsLeft: 0,
+    notThreeMonitors: 0,
     liveWatches: 0,
     scansLeft: 0,
     timersLeft: 0,
     unhandledRejections: 0,
-    heapGrowthPer1000: 0,
   };
   store.dispatch(saveInterval(15));
   const started = performance.now();
-  let heapAtWarmUp = 0;
+  let heapAtStart = 0;
 
   for (let cycle = 1; cycle <= CYCLES; cycle++) {
     central.clearFaults();
@@ -148,6 +167,11 @@ async function main(): Promise<void> {
 
     if (store.getState().BLEs.isConnected) {
       figures.connected += 1;
+      const live = central.liveMonitorCount(ID);
+      if (store.getState().BLEs.status === 'Połączony' && (live !== 3 || openHandles.size !== 3)) {
+        figures.notThreeMonitors += 1;
+        note(`connected with ${live} live monitors, ${openHandles.size} app handles`, cycle);
+      }
       const before = store.getState().BLEs.enviroment;
       store.dispatch(sendCommand(1));
       await scheduler.advanceAsync(2_500);
@@ -170,6 +194,11 @@ async function main(): Promise<void> {
       figures.liveSubscriptions += 1;
       note(`${central.liveMonitorCount()} subscriptions live`, cycle);
     }
+    if (openHandles.size > 0) {
+      figures.appSubscriptionsLeft += 1;
+      note(`${openHandles.size} subscriptions the app never removed`, cycle);
+      openHandles.clear();
+    }
     if (central.disconnectListenerCount() > 0) {
       figures.liveWatches += 1;
       note('disconnect watch live', cycle);
@@ -181,15 +210,11 @@ async function main(): Promise<void> {
     // The simulator's own record of operations is inspection data, not the app's.
     central.operations.length = 0;
     sensor.commands.length = 0;
-    if (cycle === WARM_UP) heapAtWarmUp = heap();
+    if (cycle === 1) heapAtStart = heap();
   }
 
   await scheduler.advanceAsync(31_000);
   const heapAtEnd = heap();
-  figures.heapGrowthPer1000 = Math.max(
-    0,
-    Math.round(((heapAtEnd - heapAtWarmUp) * 1000) / Math.max(1, CYCLES - WARM_UP)),
-  );
   if (central.pendingTimerCount() > 0)
     note(`${central.pendingTimerCount()} central timers`, CYCLES);
   sensor.dispose();
@@ -202,45 +227,47 @@ async function main(): Promise<void> {
   console.log(
     `  connected ${figures.connected}, readings ${figures.readings}; stuck ${figures.stuck}, ` +
       `not reset ${figures.unreset}, live subscriptions ${figures.liveSubscriptions}, ` +
+      `app subscriptions left ${figures.appSubscriptionsLeft}, ` +
+      `links not on three monitors ${figures.notThreeMonitors}, ` +
       `live watches ${figures.liveWatches}, scans left ${figures.scansLeft}`,
-  );
-  console.log(
-    `  timers left ${figures.timersLeft}, unhandled rejections ${figures.unhandledRejections}, ` +
-      `heap growth ${(figures.heapGrowthPer1000 / 1024).toFixed(1)} KiB per 1000 cycles`,
   );
   if (problems.length > 0) console.log(`  first problems:\n    ${problems.join('\n    ')}`);
 
-  const file = join(__dirname, 'sensorSoak.baseline.json');
-  if (process.argv.includes('--write')) {
-    writeFileSync(file, `${JSON.stringify(figures, null, 2)}\n`);
-    console.log(`Baseline written to ${file}`);
-    process.exit(0);
-  }
-  const baseline = JSON.parse(readFileSync(file, 'utf8')) as Figures;
-  const regressions: string[] = [];
+  const report = createReport('sensorSoak');
   const mustBeZero = [
-    'stuck',
-    'unreset',
-    'liveSubscriptions',
-    'liveWatches',
-    'scansLeft',
-    'timersLeft',
-    'unhandledRejections',
+    ['stuck', 'links left at "Łączenie"'],
+    ['unreset', 'lost links not fully reset'],
+    ['liveSubscriptions', 'subscriptions live on the central after a drop'],
+    ['appSubscriptionsLeft', 'subscriptions the app did not remove itself'],
+    ['notThreeMonitors', 'links up without exactly three monitors'],
+    ['liveWatches', 'disconnect watches left'],
+    ['scansLeft', 'scans left running'],
+    ['timersLeft', 'timers left at the end'],
+    ['unhandledRejections', 'unhandled rejections'],
   ] as const;
-  for (const key of mustBeZero) if (figures[key] > 0) regressions.push(`${key} ${figures[key]}`);
-  if (figures.heapGrowthPer1000 > HEAP_GROWTH_LIMIT) {
-    regressions.push(`heap growth ${figures.heapGrowthPer1000} B per 1000 cycles`);
+  for (const [key, label] of mustBeZero) {
+    report.add(
+      `${label} / cycles`,
+      figures[key] / CYCLES,
+      { atMost: 0 },
+      `${figures[key]} / ${CYCLES}`,
+    );
   }
-  // The same seed gives the same faults: fewer good cycles than the baseline means a regression.
-  if (CYCLES === baseline.cycles && figures.readings < baseline.readings * 0.9) {
-    regressions.push(`readings ${figures.readings} < ${baseline.readings}`);
-  }
-  if (regressions.length > 0) {
-    console.error(`Regressions:\n  ${regressions.join('\n  ')}`);
-    process.exit(1);
-  }
-  console.log('Soak within the baseline.');
-  process.exit(0);
+  const growth = Math.max(0, heapAtEnd - heapAtStart);
+  report.add(
+    'heap growth over the run / heap after cycle 1',
+    Math.round((growth / heapAtStart) * 1000) / 1000,
+    { atMost: HEAP_GROWTH_GOAL },
+    `${(growth / 1024).toFixed(0)} KiB / ${(heapAtStart / 1024 / 1024).toFixed(1)} MiB`,
+  );
+  // The seeds are fixed, so the faults are too: far fewer readings mean links that fail to come up.
+  report.add(
+    'readings / cycles',
+    Math.round((figures.readings / CYCLES) * 1000) / 1000,
+    { atLeast: READINGS_SHARE_GOAL },
+    `${figures.readings} / ${CYCLES}`,
+  );
+  report.finish();
 }
 
 main().catch((error: unknown) => {

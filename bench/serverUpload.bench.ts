@@ -21,6 +21,7 @@ import { buildServer } from '../server/app';
 import { createTokenService } from '../server/auth/tokens';
 import { USER_READINGS_PAGE_SIZE } from '../server/routes/publicReadings';
 import { uploadBody } from '../server/testing/harness';
+import { createReport } from './report';
 
 interface Goals {
   /** Uploads per second, at least this share of the bare route's. */
@@ -410,11 +411,39 @@ async function main(): Promise<void> {
     writeFileSync(baselineFile, JSON.stringify({ goals, figures: rounded }, null, 2) + '\n');
     console.log('Figures written.');
   }
-  if (misses.length > 0) {
-    console.error(`Goals missed:\n  ${misses.join('\n  ')}`);
-    process.exit(1);
-  }
-  console.log('Server figures meet their goals.');
+  if (misses.length > 0) console.error(`Goals missed:\n  ${misses.join('\n  ')}`);
+  const report = createReport('serverUpload');
+  report.add(
+    'acknowledged uploads stored / acknowledged',
+    uploads.acknowledged > 0 ? uploads.stored / uploads.acknowledged : 0,
+    { atLeast: 1 },
+    `${uploads.stored} / ${uploads.acknowledged}`,
+  );
+  report.add(
+    `uploads per second / bare route (medians of ${ROUNDS} rounds)`,
+    figures.uploadRatio,
+    { atLeast: goals.minUploadRatio },
+    `${f(figures.uploadsPerSecond, 0)} / ${f(figures.bareRequestsPerSecond, 0)}`,
+  );
+  report.add(
+    'upload p99 / bare route p99',
+    figures.uploadP99Ratio,
+    { below: goals.maxUploadP99Ratio },
+    `${f(figures.uploadP99Ms)} ms / ${f(figures.bareP99Ms)} ms`,
+  );
+  report.add(
+    '24-hour history p50 / bare query',
+    figures.historyRatio,
+    { atMost: goals.maxHistoryRatio },
+    `${f(history.p50)} ms / ${f(history.bareP50)} ms`,
+  );
+  report.add(
+    'map user list p50 / bare query',
+    figures.userListRatio,
+    { atMost: goals.maxUserListRatio },
+    `${f(userList.p50)} ms / ${f(userList.bareP50)} ms`,
+  );
+  report.finish();
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,7 @@
 // build, the web app itself at "/".
 import { resolve, sep } from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -171,6 +172,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   if (webRoot) {
+    // The web build goes out compressed (brotli, else gzip) to a browser that asks for it: the
+    // bundles are text, and a phone on a slow link waits for every byte before the sign-in
+    // screen. Registered after the API, whose routes it therefore leaves as they are.
+    await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
     await app.register(fastifyStatic, {
       root: webRoot,
       wildcard: true,

@@ -1,4 +1,5 @@
 // The list glyph of the header's menu button: three rounded bars, each led by a dot.
+import { memo } from 'react';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
 export interface MenuIconProps {
@@ -9,7 +10,13 @@ export interface MenuIconProps {
 
 const ROWS = [10.5, 30.06, 49.6];
 
-export function MenuIcon({ width = 512, height = 512, fill = '#fff' }: MenuIconProps) {
+// Drawn inside the header, which redraws on every change of the link or the battery: the icon is
+// drawn again only when its plain props change.
+export const MenuIcon = memo(function MenuIcon({
+  width = 512,
+  height = 512,
+  fill = '#fff',
+}: MenuIconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 60.123 60.123" testID="menu-icon">
       {ROWS.map((y) => (
@@ -20,4 +27,4 @@ export function MenuIcon({ width = 512, height = 512, fill = '#fff' }: MenuIconP
       ))}
     </Svg>
   );
-}
+});

@@ -1,5 +1,6 @@
 // The Tevra wordmark: lower-case "tevra" whose closing "a" is a solid disc carrying a small
 // broadcast mark (a dot with two signal arcs) in the accent colour.
+import { memo } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 export interface WordmarkProps {
@@ -13,7 +14,9 @@ export interface WordmarkProps {
 
 const STROKE = 24;
 
-export function Wordmark({
+// Its props are a few plain values, and it is drawn inside the header, which redraws on every
+// change of the link or the battery: it is drawn again only when they change.
+export const Wordmark = memo(function Wordmark({
   width = 717,
   height = 150,
   fill = '#fff',
@@ -58,4 +61,4 @@ export function Wordmark({
       />
     </Svg>
   );
-}
+});

@@ -1,10 +1,14 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startServer, type Harness } from '../testing/harness';
 
 const HASH = '0123456789abcdef0123456789abcdef';
+/** A bundle big enough to be worth compressing. */
+const BUNDLE = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i};`).join('\n');
 let h: Harness;
 beforeAll(async () => {
   const webRoot = mkdtempSync(join(tmpdir(), 'tevra-web-'));
@@ -15,6 +19,7 @@ beforeAll(async () => {
   mkdirSync(join(webRoot, 'assets', 'fonts'), { recursive: true });
   writeFileSync(join(webRoot, 'assets', 'fonts', `Face.${HASH}.ttf`), 'x');
   writeFileSync(join(webRoot, 'assets', 'fonts', 'Face.ttf'), 'x');
+  writeFileSync(join(webRoot, 'bundle.js'), BUNDLE);
   h = await startServer({ webRoot });
 });
 afterAll(() => h.close());
@@ -64,4 +69,41 @@ describe('web build on the same origin', () => {
   it('still answers the API', async () => {
     expect((await h.request('GET', '/api/reading_partners')).body).toEqual([]);
   });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+  ] as const)('a bundle asked for with %p comes as %p', async (accept, encoding, decode) => {
+    const answer = await rawGet('/bundle.js', { 'accept-encoding': accept });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.body.length).toBeLessThan(BUNDLE.length / 2);
+    expect(decode(answer.body).toString()).toBe(BUNDLE);
+  });
+
+  it('sends the bundle as it is to a client that takes no compression', async () => {
+    const answer = await rawGet('/bundle.js', {});
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(BUNDLE);
+  });
+
+  it('leaves the API answers uncompressed', async () => {
+    const answer = await rawGet('/api/reading_partners', { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.body.toString())).toEqual([]);
+  });
 });
+
+/** A GET that shows the bytes as sent, without the decoding fetch does. */
+function rawGet(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(h.origin + path, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
