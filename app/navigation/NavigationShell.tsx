@@ -9,9 +9,10 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { linking } from './linking';
 import { SignedInScreens } from './SignedInScreens';
 import { SignedOutStack } from './SignedOutStack';
+import { selectIsAuthenticated } from '../../store/selectors';
 
 export function NavigationShell() {
-  const isAuthenticated = useAppSelector((state) => state.auth.isAuthenticated);
+  const isAuthenticated = useAppSelector(selectIsAuthenticated);
   const dispatch = useAppDispatch();
 
   useEffect(() => {

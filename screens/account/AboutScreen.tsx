@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { frame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
+import { selectFirmwareVersion } from '../../store/selectors';
 
 function VersionBox({
   caption,
@@ -27,7 +28,7 @@ function VersionBox({
 
 export function AboutScreen({ navigation }: ScreenProps) {
   const insets = useSafeAreaInsets();
-  const firmwareVersion = useAppSelector((state) => state.BLEs.firmwareVersion);
+  const firmwareVersion = useAppSelector(selectFirmwareVersion);
   const appVersion = platform.deviceInfo.nativeApplicationVersion ?? '-';
 
   return (

@@ -13,6 +13,7 @@ import type { ProfileData } from '../../cloud/profileLoad';
 import { saveProfile } from '../../cloud/profileSave';
 import { RadioButton } from './RadioButton';
 import { ProfileFrame } from './ProfileFrame';
+import { selectUserId } from '../../store/selectors';
 
 const GENDERS = [
   { label: 'Kobieta', value: 'K' },
@@ -38,7 +39,7 @@ function LogoutButton() {
 
 function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenProps) {
   const dispatch = useAppDispatch();
-  const userId = useAppSelector((state) => state.auth.userId);
+  const userId = useAppSelector(selectUserId);
   const { width } = useWindowDimensions();
   // The whole loaded object: a save sends back what the form does not show, too.
   const [form, setForm] = useState<UserData>(profile.userData);

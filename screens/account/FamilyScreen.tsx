@@ -10,9 +10,10 @@ import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountSty
 import { FamilyIllustration } from './FamilyIllustration';
 import { sendInvitation } from '../../cloud/invitations';
 import { ProfileFrame } from './ProfileFrame';
+import { selectUserId } from '../../store/selectors';
 
 function InvitationForm({ navigation }: ScreenProps) {
-  const userId = useAppSelector((state) => state.auth.userId);
+  const userId = useAppSelector(selectUserId);
   const { width } = useWindowDimensions();
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');

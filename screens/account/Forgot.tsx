@@ -7,10 +7,11 @@ import { userForgotAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';
 import { signInStyles } from './signInStyles';
+import { selectErrorMessageForgot, selectSuccessMessageForgot } from '../../store/selectors';
 
 export function Forgot({ navigation }: ScreenProps) {
-  const errorMessage = useAppSelector((state) => state.auth.errorMessageForgot);
-  const successMessage = useAppSelector((state) => state.auth.successMessageForgot);
+  const errorMessage = useAppSelector(selectErrorMessageForgot);
+  const successMessage = useAppSelector(selectSuccessMessageForgot);
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
 

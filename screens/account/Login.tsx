@@ -8,9 +8,10 @@ import { userLoginAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';
 import { signInStyles } from './signInStyles';
+import { selectLoginError } from '../../store/selectors';
 
 export function Login({ navigation }: ScreenProps) {
-  const errorMessage = useAppSelector((state) => state.auth.errorMessage);
+  const errorMessage = useAppSelector(selectLoginError);
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -9,13 +9,14 @@ import type { ScreenProps } from '../common/navigation';
 import { useOneAtATime } from '../common/useOneAtATime';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';
 import { signInStyles } from './signInStyles';
+import { selectRegistrationError, selectRegistrationSuccess } from '../../store/selectors';
 
 // "został" and "wysłany" are held together by a no-break space.
 export const REGISTRATION_SENT = 'Na podany adres email został\u00a0wysłany link aktywacyjny';
 
 export function Registration({ navigation }: ScreenProps) {
-  const errorMessage = useAppSelector((state) => state.registration.errorMessage);
-  const registrationSuccess = useAppSelector((state) => state.registration.registrationSuccess);
+  const errorMessage = useAppSelector(selectRegistrationError);
+  const registrationSuccess = useAppSelector(selectRegistrationSuccess);
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useAppSelector } from '../../store';
 import { loadProfile, type ProfileData } from '../../cloud/profileLoad';
+import { selectUserId } from '../../store/selectors';
 
 export interface ProfileLoad {
   /** Null until all five loads have come back with usable answers (and for good after a failure). */
@@ -12,7 +13,7 @@ export interface ProfileLoad {
 }
 
 export function useProfileData(): ProfileLoad {
-  const userId = useAppSelector((state) => state.auth.userId);
+  const userId = useAppSelector(selectUserId);
   const [data, setData] = useState<ProfileLoad>({ profile: null, failed: false });
   // The form takes its starting values once; later changes of the signed-in id do not reload it.
   const [startId] = useState(userId);

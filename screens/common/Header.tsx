@@ -9,6 +9,12 @@ import { sendCommand } from '../../sensor/link';
 import { MenuIcon } from './MenuIcon';
 import type { AppNavigation } from './navigation';
 import { Wordmark } from './Wordmark';
+import {
+  selectBattery,
+  selectInProgress,
+  selectIsConnected,
+  selectStatus,
+} from '../../store/selectors';
 
 export interface HeaderProps {
   navigation: AppNavigation;
@@ -30,11 +36,11 @@ export function showsCharging(charging: number | boolean, charge: number | strin
 }
 
 export function Header({ navigation, color = '#fff', color_blue = '#00d4fa' }: HeaderProps) {
-  const status = useAppSelector((state) => state.BLEs.status);
-  const battery = useAppSelector((state) => state.BLEs.battery.charge);
-  const charging = useAppSelector((state) => state.BLEs.battery.chargingState);
-  const inProgress = useAppSelector((state) => state.BLEs.inProgress);
-  const isConnected = useAppSelector((state) => state.BLEs.isConnected);
+  const status = useAppSelector(selectStatus);
+  const battery = useAppSelector((state) => selectBattery(state).charge);
+  const charging = useAppSelector((state) => selectBattery(state).chargingState);
+  const inProgress = useAppSelector(selectInProgress);
+  const isConnected = useAppSelector(selectIsConnected);
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
 

@@ -9,10 +9,11 @@ import { startScan, stopScan } from '../../sensor/link';
 import { rememberDevice } from '../../sensor/rememberedDevice';
 import { frame } from '../common/frame';
 import type { ScreenProps } from '../common/navigation';
+import { selectBLEList } from '../../store/selectors';
 
 export function AvailableDeviceList({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const list = useAppSelector((state) => state.BLEs.BLEList);
+  const list = useAppSelector(selectBLEList);
   const saving = useRef(false);
 
   // Before the first frame, so the scan is under way when the list shows; ends with the screen.

@@ -17,6 +17,7 @@ import type { ScreenProps } from '../common/navigation';
 import { KeepWatchSettings } from './KeepWatchSettings';
 import { askForLocalizationPermisions, showPermsNeedError } from './locationPermissions';
 import { ProductImage } from './ProductImage';
+import { selectIsConnected } from '../../store/selectors';
 
 // With the sensor removed while an attempt was still running, a link that came up afterwards
 // belongs to no remembered sensor; "Rozłącz" then takes down whatever device is connected.
@@ -30,7 +31,7 @@ const disconnectCurrent =
 
 export function DeviceScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
-  const isConnected = useAppSelector((state) => state.BLEs.isConnected);
+  const isConnected = useAppSelector(selectIsConnected);
   const [remeberedDevice, setRemeberedDevice] = useState<RememberedDevice | null>(null);
   const current = useRef<RememberedDevice | null>(null);
   const loading = useRef(false);

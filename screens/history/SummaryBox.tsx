@@ -5,10 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../store';
 import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import { summaryRows } from './summaryRows';
+import { selectEnviromentCalculate, selectTimestamp } from '../../store/selectors';
 
 export function SummaryBox() {
-  const record = useAppSelector((state) => state.BLEs.enviroment_calculate);
-  const timestamp = useAppSelector((state) => state.BLEs.timestamp);
+  const record = useAppSelector(selectEnviromentCalculate);
+  const timestamp = useAppSelector(selectTimestamp);
   const rows = useMemo(() => summaryRows(record), [record]);
 
   return (

@@ -9,10 +9,11 @@ import { Chevrons, GaugeFace } from './GaugeFace';
 import { GaugeModalBody } from './GaugeModalBody';
 import { markerAngle, NO_VALUE_COLOR } from './gaugeMath';
 import { ModalCard } from './ModalCard';
+import { selectEnviromentCalculate } from '../../store/selectors';
 
 const MODAL_CHEVRONS = ['#ccc', '#ccc', '#f2504e'] as const;
 
-const entryOf = (s: RootState) => findAqiEntry(s.BLEs.enviroment_calculate.readingUserHistoryAqi);
+const entryOf = (s: RootState) => findAqiEntry(selectEnviromentCalculate(s).readingUserHistoryAqi);
 
 export function AqiGauge({ size, compact }: { size: number; compact: boolean }) {
   // The entry's values, not the upload's list (new with every upload): an upload that leaves the

@@ -7,6 +7,7 @@ import { useAppSelector } from '../../store';
 import type { ReadoutSpec } from './climate';
 import { DescriptionBox } from './DescriptionBox';
 import { ModalCard } from './ModalCard';
+import { selectEnviroment } from '../../store/selectors';
 
 const WHITE = '#ffffff';
 const LABEL_SIZE = 11;
@@ -21,7 +22,7 @@ function labelSize(windowWidth: number): number {
 }
 
 export function ClimateReadout({ readout, expanded }: { readout: ReadoutSpec; expanded: boolean }) {
-  const value = String(useAppSelector((s) => s.BLEs.enviroment[readout.field]));
+  const value = String(useAppSelector((s) => selectEnviroment(s)[readout.field]));
   const [modalVisible, setModalVisible] = useState(false);
   const { width } = useWindowDimensions();
   const { Icon, label, unit } = readout;

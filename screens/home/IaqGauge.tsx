@@ -8,11 +8,12 @@ import { Chevrons, GaugeFace } from './GaugeFace';
 import { GaugeModalBody } from './GaugeModalBody';
 import { iaqColor, markerAngle } from './gaugeMath';
 import { ModalCard } from './ModalCard';
+import { selectEnviroment } from '../../store/selectors';
 
 const MODAL_CHEVRONS = ['#ccc', '#f2504e', '#f2504e'] as const;
 
 export function IaqGauge({ size }: { size: number }) {
-  const iaq = useAppSelector((s) => s.BLEs.enviroment.iaq);
+  const iaq = useAppSelector((s) => selectEnviroment(s).iaq);
   const [modalIaqVisible, setModalIaqVisible] = useState(false);
   const value = String(iaq);
   const houseSize = size * 0.45;

@@ -5,9 +5,10 @@ import { useAppSelector } from '../../store';
 import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import type { AppNavigation } from '../common/navigation';
 import { ACCENT_BLUE } from './ModalCard';
+import { selectTimestamp } from '../../store/selectors';
 
 export function MeasurementPill({ navigation }: { navigation: AppNavigation }) {
-  const timestamp = useAppSelector((s) => s.BLEs.timestamp);
+  const timestamp = useAppSelector(selectTimestamp);
   if (!timestamp) return null;
   return (
     <Pressable

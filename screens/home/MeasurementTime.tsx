@@ -3,9 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../store';
 import { formatDate, formatTime, fromEpochSeconds } from '../common/formatDateTime';
+import { selectTimestamp } from '../../store/selectors';
 
 export function MeasurementTime({ color = '#999' }: { color?: string }) {
-  const timestamp = useAppSelector((s) => s.BLEs.timestamp);
+  const timestamp = useAppSelector(selectTimestamp);
   if (!timestamp) return null;
   const instant = fromEpochSeconds(timestamp);
   return (

@@ -19,11 +19,12 @@ import {
   type IntervalTable,
   type ModeNumber,
 } from './modes';
+import { selectInterval, selectUserData } from '../../store/selectors';
 
 export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) => void }) {
   const dispatch = useAppDispatch();
-  const interval = useAppSelector((s) => s.BLEs.interval);
-  const ownFrequency = useAppSelector((s) => ownFrequencyOf(s.auth.userData));
+  const interval = useAppSelector(selectInterval);
+  const ownFrequency = useAppSelector((s) => ownFrequencyOf(selectUserData(s)));
   const [mode, setSelected] = useState<ModeNumber | null>(null);
   // The table is read when a mode is chosen; a new own frequency only replaces mode 3's entry, so
   // the store's interval keeps its value until mode 3 is chosen again or the screen is mounted.

@@ -9,12 +9,13 @@ import { ModalCard } from './ModalCard';
 import { PercentRing } from './PercentRing';
 import { percentText, readPercent, twoDecimals } from './ringMath';
 import type { TileSpec } from './tiles';
+import { selectEnviromentCalculate } from '../../store/selectors';
 
 export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) {
   const { width } = useWindowDimensions();
-  const value = useAppSelector((s) => s.BLEs.enviroment_calculate[tile.valueField]);
+  const value = useAppSelector((s) => selectEnviromentCalculate(s)[tile.valueField]);
   const percent = readPercent(
-    useAppSelector((s) => s.BLEs.enviroment_calculate[tile.percentField]),
+    useAppSelector((s) => selectEnviromentCalculate(s)[tile.percentField]),
   );
   const [modalVisible, setModalVisible] = useState(false);
   return (

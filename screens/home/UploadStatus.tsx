@@ -4,6 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { initialEnviroment, useAppSelector } from '../../store';
 import { formatDate, formatTime, fromEpochSeconds } from '../common/formatDateTime';
+import {
+  selectEnviroment,
+  selectIsConnected,
+  selectPendingUploads,
+  selectTimestamp,
+} from '../../store/selectors';
 
 /** The time of the last reading; its date too when that was not today. */
 export function lastReadingText(timestamp: number, now: Date = new Date()): string {
@@ -13,11 +19,11 @@ export function lastReadingText(timestamp: number, now: Date = new Date()): stri
 }
 
 export function UploadStatus() {
-  const pending = useAppSelector((s) => s.BLEs.pendingUploads);
+  const pending = useAppSelector(selectPendingUploads);
   // Only a link that is down makes the time worth showing; while it is up, the device time moves
   // with every state report and nothing here needs to redraw.
   const staleSince = useAppSelector((s) =>
-    !s.BLEs.isConnected && s.BLEs.enviroment !== initialEnviroment ? s.BLEs.timestamp : null,
+    !selectIsConnected(s) && selectEnviroment(s) !== initialEnviroment ? selectTimestamp(s) : null,
   );
   if (pending <= 0 && staleSince === null) return null;
   return (

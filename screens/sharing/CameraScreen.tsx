@@ -17,13 +17,14 @@ import { CameraUnavailable } from './CameraUnavailable';
 import { CaptureToolbar, type CameraType, type FlashMode } from './CaptureToolbar';
 import { PhotoComposer } from './PhotoComposer';
 import type { Photo } from './useComposedPhoto';
+import { selectEnviromentCalculate } from '../../store/selectors';
 
 const WINDOW = Dimensions.get('window');
 
 export function CameraScreen({ navigation }: ScreenProps) {
   // Only the stamp's two values are observed: a new upload with the same AQI redraws nothing here.
-  const aqi = useAppSelector((state) => cameraAqi(state.BLEs.enviroment_calculate).aqi);
-  const color = useAppSelector((state) => cameraAqi(state.BLEs.enviroment_calculate).color);
+  const aqi = useAppSelector((state) => cameraAqi(selectEnviromentCalculate(state)).aqi);
+  const color = useAppSelector((state) => cameraAqi(selectEnviromentCalculate(state)).color);
   const [hasCameraPermission, setHasCameraPermission] = useState<boolean | null>(null);
   // The camera refused to start (none there, or held by another app) although access was given.
   const [cameraFailed, setCameraFailed] = useState(false);
