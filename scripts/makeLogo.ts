@@ -62,10 +62,13 @@ function loadWordmark(): Element {
   };
   try {
     const requireFile = createRequire(__filename);
+    type Draw = (props: { fill: string; fill_blue: string }) => Element;
     const { Wordmark } = requireFile(join(ROOT, 'screens', 'common', 'Wordmark.tsx')) as {
-      Wordmark(props: { fill: string; fill_blue: string }): Element;
+      Wordmark: Draw | { type: Draw };
     };
-    return Wordmark({ fill: FILL, fill_blue: FILL_BLUE });
+    // The component is memoised for the screens; its drawing function is the memo's `type`.
+    const draw = typeof Wordmark === 'function' ? Wordmark : Wordmark.type;
+    return draw({ fill: FILL, fill_blue: FILL_BLUE });
   } finally {
     loader._load = load;
   }
