@@ -32,6 +32,41 @@ export interface UploadBody {
   paramBatteryChargeCount: number;
 }
 
+/** The upload record's keys in the order it is sent (and the history export writes them). */
+export const UPLOAD_FIELDS = [
+  'geoLatitud',
+  'geoLongitud',
+  'paramDate',
+  'paramAqiPm1',
+  'paramAqiPm25',
+  'paramAqiPm10',
+  'paramAqiCo2',
+  'paramVocs',
+  'paramIaq',
+  'paramTemperature',
+  'paramHumidity',
+  'paramPressure',
+  'paramGasResistance',
+  'paramRsRed',
+  'paramRsOx',
+  'paramRsNh3',
+  'paramAqiO3',
+  'paramAqiO3Raw',
+  'paramAqiSo2',
+  'paramAqiSo2Raw',
+  'paramSerialNumber',
+  'paramBatteryState',
+  'paramBatteryCharge',
+  'paramBatteryVoltage',
+  'paramBatteryCurrent',
+  'paramBatteryChargeCount',
+] as const satisfies readonly (keyof UploadBody)[];
+
+// Fails to compile when the record gains a field the list leaves out.
+type Unlisted = Exclude<keyof UploadBody, (typeof UPLOAD_FIELDS)[number]>;
+const everyField: Unlisted extends never ? true : never = true;
+void everyField;
+
 export function uploadBody(
   position: Position,
   paramDate: number | null,

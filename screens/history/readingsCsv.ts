@@ -1,44 +1,13 @@
 // The readings of a period as CSV: one row per reading, the upload record's field names as the
 // header in their order, the time in ISO 8601 with the phone's offset, lines ended by CRLF.
-import type { UploadBody } from '../../sensor/uploadBody';
+import { UPLOAD_FIELDS } from '../../sensor/uploadBody';
 import { readCloudNumber } from '../../cloud/cloudNumber';
 
 /** A cell that is a decimal number and nothing else. */
 const WHOLE_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-export const CSV_FIELDS = [
-  'geoLatitud',
-  'geoLongitud',
-  'paramDate',
-  'paramAqiPm1',
-  'paramAqiPm25',
-  'paramAqiPm10',
-  'paramAqiCo2',
-  'paramVocs',
-  'paramIaq',
-  'paramTemperature',
-  'paramHumidity',
-  'paramPressure',
-  'paramGasResistance',
-  'paramRsRed',
-  'paramRsOx',
-  'paramRsNh3',
-  'paramAqiO3',
-  'paramAqiO3Raw',
-  'paramAqiSo2',
-  'paramAqiSo2Raw',
-  'paramSerialNumber',
-  'paramBatteryState',
-  'paramBatteryCharge',
-  'paramBatteryVoltage',
-  'paramBatteryCurrent',
-  'paramBatteryChargeCount',
-] as const satisfies readonly (keyof UploadBody)[];
-
-// Fails to compile when the upload record gains a field the export does not write.
-type Unwritten = Exclude<keyof UploadBody, (typeof CSV_FIELDS)[number]>;
-const everyField: Unwritten extends never ? true : never = true;
-void everyField;
+/** The upload record's field names, in their order. */
+export const CSV_FIELDS = UPLOAD_FIELDS;
 
 const CRLF = '\r\n';
 export const CSV_HEADER = CSV_FIELDS.join(',');
