@@ -11,10 +11,9 @@ import { performance } from 'node:perf_hooks';
 
 import { saveInterval } from '../store/bleActions';
 import { createAppStore } from '../store/createAppStore';
-import { setDebugSink } from '../platform/debugLog';
-import { configurePlatform, platform } from '../platform';
 import { reconnectDueAt, superviseLink } from '../sensor/linkSupervisor';
-import { createManualScheduler, createRandom, createSimulation, tevraId } from '../sim';
+import { createRandom, createSimulation, tevraId } from '../sim';
+import { enterManualWorld } from './manualWorld';
 import { createReport } from './report';
 
 const RETURNS = Number(process.env.RETURNS) > 0 ? Number(process.env.RETURNS) : 200;
@@ -25,19 +24,7 @@ const GOAL = 1;
 /** How finely the return is timed. */
 const POLL_MS = 5;
 
-const scheduler = createManualScheduler(Date.UTC(2025, 5, 2, 6, 0, 0));
-Object.assign(globalThis, {
-  setTimeout: (callback: () => void, ms?: number) => scheduler.setTimeout(callback, ms ?? 0),
-  clearTimeout: (id: number) => scheduler.clearTimeout(id),
-});
-Date.now = () => scheduler.now();
-globalThis.fetch = (async () => ({
-  status: 201,
-  headers: new Map<string, string>(),
-  text: async () => '{}',
-})) as unknown as typeof fetch;
-configurePlatform({ settings: { ...platform.settings, apiBase: 'http://bench.invalid/api' } });
-setDebugSink(() => undefined);
+const scheduler = enterManualWorld('{}');
 
 const ID = tevraId(1);
 const random = createRandom(7);

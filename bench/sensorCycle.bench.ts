@@ -14,20 +14,13 @@ import { performance } from 'node:perf_hooks';
 
 import { changeBattery, changeStatus, saveInterval, setTimestamp } from '../store/bleActions';
 import { createAppStore } from '../store/createAppStore';
-import { setDebugSink } from '../platform/debugLog';
-import { configurePlatform, platform } from '../platform';
 import type { BleCharacteristic, BleError } from '../platform/ble';
 import { decodeInfo, valueBytes } from '../sensor/codec';
 import { STATUS_FINISHED } from '../sensor/cycle';
 import { connectDevice, disconnectDevice, sendCommand } from '../sensor/link';
 import { Characteristic, sameUuid } from '../sensor/profile';
-import {
-  createManualScheduler,
-  createSimulation,
-  tevraId,
-  type GattOperationRecord,
-  type SimCentral,
-} from '../sim';
+import { createSimulation, tevraId, type GattOperationRecord, type SimCentral } from '../sim';
+import { enterManualWorld } from './manualWorld';
 import { createReport } from './report';
 
 /** Runs with other sensors and advertising phases; every one must be exact. */
@@ -35,21 +28,7 @@ const RUNS = 5;
 /** Plain actions of the store per second, at least this share of a bare store's. */
 const THROUGHPUT_GOAL = 0.5;
 
-const scheduler = createManualScheduler(Date.UTC(2025, 5, 2, 6, 0, 0));
-Object.assign(globalThis, {
-  setTimeout: (callback: () => void, ms?: number) => scheduler.setTimeout(callback, ms ?? 0),
-  clearTimeout: (id: number) => scheduler.clearTimeout(id),
-});
-Date.now = () => scheduler.now();
-
-// The remote log and the upload go to a service that answers at once, so only the link is timed.
-globalThis.fetch = (async () => ({
-  status: 201,
-  headers: new Map<string, string>(),
-  text: async () => '{}',
-})) as unknown as typeof fetch;
-configurePlatform({ settings: { ...platform.settings, apiBase: 'http://bench.invalid/api' } });
-setDebugSink(() => undefined);
+const scheduler = enterManualWorld('{}');
 
 /** A characteristic's name in the profile ("time", "PMSA003", …), for readable sequences. */
 function nameOf(uuid: string | undefined): string {

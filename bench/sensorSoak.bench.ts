@@ -16,11 +16,10 @@ import { runInNewContext } from 'node:vm';
 
 import { saveInterval } from '../store/bleActions';
 import { createAppStore } from '../store/createAppStore';
-import { setDebugSink } from '../platform/debugLog';
-import { configurePlatform, platform } from '../platform';
 import { connectDevice, disconnectDevice, sendCommand } from '../sensor/link';
 import { findCharacteristic, sensorCharacteristicList } from '../sensor/profile';
-import { createManualScheduler, createRandom, createSimulation, tevraId, type Fault } from '../sim';
+import { createRandom, createSimulation, tevraId, type Fault } from '../sim';
+import { enterManualWorld } from './manualWorld';
 import { createReport } from './report';
 
 const CYCLES = Number(process.env.SOAK_CYCLES) > 0 ? Number(process.env.SOAK_CYCLES) : 10_000;
@@ -52,26 +51,12 @@ const heap = () => {
   return process.memoryUsage().heapUsed;
 };
 
-const scheduler = createManualScheduler(Date.UTC(2025, 5, 2, 6, 0, 0));
-Object.assign(globalThis, {
-  setTimeout: (callback: () => void, ms?: number) => scheduler.setTimeout(callback, ms ?? 0),
-  clearTimeout: (id: number) => scheduler.clearTimeout(id),
-});
-Date.now = () => scheduler.now();
+const scheduler = enterManualWorld('{"readingUserHistoryAqi":[]}');
 
 let unhandledRejections = 0;
 process.on('unhandledRejection', () => {
   unhandledRejections += 1;
 });
-
-// The remote log and the uploads go to a service that answers at once.
-globalThis.fetch = (async () => ({
-  status: 201,
-  headers: new Map<string, string>(),
-  text: async () => '{"readingUserHistoryAqi":[]}',
-})) as unknown as typeof fetch;
-configurePlatform({ settings: { ...platform.settings, apiBase: 'http://bench.invalid/api' } });
-setDebugSink(() => undefined);
 
 const ID = tevraId(1);
 const random = createRandom(2024);
