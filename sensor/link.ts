@@ -9,11 +9,11 @@ import { logs } from '../cloud/remoteLog';
 import type { BleCentral, BleDevice, BleError, BleState } from '../platform/ble';
 import { expectReport } from './cycle';
 import { sendCommand } from './command';
+import { isOver, moveAttempt, newAttempt, pastScan, type ConnectionAttempt } from './linkAttempt';
 import {
   emitLinkEvent,
   linkRegistry,
   removeQuietly,
-  type ConnectionAttempt,
   type LinkRegistry,
   type LinkSession,
 } from './linkRegistry';
@@ -81,10 +81,6 @@ class StepTimeout extends Error {
   }
 }
 
-function newAttempt(id: string): ConnectionAttempt {
-  return { id, found: false, ended: false, abandoned: false, cleanups: new Set(), scanTimer: null };
-}
-
 /** Waits for a platform answer, at most `ms`; an attempt that ends meanwhile stops the wait. */
 function bounded<T>(
   attempt: ConnectionAttempt,
@@ -93,7 +89,7 @@ function bounded<T>(
   answer: () => Promise<T>,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    if (attempt.ended) return reject(new AttemptOver());
+    if (isOver(attempt)) return reject(new AttemptOver());
     const stop = () => {
       clearTimeout(timer);
       reject(new AttemptOver());
@@ -157,41 +153,42 @@ function adapterState(attempt: ConnectionAttempt, ble: BleCentral): Promise<BleS
 function endAttempt(
   registry: LinkRegistry,
   attempt: ConnectionAttempt,
-  connected: boolean,
+  outcome: 'linked' | 'failed' | 'abandoned',
   adapterOff = false,
 ): void {
-  if (attempt.ended) return;
-  attempt.ended = true;
-  for (const cleanup of [...attempt.cleanups]) cleanup();
-  attempt.cleanups.clear();
+  if (!moveAttempt(attempt, outcome)) return;
   if (registry.attempt === attempt) registry.attempt = null;
-  if (!attempt.abandoned) {
-    emitLinkEvent(registry, { type: 'attemptEnded', id: attempt.id, connected, adapterOff });
+  if (outcome !== 'abandoned') {
+    emitLinkEvent(registry, {
+      type: 'attemptEnded',
+      id: attempt.id,
+      connected: outcome === 'linked',
+      adapterOff,
+    });
   }
 }
 
 /** A failed attempt: "Rozłączony", unless the attempt was given up for another. */
 function failAttempt(ctx: LinkContext, attempt: ConnectionAttempt, adapterOff = false): void {
-  if (attempt.ended) return;
-  const registry = linkRegistry(ctx.ble);
-  if (!attempt.abandoned) ctx.dispatch(disconnectedDevice());
-  endAttempt(registry, attempt, false, adapterOff);
+  if (isOver(attempt)) return;
+  ctx.dispatch(disconnectedDevice());
+  endAttempt(linkRegistry(ctx.ble), attempt, 'failed', adapterOff);
 }
 
 /** Gives an attempt up: its scan stops, a pending connection is cancelled, the store is left. */
 function abandonAttempt(ctx: LinkContext, attempt: ConnectionAttempt, why: string): void {
-  if (attempt.ended) return;
+  if (isOver(attempt)) return;
   debugLog.info(why, attempt.id);
-  attempt.abandoned = true;
   const registry = linkRegistry(ctx.ble);
+  const connectionPending = pastScan(attempt);
   if (attempt.scanTimer) clearTimeout(attempt.scanTimer);
   attempt.scanTimer = null;
   if (registry.scan === attempt) {
     registry.scan = null;
     stopCentralScan(ctx.ble);
   }
-  if (attempt.found) cancel(ctx.ble, attempt.id);
-  endAttempt(registry, attempt, false);
+  endAttempt(registry, attempt, 'abandoned');
+  if (connectionPending) cancel(ctx.ble, attempt.id);
 }
 
 function cancel(ble: BleCentral, id: string): void {
@@ -248,6 +245,7 @@ async function establish(
 ): Promise<void> {
   const registry = linkRegistry(ctx.ble);
   const id = attempt.id;
+  moveAttempt(attempt, 'discovering');
   const session = createSession(id, device);
   watchSession(ctx, session);
   logs('Monitorujemy onDisconnected', id);
@@ -261,7 +259,7 @@ async function establish(
   } catch (err) {
     const wasAlive = session.alive;
     endLink(ctx, session, { requested: false, stillUp: wasAlive });
-    if (attempt.ended) return;
+    if (isOver(attempt)) return;
     reportSetupFailure(err);
     failAttempt(ctx, attempt);
     return;
@@ -272,20 +270,21 @@ async function establish(
   if (registry.session && registry.session !== session) retireSession(registry.session);
   registry.session = session;
   ctx.dispatch(connectedDevice(discovered));
-  endAttempt(registry, attempt, true);
+  endAttempt(registry, attempt, 'linked');
   setUpProper(ctx, session);
 }
 
 /** Connects the found sensor, bounded, and sets the link up. */
 async function openLink(ctx: LinkContext, attempt: ConnectionAttempt): Promise<void> {
   const id = attempt.id;
+  moveAttempt(attempt, 'connecting');
   let device: BleDevice;
   try {
     device = await bounded(attempt, 'Connection', CONNECT_TIMEOUT_MS, () =>
       ctx.ble.connectToDevice(id, { autoConnect: true }),
     );
   } catch (err) {
-    if (attempt.ended) return;
+    if (isOver(attempt)) return;
     // The platform would go on trying to connect; the next attempt starts from a clean slate.
     if (err instanceof StepTimeout) {
       debugLog.error('CONNECT TIMEOUT', id);
@@ -295,7 +294,7 @@ async function openLink(ctx: LinkContext, attempt: ConnectionAttempt): Promise<v
     failAttempt(ctx, attempt);
     return;
   }
-  if (attempt.ended) {
+  if (isOver(attempt)) {
     cancel(ctx.ble, id);
     return;
   }
@@ -309,6 +308,7 @@ async function openLink(ctx: LinkContext, attempt: ConnectionAttempt): Promise<v
  * connected while nothing is measured.
  */
 async function attachHeldLink(ctx: LinkContext, attempt: ConnectionAttempt): Promise<void> {
+  moveAttempt(attempt, 'attaching');
   let device: BleDevice | undefined;
   try {
     const known = await bounded(attempt, 'Known devices', QUERY_TIMEOUT_MS, () =>
@@ -317,14 +317,14 @@ async function attachHeldLink(ctx: LinkContext, attempt: ConnectionAttempt): Pro
     device = known.find((d) => d.id === attempt.id);
     if (!device) throw new Error(`Device ${attempt.id} is not known to the platform`);
   } catch (err) {
-    if (attempt.ended) return;
+    if (isOver(attempt)) return;
     reportSetupFailure(err);
     // Taken down, so that the next attempt connects it afresh.
     cancel(ctx.ble, attempt.id);
     failAttempt(ctx, attempt);
     return;
   }
-  if (attempt.ended) return;
+  if (isOver(attempt)) return;
   await establish(ctx, attempt, device);
 }
 
@@ -338,7 +338,7 @@ async function askConnected(
       ctx.ble.isDeviceConnected(attempt.id),
     );
   } catch (err) {
-    if (attempt.ended) return undefined;
+    if (isOver(attempt)) return undefined;
     debugLog.error('IS CONNECTED ERROR', err);
     failAttempt(ctx, attempt);
     return undefined;
@@ -358,6 +358,7 @@ function startConnectionScan(ctx: LinkContext, attempt: ConnectionAttempt): void
   const registry = linkRegistry(ble);
   // A scan started over a running one leaves the earlier native scan running on Android.
   if (registry.scan !== null) stopCentralScan(ble);
+  moveAttempt(attempt, 'scanning');
   registry.scan = attempt;
   attempt.scanTimer = setTimeout(() => {
     attempt.scanTimer = null;
@@ -366,11 +367,11 @@ function startConnectionScan(ctx: LinkContext, attempt: ConnectionAttempt): void
       stopCentralScan(ble);
     }
     logs('Stop SCAN in CONNECT');
-    if (!attempt.found) failAttempt(ctx, attempt);
+    if (!pastScan(attempt)) failAttempt(ctx, attempt);
   }, CONNECT_SCAN_TIMEOUT_MS);
 
   const onResult = (error: BleError | null, device: BleDevice | null) => {
-    if (attempt.ended || attempt.found) return;
+    if (attempt.phase !== 'scanning') return;
     if (error) {
       debugLog.warn('SCAN ERROR', error);
       // The adapter went away or refused the scan: waiting out the 30 s would change nothing.
@@ -381,7 +382,7 @@ function startConnectionScan(ctx: LinkContext, attempt: ConnectionAttempt): void
       return;
     }
     if (!device || device.id !== attempt.id) return;
-    attempt.found = true;
+    moveAttempt(attempt, 'recheck');
     logs('SCAN DEVICE FIND');
     if (registry.scan === attempt) registry.scan = null;
     stopCentralScan(ble);
@@ -425,17 +426,18 @@ export const connectDevice =
     try {
       state = await adapterState(attempt, ble);
     } catch (err) {
-      if (attempt.ended) return;
+      if (isOver(attempt)) return;
       state = 'Unknown';
       debugLog.warn('ADAPTER STATE', err);
     }
-    if (attempt.ended) return;
+    if (isOver(attempt)) return;
     if (state !== 'PoweredOn') {
       // Nothing can connect now; the supervisor tries again when the adapter is back.
       debugLog.warn('BLUETOOTH NOT READY', state);
       failAttempt(ctx, attempt, true);
       return;
     }
+    moveAttempt(attempt, 'query');
     const connected = await askConnected(ctx, attempt);
     if (connected === undefined) return;
     logs(`Sprawdzenie czy połączone: ${connected}`, id);

@@ -4,21 +4,9 @@
 // events. Keyed by central so that every store made over its own central (tests, the web demo)
 // has its own.
 import type { BleCentral, BleDevice, BleSubscription } from '../platform/ble';
+import type { ConnectionAttempt } from './linkAttempt';
 
 export type Timer = ReturnType<typeof setTimeout>;
-
-export interface ConnectionAttempt {
-  id: string;
-  found: boolean;
-  /** Over: connected, failed, or given up for another sensor. Its late answers change nothing. */
-  ended: boolean;
-  /** Given up for another sensor (or by the user); it must not touch the store any more. */
-  abandoned: boolean;
-  /** Run when the attempt ends or is given up: its timers, watches and pending waits. */
-  cleanups: Set<() => void>;
-  /** The connection scan's own stop, which outlives a sensor found early. */
-  scanTimer: Timer | null;
-}
 
 /** One link from its connection to its end, with everything that lives only as long as it. */
 export interface LinkSession {
