@@ -29,7 +29,6 @@ module.exports = {
         '(foregroundService|notifications)Adapter\\.native\\.test',
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
         // The default services of a test run: in-memory storage, the simulated central, no phone.
@@ -55,7 +54,6 @@ module.exports = {
       ],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
     },
     {
       displayName: 'node',

@@ -1,5 +1,6 @@
 // The main drawer: seven screens in menu order, opening from the right-hand edge.
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { ReactElement } from 'react';
 
 import { AboutScreen } from '../../screens/account/AboutScreen';
 import { AccountScreen } from '../../screens/account/AccountScreen';
@@ -8,19 +9,27 @@ import { MeasurementScreen } from '../../screens/history/MeasurementScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
 import { MapScreen } from '../../screens/map/MapScreen';
 import { CameraScreen } from '../../screens/sharing/CameraScreen';
+import type { ScreenProps } from '../../screens/common/navigation';
+import { DRAWER_ROUTES, type DrawerRoute } from '../../screens/common/routes';
 import { drawerMenu, drawerScreenLayout } from './drawerMenu';
 
 const Drawer = createDrawerNavigator();
 
-export const DRAWER_ENTRIES = [
-  { name: 'Home', label: 'Home', component: HomeScreen },
-  { name: 'Account', label: 'Moje konto', component: AccountScreen },
-  { name: 'Measurement', label: 'Pomiary', component: MeasurementScreen },
-  { name: 'Map', label: 'Mapa', component: MapScreen },
-  { name: 'Camera', label: 'Udostępnij pomiar', component: CameraScreen },
-  { name: 'Device', label: 'Moje urządzenie', component: DeviceScreen },
-  { name: 'About', label: 'O aplikacji', component: AboutScreen },
-] as const;
+const SCREENS: Record<
+  DrawerRoute,
+  { label: string; component: (props: ScreenProps) => ReactElement | null }
+> = {
+  Home: { label: 'Home', component: HomeScreen },
+  Account: { label: 'Moje konto', component: AccountScreen },
+  Measurement: { label: 'Pomiary', component: MeasurementScreen },
+  Map: { label: 'Mapa', component: MapScreen },
+  Camera: { label: 'Udostępnij pomiar', component: CameraScreen },
+  Device: { label: 'Moje urządzenie', component: DeviceScreen },
+  About: { label: 'O aplikacji', component: AboutScreen },
+};
+
+/** The drawer's entries in menu order: the route table's order, each with its label and screen. */
+export const DRAWER_ENTRIES = DRAWER_ROUTES.map((name) => ({ name, ...SCREENS[name] }));
 
 export const DRAWER_COLORS = {
   background: '#fafafa',

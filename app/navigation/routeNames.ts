@@ -1,12 +1,5 @@
-// Route names that the navigation adapter must know: the drawer's and the stack route holding it.
-export const MAIN_MENU = 'MainMenu';
+// Route names that the navigation adapter must know: the drawer's (named once, in
+// screens/common/routes.ts) and the stack route holding it.
+export { DRAWER_ROUTES, isDrawerRoute } from '../../screens/common/routes';
 
-export const DRAWER_ROUTE_NAMES: readonly string[] = [
-  'Home',
-  'Account',
-  'Measurement',
-  'Map',
-  'Camera',
-  'Device',
-  'About',
-];
+export const MAIN_MENU = 'MainMenu';

@@ -13,7 +13,7 @@ function Form({ navigation }: ScreenProps) {
   return (
     <View testID="form">
       <TextInput placeholder="Email" value={email} onChangeText={setEmail} />
-      <TouchableOpacity onPress={() => navigation.navigate('Other')}>
+      <TouchableOpacity onPress={() => navigation.navigate('Forgot')}>
         <Text>dalej</Text>
       </TouchableOpacity>
     </View>
@@ -22,7 +22,7 @@ function Form({ navigation }: ScreenProps) {
 
 function Other({ navigation }: ScreenProps) {
   return (
-    <TouchableOpacity testID="other" onPress={() => navigation.navigate('Form')}>
+    <TouchableOpacity testID="other" onPress={() => navigation.navigate('Login')}>
       <Text>wróć</Text>
     </TouchableOpacity>
   );
@@ -35,9 +35,9 @@ const OtherRoute = withStackNavigation(Other);
 function show() {
   render(
     <NavigationContainer>
-      <Stack.Navigator initialRouteName="Form">
-        <Stack.Screen name="Form" component={FormRoute} />
-        <Stack.Screen name="Other" component={OtherRoute} />
+      <Stack.Navigator initialRouteName="Login">
+        <Stack.Screen name="Login" component={FormRoute} />
+        <Stack.Screen name="Forgot" component={OtherRoute} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -60,11 +60,11 @@ describe('sign-in stack in the browser', () => {
     fireEvent.changeText(await screen.findByPlaceholderText('Email'), 'ola@tevra.example');
     fireEvent.press(screen.getByText('dalej'));
     expect(await screen.findByTestId('other')).toBeTruthy();
-    expect(hidden('Form')).toBe(true);
+    expect(hidden('Login')).toBe(true);
 
     fireEvent.press(screen.getByText('wróć'));
     expect(screen.queryByTestId('other', { includeHiddenElements: true })).toBeNull();
-    expect(hidden('Form')).toBe(false);
+    expect(hidden('Login')).toBe(false);
     expect(screen.getByPlaceholderText('Email').props.value).toBe('ola@tevra.example');
   });
 });

@@ -5,7 +5,7 @@ import { DrawerActions, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AppNavigation } from '../../screens/common/navigation';
-import { DRAWER_ROUTE_NAMES, MAIN_MENU } from './routeNames';
+import { isDrawerRoute, MAIN_MENU } from './routeNames';
 
 export type StackNavigation = NativeStackNavigationProp<ParamListBase>;
 
@@ -30,8 +30,7 @@ export function stackScreenNavigation(navigation: StackNavigation): AppNavigatio
 
   const appNavigation: AppNavigation = {
     navigate(route, params) {
-      if (DRAWER_ROUTE_NAMES.includes(route) && hasDrawer())
-        showInDrawer(navigation, route, params);
+      if (isDrawerRoute(route) && hasDrawer()) showInDrawer(navigation, route, params);
       else if (inThisStack(route)) navigation.popTo(route, params);
       else navigation.navigate(route, params);
     },
