@@ -19,6 +19,7 @@ import {
 } from './linkRegistry';
 import { startScan, scan, stopScan, stopCentralScan } from './linkScan';
 import {
+  cancelLink,
   createSession,
   endLink,
   retireSession,
@@ -188,17 +189,7 @@ function abandonAttempt(ctx: LinkContext, attempt: ConnectionAttempt, why: strin
     stopCentralScan(ctx.ble);
   }
   endAttempt(registry, attempt, 'abandoned');
-  if (connectionPending) cancel(ctx.ble, attempt.id);
-}
-
-function cancel(ble: BleCentral, id: string): void {
-  try {
-    Promise.resolve(ble.cancelDeviceConnection(id)).catch((err: unknown) =>
-      debugLog.error('Disconnect', err),
-    );
-  } catch (err) {
-    debugLog.error('Disconnect', err);
-  }
+  if (connectionPending) void cancelLink(ctx.ble, attempt.id);
 }
 
 function reportSetupFailure(err: unknown): void {
@@ -288,14 +279,14 @@ async function openLink(ctx: LinkContext, attempt: ConnectionAttempt): Promise<v
     // The platform would go on trying to connect; the next attempt starts from a clean slate.
     if (err instanceof StepTimeout) {
       debugLog.error('CONNECT TIMEOUT', id);
-      cancel(ctx.ble, id);
+      void cancelLink(ctx.ble, id);
     }
     reportSetupFailure(err);
     failAttempt(ctx, attempt);
     return;
   }
   if (isOver(attempt)) {
-    cancel(ctx.ble, id);
+    void cancelLink(ctx.ble, id);
     return;
   }
   logs(`Urządzenie ${device.name} zostało połączone`, id);
@@ -320,7 +311,7 @@ async function attachHeldLink(ctx: LinkContext, attempt: ConnectionAttempt): Pro
     if (isOver(attempt)) return;
     reportSetupFailure(err);
     // Taken down, so that the next attempt connects it afresh.
-    cancel(ctx.ble, attempt.id);
+    void cancelLink(ctx.ble, attempt.id);
     failAttempt(ctx, attempt);
     return;
   }
@@ -463,6 +454,6 @@ export const disconnectDevice =
     if (session && session.id === id) {
       endLink({ dispatch, getState, ble }, session, { requested: true, stillUp: true });
     } else {
-      cancel(ble, id);
+      void cancelLink(ble, id);
     }
   };

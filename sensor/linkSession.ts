@@ -138,8 +138,8 @@ function clearStoreSubscriptions(ctx: LinkContext): void {
   if (subscriptionBattery) ctx.dispatch(setSubscriptionBattery(null));
 }
 
-/** Cancels the link; the promise says whether the platform took the cancel. */
-function cancelQuietly(ble: BleCentral, id: string): Promise<void> {
+/** Cancels the link; a refusal is only logged, and the promise says whether the platform took it. */
+export function cancelLink(ble: BleCentral, id: string): Promise<boolean> {
   let cancelled: Promise<unknown>;
   try {
     cancelled = Promise.resolve(ble.cancelDeviceConnection(id));
@@ -147,10 +147,10 @@ function cancelQuietly(ble: BleCentral, id: string): Promise<void> {
     cancelled = Promise.reject(err);
   }
   return cancelled.then(
-    () => undefined,
+    () => true,
     (err: unknown) => {
       debugLog.error('Disconnect', err);
-      throw err;
+      return false;
     },
   );
 }
@@ -178,10 +178,10 @@ export function endLink(
       removeQuietly(watch);
       session.watch = null;
     };
-    cancelQuietly(ctx.ble, session.id).then(
-      () => setTimeout(dropWatch, LATE_EVENT_GRACE_MS),
-      dropWatch,
-    );
+    void cancelLink(ctx.ble, session.id).then((taken) => {
+      if (taken) setTimeout(dropWatch, LATE_EVENT_GRACE_MS);
+      else dropWatch();
+    });
   }
   if (!current) return;
   registry.session = null;

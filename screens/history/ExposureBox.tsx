@@ -8,6 +8,7 @@ import {
   type DayExposure,
   type PollutantExposure,
 } from './exposure';
+import { historyBox } from './historyBox';
 
 const LABELS = { pm25: 'PM 2.5', pm10: 'PM 10' } as const;
 
@@ -81,8 +82,7 @@ export function ExposureBox({ exposure }: { exposure: DayExposure }) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
-    borderRadius: 10,
+    ...historyBox,
     padding: 10,
     marginVertical: 10,
   },

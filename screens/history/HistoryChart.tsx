@@ -12,6 +12,7 @@ import { VictoryAxis, VictoryBar, VictoryChart } from 'victory-native';
 import type { Bucket } from './aggregate';
 import type { HistoryPoint } from './historySeries';
 import { axisTickLabel, dayAxisTickLabel } from './timeTicks';
+import { historyBox } from './historyBox';
 
 export interface HistoryChartProps {
   title: string;
@@ -110,8 +111,7 @@ export function HistoryChart({ title, data, width = 300, bucket = null }: Histor
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
-    borderRadius: 10,
+    ...historyBox,
     alignItems: 'center',
     paddingTop: 10,
   },

@@ -6,6 +6,7 @@ import { useAppSelector } from '../../store';
 import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import { summaryRows } from './summaryRows';
 import { selectEnviromentCalculate, selectTimestamp } from '../../store/selectors';
+import { historyBox } from './historyBox';
 
 export function SummaryBox() {
   const record = useAppSelector(selectEnviromentCalculate);
@@ -36,8 +37,7 @@ export function SummaryBox() {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
-    borderRadius: 10,
+    ...historyBox,
     padding: 10,
     marginVertical: 10,
   },
