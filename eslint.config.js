@@ -134,6 +134,26 @@ const storeHooks = {
   rules: { 'no-restricted-imports': ['error', { paths: deviceLibraryPaths }] },
 };
 
+// Colours and faces are named once, in the theme; a literal beside it would drift from it unseen.
+const THEME_MESSAGE = 'Name the colour or face in screens/common/theme.ts and use its token.';
+const themeTokensOnly = {
+  files: ['screens/**', 'app/**'],
+  ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**', 'screens/common/theme.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      ...[
+        'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+        'Literal[value=/(rgb|hsl)a?[(]/]',
+        'TemplateElement[value.raw=/#[0-9a-fA-F]{3}|(rgb|hsl)a?[(]/]',
+        // Colour words only where a colour goes: 'white' is also a tone's name.
+        ':matches(Property[key.name=/([cC]olor|^fill|^stroke)(_blue)?$/], JSXAttribute[name.name=/([cC]olor|^fill|^stroke)(_blue)?$/]) > Literal[value=/^[a-z]+$/][value!="transparent"][value!="none"][value!="currentColor"]',
+        ':matches(Property[key.name=/^(fontFamily|family)$/], JSXAttribute[name.name="fontFamily"]) > Literal',
+      ].map((selector) => ({ selector, message: THEME_MESSAGE })),
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -143,6 +163,7 @@ module.exports = defineConfig([
   screensThroughCloudModules,
   domainWithoutDevicesOrReact,
   storeHooks,
+  themeTokensOnly,
   {
     ignores: [
       'dist/**',

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalNotice } from '../platform/notifications';
 import { onPageNotice } from '../platform/notificationsAdapter.web';
+import { colors } from '../screens/common/theme';
 
 export function PageNotices() {
   const [notice, setNotice] = useState<LocalNotice | null>(null);
@@ -38,11 +39,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#263238',
+    backgroundColor: colors.noticeBackground,
   },
   texts: { flex: 1 },
-  title: { color: '#fff', fontSize: 15, fontWeight: '700' },
-  body: { color: '#eceff1', fontSize: 14, marginTop: 2 },
+  title: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  body: { color: colors.noticeText, fontSize: 14, marginTop: 2 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: '#fff', fontSize: 18 },
+  closeText: { color: colors.white, fontSize: 18 },
 });

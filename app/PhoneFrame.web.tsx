@@ -3,6 +3,7 @@
 // window wider than a phone shows the app in a phone-sized frame of the same page, where the
 // window the screens measure is the frame's.
 import { useEffect } from 'react';
+import { colors } from '../screens/common/theme';
 
 export const FRAME_WIDTH = 412;
 export const FRAME_HEIGHT = 860;
@@ -25,7 +26,7 @@ export function PhoneFrame({ src }: { src: string }) {
         width: '100vw',
         height: '100vh',
         overflow: 'auto',
-        backgroundColor: '#2f3a28',
+        backgroundColor: colors.pageBackdrop,
       }}
     >
       <iframe
@@ -41,8 +42,8 @@ export function PhoneFrame({ src }: { src: string }) {
           margin: MARGIN,
           border: 0,
           borderRadius: 24,
-          boxShadow: '0 8px 32px rgba(0, 0, 0, 0.45)',
-          backgroundColor: '#b8d654',
+          boxShadow: `0 8px 32px ${colors.pageShadow}`,
+          backgroundColor: colors.backdrop,
         }}
       />
     </div>

@@ -4,6 +4,7 @@
 import * as Font from 'expo-font';
 
 import { prefetchFonts } from './fontPrefetch';
+import { fonts } from '../screens/common/theme';
 
 export interface AppFont {
   family: string;
@@ -12,15 +13,15 @@ export interface AppFont {
 
 export const APP_FONTS: readonly AppFont[] = [
   {
-    family: 'antipasto-demibold',
+    family: fonts.demibold,
     source: require('../assets/fonts/BarlowSemiCondensed_600SemiBold.subset.ttf'),
   },
   {
-    family: 'antipasto-extrabold',
+    family: fonts.extrabold,
     source: require('../assets/fonts/BarlowSemiCondensed_800ExtraBold.subset.ttf'),
   },
   {
-    family: 'antipasto-bold',
+    family: fonts.bold,
     source: require('../assets/fonts/BarlowSemiCondensed_700Bold.subset.ttf'),
   },
 ];

@@ -13,11 +13,12 @@ import Module, { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { pngChunk } from './pngChunk';
+import { colors } from '../screens/common/theme';
 
 const WIDTH = 280;
 const HEIGHT = 59;
-const FILL = '#ffffff';
-const FILL_BLUE = '#00d4fa';
+const FILL = colors.white;
+const FILL_BLUE = colors.brand;
 /** Samples per pixel along each axis. */
 const SUPERSAMPLE = 4;
 const ROOT = join(__dirname, '..');

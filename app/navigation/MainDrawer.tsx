@@ -12,6 +12,7 @@ import { CameraScreen } from '../../screens/sharing/CameraScreen';
 import type { ScreenProps } from '../../screens/common/navigation';
 import { DRAWER_ROUTES, type DrawerRoute } from '../../screens/common/routes';
 import { drawerMenu, drawerScreenLayout } from './drawerMenu';
+import { colors, fonts } from '../../screens/common/theme';
 
 const Drawer = createDrawerNavigator();
 
@@ -32,10 +33,10 @@ const SCREENS: Record<
 export const DRAWER_ENTRIES = DRAWER_ROUTES.map((name) => ({ name, ...SCREENS[name] }));
 
 export const DRAWER_COLORS = {
-  background: '#fafafa',
-  activeBackground: '#f1f1f1',
-  activeLabel: '#b2d41d',
-  inactiveLabel: '#05d7f0',
+  background: colors.drawerBackground,
+  activeBackground: colors.drawerActiveBackground,
+  activeLabel: colors.drawerActiveLabel,
+  inactiveLabel: colors.drawerInactiveLabel,
 } as const;
 
 const drawerOptions: DrawerNavigationOptions = {
@@ -48,7 +49,7 @@ const drawerOptions: DrawerNavigationOptions = {
   drawerActiveTintColor: DRAWER_COLORS.activeLabel,
   drawerInactiveTintColor: DRAWER_COLORS.inactiveLabel,
   drawerLabelStyle: {
-    fontFamily: 'antipasto-demibold',
+    fontFamily: fonts.demibold,
     fontSize: 15,
     fontWeight: 'normal',
     textAlign: 'left',

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { debugLog, errorText } from '../../platform/debugLog';
 import { BACKDROP_GREEN } from '../../screens/common/frame';
+import { colors } from '../../screens/common/theme';
 
 export const SCREENS_NOT_LOADED = 'Nie udało się wczytać ekranów aplikacji.';
 export const TRY_AGAIN = 'SPRÓBUJ PONOWNIE';
@@ -54,13 +55,13 @@ export function SignedInScreens() {
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   framed: { backgroundColor: BACKDROP_GREEN },
-  message: { color: '#fff', fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  message: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 20 },
   button: {
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderWidth: 1,
     borderRadius: 25,
     paddingHorizontal: 30,
     paddingVertical: 12,
   },
-  buttonText: { color: '#fff', fontSize: 14 },
+  buttonText: { color: colors.white, fontSize: 14 },
 });

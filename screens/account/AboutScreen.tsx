@@ -8,6 +8,7 @@ import { frame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
 import { selectFirmwareVersion } from '../../store/selectors';
+import { colors } from '../common/theme';
 
 function VersionBox({
   caption,
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: {
-    backgroundColor: '#3ea9f5',
+    backgroundColor: colors.aboutBlue,
     borderRadius: 10,
     paddingVertical: 16,
     paddingHorizontal: 24,
@@ -61,22 +62,22 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   caption: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 18,
   },
   version: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 40,
   },
   back: {
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: 50,
     paddingVertical: 10,
     paddingHorizontal: 40,
   },
   backText: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 16,
   },
 });

@@ -4,6 +4,7 @@ import { Platform, Text, View } from 'react-native';
 
 import { accountStyles } from './accountStyles';
 import type { Choice } from '../../cloud/profileLoad';
+import { colors } from '../common/theme';
 
 export interface ChoicePickerProps {
   choices: Choice[];
@@ -19,7 +20,7 @@ export interface ChoicePickerProps {
 const NO_CHOICE_KEY = '';
 
 // A browser draws the open list on white with the select's own colour unless the option sets one.
-const LIST_TEXT = Platform.OS === 'web' ? '#333' : undefined;
+const LIST_TEXT = Platform.OS === 'web' ? colors.darkText : undefined;
 
 export function ChoicePicker({ choices, value, onChange, label, testID }: ChoicePickerProps) {
   const labelId = `${testID}-label`;
@@ -36,7 +37,7 @@ export function ChoicePicker({ choices, value, onChange, label, testID }: Choice
             if (choice !== undefined) onChange(choice.value);
           }}
           style={accountStyles.picker}
-          dropdownIconColor="#fff"
+          dropdownIconColor={colors.white}
           aria-labelledby={labelId}
           testID={testID}
         >

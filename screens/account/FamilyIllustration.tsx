@@ -1,22 +1,23 @@
 // A family standing together on an oval ground shadow, in flat colours.
 import Svg, { Circle, Ellipse, Path, Rect } from 'react-native-svg';
+import { colors } from '../common/theme';
 
 export interface FamilyIllustrationProps {
   width?: number;
   height?: number;
 }
 
-const SKIN_LIGHT = '#f2c8a0';
-const SKIN_DARK = '#c98e62';
-const HAIR = '#3b2a20';
-const GREEN = '#6fad24';
-const BLUE = '#1e97ef';
-const DARK = '#2f3640';
+const SKIN_LIGHT = colors.skinLight;
+const SKIN_DARK = colors.skinDark;
+const HAIR = colors.hair;
+const GREEN = colors.shirtGreen;
+const BLUE = colors.shirtBlue;
+const DARK = colors.trousers;
 
 export function FamilyIllustration({ width = 800, height = 800 }: FamilyIllustrationProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 800 800" testID="family-illustration">
-      <Ellipse cx={400} cy={700} rx={330} ry={48} fill="#c7c7c7" />
+      <Ellipse cx={400} cy={700} rx={330} ry={48} fill={colors.groundShadow} />
 
       {/* The father, on the left: dark trousers, blue shirt. */}
       <Rect x={170} y={480} width={40} height={215} rx={16} fill={DARK} />

@@ -11,6 +11,7 @@ import type { ScreenProps } from '../common/navigation';
 import { accountStyles as styles } from './accountStyles';
 import type { ProfileData } from '../../cloud/profileLoad';
 import { useProfileData } from './useProfileData';
+import { colors } from '../common/theme';
 
 interface ProfileFrameProps extends ScreenProps {
   loadingTestID: string;
@@ -28,7 +29,7 @@ export function ProfileFrame(props: ProfileFrameProps) {
       <Header navigation={navigation} />
       {profile === null ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color="#fff" testID={loadingTestID} />
+          <ActivityIndicator size="large" color={colors.white} testID={loadingTestID} />
           {failed ? whenLoadFails : null}
         </View>
       ) : (

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spaceSelects } from '../common/spaceSelects';
+import { colors } from '../common/theme';
 
 export interface RadioButtonProps {
   label: string;
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 8,
@@ -45,10 +46,10 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
   },
   label: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 16,
   },
 });

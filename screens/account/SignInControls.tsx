@@ -5,11 +5,12 @@ import { Pressable, Text, TextInput } from 'react-native';
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../cloud/fieldLimits';
 import { Wordmark } from '../common/Wordmark';
 import { SIGN_IN_PLACEHOLDER_COLOR, signInStyles } from './signInStyles';
+import { colors } from '../common/theme';
 
 export function SignInHeading({ title }: { title: string }) {
   return (
     <>
-      <Wordmark width={170} height={60} fill="#fff" fill_blue="#00d4fa" />
+      <Wordmark width={170} height={60} fill={colors.white} fill_blue={colors.brand} />
       <Text style={signInStyles.heading}>{title}</Text>
     </>
   );

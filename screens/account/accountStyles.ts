@@ -1,9 +1,10 @@
 // The look of the profile form, shared by the profile and the family-invitation screens.
 import { StyleSheet } from 'react-native';
+import { colors, fonts } from '../common/theme';
 
-export const ACCOUNT_BLUE = '#00d4fa';
+export const ACCOUNT_BLUE = colors.brand;
 // Lighter than typed text, so an empty field's hint does not read as a value already filled in.
-export const ACCOUNT_PLACEHOLDER_COLOR = '#9e9e9e';
+export const ACCOUNT_PLACEHOLDER_COLOR = colors.placeholder;
 
 export const accountStyles = StyleSheet.create({
   spinner: {
@@ -21,15 +22,15 @@ export const accountStyles = StyleSheet.create({
   },
   label: {
     alignSelf: 'stretch',
-    color: '#fff',
+    color: colors.white,
     fontSize: 16,
-    fontFamily: 'antipasto-demibold',
+    fontFamily: fonts.demibold,
     marginTop: 12,
     marginBottom: 6,
   },
   input: {
     alignSelf: 'stretch',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: ACCOUNT_BLUE,
     borderRadius: 50,
@@ -44,32 +45,32 @@ export const accountStyles = StyleSheet.create({
   pickerFrame: {
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: 10,
     overflow: 'hidden',
   },
   picker: {
-    color: '#fff',
+    color: colors.white,
     backgroundColor: 'transparent',
     borderWidth: 0,
     minHeight: 44,
     paddingHorizontal: 8,
   },
   successText: {
-    color: 'green',
+    color: colors.success,
     textAlign: 'center',
     marginTop: 12,
     fontSize: 16,
   },
   refusalText: {
-    color: 'red',
+    color: colors.danger,
     textAlign: 'center',
     marginTop: 12,
     fontSize: 16,
   },
   fieldError: {
     alignSelf: 'stretch',
-    color: 'red',
+    color: colors.danger,
     marginTop: 6,
     fontSize: 14,
   },
@@ -82,27 +83,27 @@ export const accountStyles = StyleSheet.create({
     marginTop: 16,
   },
   buttonText: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 16,
-    fontFamily: 'antipasto-bold',
+    fontFamily: fonts.bold,
   },
   logoutButton: {
     alignSelf: 'stretch',
-    backgroundColor: 'red',
+    backgroundColor: colors.danger,
     borderRadius: 50,
     paddingVertical: 12,
     alignItems: 'center',
     marginTop: 30,
   },
   inviteText: {
-    color: 'green',
+    color: colors.success,
     textAlign: 'center',
     marginTop: 20,
     fontSize: 16,
   },
   inviteButton: {
     alignSelf: 'stretch',
-    backgroundColor: 'green',
+    backgroundColor: colors.success,
     borderRadius: 50,
     paddingVertical: 12,
     alignItems: 'center',
@@ -111,7 +112,7 @@ export const accountStyles = StyleSheet.create({
   backButton: {
     alignSelf: 'stretch',
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: 50,
     paddingVertical: 10,
     alignItems: 'center',

@@ -1,26 +1,27 @@
 // The look shared by the three signed-out screens.
 import { StyleSheet } from 'react-native';
+import { colors } from '../common/theme';
 
-const BLUE = '#21add7';
+const BLUE = colors.signInBlue;
 
 export const SIGN_IN_PLACEHOLDER_COLOR = BLUE;
 
 export const signInStyles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#b8d654',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
   heading: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 14,
     marginTop: 10,
     marginBottom: 20,
   },
   input: {
     width: '70%',
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 25,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -41,27 +42,27 @@ export const signInStyles = StyleSheet.create({
     width: '70%',
     borderRadius: 25,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.white,
     backgroundColor: 'transparent',
     paddingVertical: 10,
     alignItems: 'center',
     marginBottom: 12,
   },
   buttonText: {
-    color: '#fff',
+    color: colors.white,
   },
   plainLink: {
-    color: '#fff',
+    color: colors.white,
     marginBottom: 12,
   },
   // Cloud texts can run to two lines; they keep clear of the screen's edges.
   errorText: {
-    color: 'red',
+    color: colors.danger,
     marginBottom: 12,
     paddingHorizontal: 20,
   },
   successText: {
-    color: 'green',
+    color: colors.success,
     textAlign: 'center',
     marginBottom: 12,
     paddingHorizontal: 20,

@@ -152,7 +152,7 @@ describe('Header, from store states', () => {
   );
 
   it.each([
-    ['default', {}, '#fff', '#00d4fa'],
+    ['default', {}, '#ffffff', '#00d4fa'],
     ['Map', { color: '#00d4fa', color_blue: '#ffffff' }, '#00d4fa', '#ffffff'],
   ])('colours: %s', (_name, props, main, accent) => {
     renderHeader(createAppStore(createNoRadioCentral()), props);

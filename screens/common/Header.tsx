@@ -15,6 +15,7 @@ import {
   selectIsConnected,
   selectStatus,
 } from '../../store/selectors';
+import { colors, fonts } from './theme';
 
 export interface HeaderProps {
   navigation: AppNavigation;
@@ -35,7 +36,11 @@ export function showsCharging(charging: number | boolean, charge: number | strin
   return Boolean(charging) && Number.isFinite(level) && level < 100;
 }
 
-export function Header({ navigation, color = '#fff', color_blue = '#00d4fa' }: HeaderProps) {
+export function Header({
+  navigation,
+  color = colors.white,
+  color_blue = colors.brand,
+}: HeaderProps) {
   const status = useAppSelector(selectStatus);
   const battery = useAppSelector((state) => selectBattery(state).charge);
   const charging = useAppSelector((state) => selectBattery(state).chargingState);
@@ -124,15 +129,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   measureButton: {
-    backgroundColor: '#6fad24',
+    backgroundColor: colors.headerBar,
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
   measureText: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 16,
-    fontFamily: 'antipasto-bold',
+    fontFamily: fonts.bold,
   },
   menu: {
     marginLeft: 10,

@@ -4,13 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchParamInfo, type ParamInfo } from '../../cloud/paramInfo';
 import { LoadingAnimation } from './LoadingAnimation';
+import { colors } from './theme';
 
 export interface ParamDescriptionProps {
   id: number;
   color?: string;
 }
 
-export function ParamDescription({ id, color = '#888' }: ParamDescriptionProps) {
+export function ParamDescription({ id, color = colors.hintText }: ParamDescriptionProps) {
   const [info, setInfo] = useState<ParamInfo | null>(null);
   const dataLoad = info !== null;
 
@@ -38,7 +39,7 @@ export function ParamDescription({ id, color = '#888' }: ParamDescriptionProps) 
 
 const styles = StyleSheet.create({
   loading: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

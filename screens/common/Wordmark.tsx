@@ -2,6 +2,7 @@
 // broadcast mark (a dot with two signal arcs) in the accent colour.
 import { memo } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { colors } from './theme';
 
 export interface WordmarkProps {
   width?: number;
@@ -19,8 +20,8 @@ const STROKE = 24;
 export const Wordmark = memo(function Wordmark({
   width = 717,
   height = 150,
-  fill = '#fff',
-  fill_blue = '#00d4fa',
+  fill = colors.white,
+  fill_blue = colors.brand,
 }: WordmarkProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 717 150" testID="wordmark">

@@ -1,8 +1,9 @@
 // The screen frame shared by the signed-in screens. The screen header floats over the top of the
 // screen, so scrolling areas and the home body start below it.
 import { StyleSheet } from 'react-native';
+import { colors } from './theme';
 
-export const BACKDROP_GREEN = '#b8d654';
+export const BACKDROP_GREEN = colors.backdrop;
 
 export const frame = StyleSheet.create({
   main: {

@@ -10,6 +10,7 @@ import { rememberDevice } from '../../sensor/rememberedDevice';
 import { frame } from '../common/frame';
 import type { ScreenProps } from '../common/navigation';
 import { selectBLEList } from '../../store/selectors';
+import { colors, fonts } from '../common/theme';
 
 export function AvailableDeviceList({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -65,7 +66,7 @@ function Separator() {
 function Searching() {
   return (
     <View style={styles.searching}>
-      <ActivityIndicator size="large" color="#00c1c8" />
+      <ActivityIndicator size="large" color={colors.deviceSpinner} />
       <Text style={styles.searchingText}>Wyszukiwanie urządzeń...</Text>
     </View>
   );
@@ -82,20 +83,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#f7f8fa',
+    backgroundColor: colors.deviceRow,
   },
   name: {
-    fontFamily: 'antipasto-demibold',
+    fontFamily: fonts.demibold,
     fontSize: 14,
-    color: '#383838',
+    color: colors.deviceName,
   },
   pair: {
     fontSize: 12,
-    color: '#4F6CED',
+    color: colors.devicePair,
   },
   separator: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#d8dbe0',
+    backgroundColor: colors.deviceSeparator,
   },
   searching: {
     alignItems: 'center',
@@ -104,6 +105,6 @@ const styles = StyleSheet.create({
   searchingText: {
     marginTop: 10,
     fontSize: 14,
-    color: '#979797',
+    color: colors.deviceSearching,
   },
 });

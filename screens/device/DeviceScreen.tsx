@@ -18,6 +18,7 @@ import { KeepWatchSettings } from './KeepWatchSettings';
 import { askForLocalizationPermisions, showPermsNeedError } from './locationPermissions';
 import { ProductImage } from './ProductImage';
 import { selectIsConnected } from '../../store/selectors';
+import { colors, fonts } from '../common/theme';
 
 // With the sensor removed while an attempt was still running, a link that came up afterwards
 // belongs to no remembered sensor; "Rozłącz" then takes down whatever device is connected.
@@ -140,8 +141,8 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 80,
     fontSize: 30,
-    color: '#fff',
-    fontFamily: 'antipasto-demibold',
+    color: colors.white,
+    fontFamily: fonts.demibold,
     textAlign: 'center',
   },
   buttons: {
@@ -152,16 +153,16 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     paddingVertical: 10,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: 20,
     alignItems: 'center',
   },
   danger: {
-    borderColor: '#e53935',
-    backgroundColor: '#e53935',
+    borderColor: colors.error,
+    backgroundColor: colors.error,
   },
   buttonText: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 16,
   },
 });

@@ -7,6 +7,7 @@ import { useAppDispatch } from '../../store';
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { ABSENCE_CHOICES, readAbsenceMinutes, setAbsenceMinutes } from '../../sensor/linkAbsence';
+import { colors } from '../common/theme';
 
 const choiceLabel = (minutes: number) => (minutes === 0 ? 'Nigdy' : `${minutes} min`);
 
@@ -108,7 +109,7 @@ export function KeepWatchSettings() {
 
 const styles = StyleSheet.create({
   box: { marginTop: 16, paddingHorizontal: 20, alignItems: 'center' },
-  label: { color: '#fff', fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  label: { color: colors.white, fontSize: 14, textAlign: 'center', marginBottom: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   choice: {
     minWidth: 64,
@@ -117,29 +118,29 @@ const styles = StyleSheet.create({
     marginVertical: 4,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chosen: { backgroundColor: '#fff' },
-  choiceText: { color: '#fff', fontSize: 14 },
-  chosenText: { color: '#1b1b1b', fontWeight: '600' },
+  chosen: { backgroundColor: colors.white },
+  choiceText: { color: colors.white, fontSize: 14 },
+  chosenText: { color: colors.chosenText, fontWeight: '600' },
   warning: {
     marginTop: 12,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: 'rgba(229, 57, 53, 0.9)',
+    backgroundColor: colors.warningBackdrop,
     alignItems: 'center',
   },
-  warningText: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  warningText: { color: colors.white, fontSize: 14, textAlign: 'center' },
   fix: {
     marginTop: 8,
     minHeight: 44,
     paddingHorizontal: 14,
     borderRadius: 22,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     justifyContent: 'center',
   },
-  fixText: { color: '#b71c1c', fontSize: 14, fontWeight: '600' },
+  fixText: { color: colors.warningText, fontSize: 14, fontWeight: '600' },
 });

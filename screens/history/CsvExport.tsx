@@ -7,6 +7,7 @@ import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import type { HistoryPeriod } from './historyQuery';
 import { csvFileName, csvText } from './readingsCsv';
+import { colors, fonts } from '../common/theme';
 
 type State = 'idle' | 'busy' | 'done' | 'empty' | 'failed';
 
@@ -69,12 +70,12 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 30,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: 50,
     alignItems: 'center',
     justifyContent: 'center',
   },
   busy: { opacity: 0.5 },
-  text: { color: '#fff', fontFamily: 'antipasto-bold', fontSize: 16 },
-  message: { color: '#fff', fontSize: 14, marginTop: 6, textAlign: 'center' },
+  text: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  message: { color: colors.white, fontSize: 14, marginTop: 6, textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import {
   type PollutantExposure,
 } from './exposure';
 import { historyBox } from './historyBox';
+import { colors, fonts } from '../common/theme';
 
 const LABELS = { pm25: 'PM 2.5', pm10: 'PM 10' } as const;
 
@@ -87,29 +88,29 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   pollutant: { marginBottom: 10 },
-  heading: { fontSize: 18, fontFamily: 'antipasto-bold', color: '#fff' },
-  unit: { fontSize: 12, color: '#eee' },
-  line: { fontSize: 14, fontFamily: 'antipasto-demibold', color: '#fff' },
-  value: { fontFamily: 'antipasto-bold' },
-  over: { color: '#ffe0e0', fontFamily: 'antipasto-bold' },
-  under: { color: '#fff' },
-  note: { fontSize: 12, color: '#fff', marginTop: 4 },
+  heading: { fontSize: 18, fontFamily: fonts.bold, color: colors.white },
+  unit: { fontSize: 12, color: colors.paleGrey },
+  line: { fontSize: 14, fontFamily: fonts.demibold, color: colors.white },
+  value: { fontFamily: fonts.bold },
+  over: { color: colors.overLimitText, fontFamily: fonts.bold },
+  under: { color: colors.white },
+  note: { fontSize: 12, color: colors.white, marginTop: 4 },
   track: {
     height: 8,
     borderRadius: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+    backgroundColor: colors.exposureTrack,
     marginVertical: 6,
     overflow: 'hidden',
   },
-  fill: { height: 8, backgroundColor: '#fff' },
-  fillOver: { backgroundColor: '#ff5050' },
+  fill: { height: 8, backgroundColor: colors.white },
+  fillOver: { backgroundColor: colors.overLimit },
   guideMark: {
     position: 'absolute',
     left: '50%',
     top: 0,
     bottom: 0,
     width: 2,
-    backgroundColor: '#333',
+    backgroundColor: colors.darkText,
   },
   band: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },

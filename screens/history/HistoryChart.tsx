@@ -13,6 +13,7 @@ import type { Bucket } from './aggregate';
 import type { HistoryPoint } from './historySeries';
 import { axisTickLabel, dayAxisTickLabel } from './timeTicks';
 import { historyBox } from './historyBox';
+import { colors, fonts } from '../common/theme';
 
 export interface HistoryChartProps {
   title: string;
@@ -26,17 +27,17 @@ export const CHART_HEIGHT = 160;
 export const CHART_PADDING = { top: 10, left: 40, right: 50, bottom: 30 };
 
 const AXIS_STYLE = {
-  axis: { stroke: '#fff', strokeWidth: 1 },
+  axis: { stroke: colors.white, strokeWidth: 1 },
   grid: { stroke: 'none' },
   ticks: { stroke: 'none' },
-  tickLabels: { fill: '#fff', fontSize: 10 },
+  tickLabels: { fill: colors.white, fontSize: 10 },
 };
 
 const noLabel = () => '';
 
-const BAR_STYLE = { data: { fill: '#fff', fillOpacity: 1, opacity: 1 } };
+const BAR_STYLE = { data: { fill: colors.white, fillOpacity: 1, opacity: 1 } };
 // Behind each averaged bar, its hour's or day's maximum.
-const MAX_STYLE = { data: { fill: '#fff', fillOpacity: 0.35, opacity: 1 } };
+const MAX_STYLE = { data: { fill: colors.white, fillOpacity: 0.35, opacity: 1 } };
 
 interface BarEventProps {
   datum?: { info?: unknown };
@@ -117,14 +118,14 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: 24,
-    fontFamily: 'antipasto-bold',
-    color: '#fff',
+    fontFamily: fonts.bold,
+    color: colors.white,
     textAlign: 'center',
   },
   info: {
     fontSize: 18,
-    fontFamily: 'antipasto-bold',
-    color: '#fff',
+    fontFamily: fonts.bold,
+    color: colors.white,
     textAlign: 'center',
   },
 });

@@ -16,6 +16,7 @@ import { rangeChoice, type HistoryRange } from './historyRanges';
 import { loadHistoryCharts } from './loadHistoryCharts';
 import { RangeSelector } from './RangeSelector';
 import { SummaryBox } from './SummaryBox';
+import { colors, fonts } from '../common/theme';
 
 // The chart library is loaded with the first chart shown, not with the app.
 const HistoryCharts = lazy(() =>
@@ -25,7 +26,7 @@ const HistoryCharts = lazy(() =>
 function Spinner() {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator size="large" color="#fff" testID="history-loading" />
+      <ActivityIndicator size="large" color={colors.white} testID="history-loading" />
     </View>
   );
 }
@@ -135,15 +136,15 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 20,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: 50,
     paddingVertical: 10,
     alignItems: 'center',
     alignSelf: 'stretch',
   },
   refreshText: {
-    color: '#fff',
-    fontFamily: 'antipasto-bold',
+    color: colors.white,
+    fontFamily: fonts.bold,
     fontSize: 16,
   },
   retry: {
@@ -152,8 +153,8 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: 24,
-    fontFamily: 'antipasto-demibold',
-    color: '#fff',
+    fontFamily: fonts.demibold,
+    color: colors.white,
     textAlign: 'center',
   },
 });

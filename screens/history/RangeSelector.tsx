@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RANGES, type HistoryRange } from './historyRanges';
+import { colors, fonts } from '../common/theme';
 
 export function RangeSelector({
   selected,
@@ -41,12 +42,12 @@ const styles = StyleSheet.create({
     minWidth: 80,
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: 50,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chosen: { backgroundColor: '#fff' },
-  text: { color: '#fff', fontFamily: 'antipasto-bold', fontSize: 16 },
-  chosenText: { color: '#333' },
+  chosen: { backgroundColor: colors.white },
+  text: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
+  chosenText: { color: colors.darkText },
 });

@@ -7,6 +7,7 @@ import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import { summaryRows } from './summaryRows';
 import { selectEnviromentCalculate, selectTimestamp } from '../../store/selectors';
 import { historyBox } from './historyBox';
+import { colors, fonts } from '../common/theme';
 
 export function SummaryBox() {
   const record = useAppSelector(selectEnviromentCalculate);
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   dateLabel: {
-    backgroundColor: '#00d4fa',
+    backgroundColor: colors.brand,
     borderRadius: 10,
     paddingVertical: 5,
     paddingHorizontal: 10,
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   dateText: {
-    color: '#fff',
+    color: colors.white,
     fontSize: 16,
     fontWeight: 'bold',
   },
@@ -61,19 +62,19 @@ const styles = StyleSheet.create({
   cell: {
     flex: 1,
     fontSize: 16,
-    color: '#666',
+    color: colors.secondaryText,
   },
   label: {
-    fontFamily: 'antipasto-demibold',
+    fontFamily: fonts.demibold,
     textAlign: 'right',
     paddingRight: 8,
   },
   value: {
-    fontFamily: 'antipasto-bold',
+    fontFamily: fonts.bold,
     paddingLeft: 8,
   },
   unit: {
     fontSize: 12,
-    color: '#999',
+    color: colors.mutedText,
   },
 });

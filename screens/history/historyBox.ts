@@ -1,7 +1,8 @@
 // The translucent panel the history screen's boxes sit on.
 import type { ViewStyle } from 'react-native';
+import { colors } from '../common/theme';
 
 export const historyBox: ViewStyle = {
-  backgroundColor: 'rgba(255, 255, 255, 0.3)',
+  backgroundColor: colors.panel,
   borderRadius: 10,
 };

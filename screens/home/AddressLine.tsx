@@ -6,6 +6,7 @@ import type { AppNavigation } from '../common/navigation';
 import { CameraDisc, LocationPin } from './artwork/AddressIcons';
 import { lookUpAddress } from './addressLookup';
 import { ADDRESS_PENDING, cutAddress } from './addressText';
+import { colors } from '../common/theme';
 
 export function AddressLine({ navigation }: { navigation: AppNavigation }) {
   const [address, setAddress] = useState(ADDRESS_PENDING);
@@ -27,7 +28,7 @@ export function AddressLine({ navigation }: { navigation: AppNavigation }) {
         style={styles.address}
         onPress={() => navigation.navigate('Map')}
       >
-        <LocationPin width={24} height={24} fill="#fff" />
+        <LocationPin width={24} height={24} fill={colors.white} />
         <Text style={styles.text} testID="address-text">
           {cutAddress(address)}
         </Text>
@@ -38,7 +39,7 @@ export function AddressLine({ navigation }: { navigation: AppNavigation }) {
         style={styles.camera}
         onPress={() => navigation.navigate('Camera')}
       >
-        <CameraDisc width={30} height={30} fill="#fff" />
+        <CameraDisc width={30} height={30} fill={colors.white} />
       </Pressable>
     </View>
   );
@@ -47,6 +48,6 @@ export function AddressLine({ navigation }: { navigation: AppNavigation }) {
 const styles = StyleSheet.create({
   line: { width: '100%', justifyContent: 'center', minHeight: 30 },
   address: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#fff', fontSize: 18, marginLeft: 4 },
+  text: { color: colors.white, fontSize: 18, marginLeft: 4 },
   camera: { position: 'absolute', right: 15 },
 });

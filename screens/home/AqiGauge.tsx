@@ -10,8 +10,9 @@ import { GaugeModalBody } from './GaugeModalBody';
 import { markerAngle, NO_VALUE_COLOR } from './gaugeMath';
 import { ModalCard } from './ModalCard';
 import { selectEnviromentCalculate } from '../../store/selectors';
+import { colors } from '../common/theme';
 
-const MODAL_CHEVRONS = ['#ccc', '#ccc', '#f2504e'] as const;
+const MODAL_CHEVRONS = [colors.inactive, colors.inactive, colors.chevronLit] as const;
 
 const entryOf = (s: RootState) => findAqiEntry(selectEnviromentCalculate(s).readingUserHistoryAqi);
 

@@ -16,8 +16,9 @@ import { READOUTS, SHOW_BAROMETER_KEY } from './climate';
 import { ClimateReadout } from './ClimateReadout';
 import { ACCENT_BLUE } from './ModalCard';
 import { createPanelFollower, PANEL_BOTTOM, PANEL_TOP } from './panelSettle';
+import { colors } from '../common/theme';
 
-const TOGGLE_BLUE = '#74eaff';
+const TOGGLE_BLUE = colors.brandLight;
 const DRAGGABLE_RANGE = { top: PANEL_TOP, bottom: PANEL_BOTTOM };
 const SNAPPING_POINTS = [PANEL_TOP];
 // The panel library would take Android's back button to slide itself down. The home screen stays

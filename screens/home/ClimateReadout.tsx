@@ -8,8 +8,9 @@ import type { ReadoutSpec } from './climate';
 import { DescriptionBox } from './DescriptionBox';
 import { ModalCard } from './ModalCard';
 import { selectEnviroment } from '../../store/selectors';
+import { colors } from '../common/theme';
 
-const WHITE = '#ffffff';
+const WHITE = colors.white;
 const LABEL_SIZE = 11;
 // Below this window width the three lines no longer fit side by side at the labels' full size.
 const FULL_SIZE_WIDTH = 400;

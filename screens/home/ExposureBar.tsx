@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BACKDROP_GREEN } from '../common/frame';
+import { colors } from '../common/theme';
 
 const BAR_HEIGHT = 19;
 
@@ -12,7 +13,7 @@ export function ExposureBar() {
       <Text style={styles.title}>Twoja ekspozycja:</Text>
       <View style={styles.bar}>
         <LinearGradient
-          colors={['#6fad24', '#f1ca24', '#f2504e']}
+          colors={[colors.scaleLow, colors.scaleMiddle, colors.scaleHigh]}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -26,12 +27,12 @@ export function ExposureBar() {
 
 const styles = StyleSheet.create({
   wrap: { width: '100%', paddingHorizontal: 20 },
-  title: { color: '#fff', textAlign: 'center', marginBottom: 4 },
+  title: { color: colors.white, textAlign: 'center', marginBottom: 4 },
   bar: {
     height: BAR_HEIGHT,
     borderRadius: BAR_HEIGHT / 2,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.white,
     overflow: 'hidden',
     justifyContent: 'center',
   },
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
   percent: {
     position: 'absolute',
     left: '61%',
-    color: '#fff',
+    color: colors.white,
     fontSize: 11,
     fontWeight: 'bold',
   },

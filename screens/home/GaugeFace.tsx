@@ -4,12 +4,13 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChevronUp } from './artwork/Chevron';
+import { colors } from '../common/theme';
 
 const SCALE = require('../../assets/home/gradient.png');
 const MARKER = require('../../assets/home/gradient_dot.png');
 
-export const CHEVRON_WHITE = '#fff';
-export const CHEVRON_RED = '#f2504e';
+export const CHEVRON_WHITE = colors.chevron;
+export const CHEVRON_RED = colors.chevronLit;
 
 export interface GaugeFaceProps {
   size: number;
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   valueRowOver: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   valueRowUnder: { flexDirection: 'row', alignItems: 'center' },
-  value: { color: '#fff', fontWeight: 'bold' },
+  value: { color: colors.white, fontWeight: 'bold' },
   chevrons: { marginLeft: 3 },
   label: {
     position: 'absolute',
@@ -85,8 +86,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#fff',
+    color: colors.white,
     fontSize: 18,
   },
-  category: { color: '#fff', fontSize: 12, textAlign: 'center', marginTop: 2 },
+  category: { color: colors.white, fontSize: 12, textAlign: 'center', marginTop: 2 },
 });

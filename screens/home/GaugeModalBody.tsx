@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DescriptionBox } from './DescriptionBox';
 import { MeasurementTime } from './MeasurementTime';
+import { colors } from '../common/theme';
 
 export interface GaugeModalBodyProps {
   title: string;
@@ -29,7 +30,7 @@ export function GaugeModalBody({ title, value, descriptionId, children }: GaugeM
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#999', fontSize: 40 },
+  title: { color: colors.mutedText, fontSize: 40 },
   valueRow: { flexDirection: 'row', alignItems: 'center' },
-  value: { color: '#bcd33a', fontSize: 60, marginRight: 6 },
+  value: { color: colors.lime, fontSize: 60, marginRight: 6 },
 });

@@ -9,8 +9,9 @@ import { GaugeModalBody } from './GaugeModalBody';
 import { iaqColor, markerAngle } from './gaugeMath';
 import { ModalCard } from './ModalCard';
 import { selectEnviroment } from '../../store/selectors';
+import { colors } from '../common/theme';
 
-const MODAL_CHEVRONS = ['#ccc', '#f2504e', '#f2504e'] as const;
+const MODAL_CHEVRONS = [colors.inactive, colors.chevronLit, colors.chevronLit] as const;
 
 export function IaqGauge({ size }: { size: number }) {
   const iaq = useAppSelector((s) => selectEnviroment(s).iaq);

@@ -6,6 +6,7 @@ import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import type { AppNavigation } from '../common/navigation';
 import { ACCENT_BLUE } from './ModalCard';
 import { selectTimestamp } from '../../store/selectors';
+import { colors } from '../common/theme';
 
 export function MeasurementPill({ navigation }: { navigation: AppNavigation }) {
   const timestamp = useAppSelector(selectTimestamp);
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginTop: 6,
   },
-  text: { color: '#fff', fontWeight: 'bold', fontSize: 12 },
+  text: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
 });

@@ -4,8 +4,9 @@ import { StyleSheet, Text } from 'react-native';
 import { useAppSelector } from '../../store';
 import { formatDate, formatTime, fromEpochSeconds } from '../common/formatDateTime';
 import { selectTimestamp } from '../../store/selectors';
+import { colors } from '../common/theme';
 
-export function MeasurementTime({ color = '#999' }: { color?: string }) {
+export function MeasurementTime({ color = colors.mutedText }: { color?: string }) {
   const timestamp = useAppSelector(selectTimestamp);
   if (!timestamp) return null;
   const instant = fromEpochSeconds(timestamp);

@@ -3,8 +3,9 @@
 // button (and Escape in a browser) leave it open, so a reading isn't dismissed by a stray press.
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { colors } from '../common/theme';
 
-export const ACCENT_BLUE = '#00d4fa';
+export const ACCENT_BLUE = colors.brand;
 
 export interface ModalCardProps {
   visible: boolean;
@@ -28,7 +29,7 @@ export function ModalCard({ visible, onClose, tone = 'white', testID, children }
           style={[
             styles.card,
             { width: width * 0.9, padding: width / 12 },
-            { backgroundColor: blue ? ACCENT_BLUE : '#fff' },
+            { backgroundColor: blue ? ACCENT_BLUE : colors.white },
           ]}
         >
           {visible ? children : null}
@@ -37,7 +38,9 @@ export function ModalCard({ visible, onClose, tone = 'white', testID, children }
             onPress={onClose}
             style={[styles.button, blue ? styles.buttonWhite : styles.buttonBlue]}
           >
-            <Text style={[styles.buttonText, { color: blue ? ACCENT_BLUE : '#fff' }]}>Zamknij</Text>
+            <Text style={[styles.buttonText, { color: blue ? ACCENT_BLUE : colors.white }]}>
+              Zamknij
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -50,7 +53,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colors.scrim,
   },
   card: { borderRadius: 10, alignItems: 'center', justifyContent: 'space-between' },
   button: {
@@ -62,6 +65,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonBlue: { backgroundColor: ACCENT_BLUE, borderColor: ACCENT_BLUE },
-  buttonWhite: { backgroundColor: '#fff', borderColor: '#fff' },
+  buttonWhite: { backgroundColor: colors.white, borderColor: colors.white },
   buttonText: { fontSize: 16 },
 });

@@ -20,6 +20,7 @@ import {
   type ModeNumber,
 } from './modes';
 import { selectInterval, selectUserData } from '../../store/selectors';
+import { colors } from '../common/theme';
 
 export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) => void }) {
   const dispatch = useAppDispatch();
@@ -87,8 +88,10 @@ export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) =>
                 {...spaceSelects}
                 style={styles.button}
               >
-                <Icon width={30} height={30} fill={selected ? ACCENT_BLUE : '#cccccc'} />
-                <Text style={[styles.label, { color: selected ? ACCENT_BLUE : '#aaa' }]}>
+                <Icon width={30} height={30} fill={selected ? ACCENT_BLUE : colors.inactive} />
+                <Text
+                  style={[styles.label, { color: selected ? ACCENT_BLUE : colors.inactiveLabel }]}
+                >
                   {MODE_LABELS[k]}
                 </Text>
               </Pressable>
@@ -103,7 +106,7 @@ export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) =>
 const styles = StyleSheet.create({
   strip: { backgroundColor: ACCENT_BLUE, width: '100%' },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 8,

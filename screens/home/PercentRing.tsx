@@ -11,6 +11,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { VictoryPie } from 'victory-native';
 
 import { bandColor, percentText, ringSlices, TRACK_COLOR } from './ringMath';
+import { fonts } from '../common/theme';
 
 export interface PercentRingProps {
   size: number;
@@ -78,5 +79,5 @@ const styles = StyleSheet.create({
   ring: { alignItems: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   // The app's extra-bold face, loaded by the root component under this family name.
-  label: { textAlign: 'center', fontFamily: 'antipasto-extrabold' },
+  label: { textAlign: 'center', fontFamily: fonts.extrabold },
 });

@@ -10,6 +10,7 @@ import { PercentRing } from './PercentRing';
 import { percentText, readPercent, twoDecimals } from './ringMath';
 import type { TileSpec } from './tiles';
 import { selectEnviromentCalculate } from '../../store/selectors';
+import { colors } from '../common/theme';
 
 export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) {
   const { width } = useWindowDimensions();
@@ -26,14 +27,19 @@ export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) 
         accessibilityLabel={`${tile.label}: ${percentText(percent)}`}
         onPress={() => setModalVisible(true)}
       >
-        <PercentRing size={size} percent={percent} label={tile.label} labelColor="#ffffff" />
+        <PercentRing size={size} percent={percent} label={tile.label} labelColor={colors.white} />
       </Pressable>
       <ModalCard
         visible={modalVisible}
         onClose={() => setModalVisible(false)}
         testID={`tile-modal-${tile.label}`}
       >
-        <PercentRing size={width / 3} percent={percent} label={tile.label} labelColor="#000000" />
+        <PercentRing
+          size={width / 3}
+          percent={percent}
+          label={tile.label}
+          labelColor={colors.black}
+        />
         <Text style={styles.value}>
           Wartość: <Text style={styles.bold}>{twoDecimals(value)}</Text>
         </Text>
@@ -45,6 +51,6 @@ export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) 
 }
 
 const styles = StyleSheet.create({
-  value: { color: '#999', fontSize: 20, marginTop: 8 },
+  value: { color: colors.mutedText, fontSize: 20, marginTop: 8 },
   bold: { fontWeight: 'bold' },
 });

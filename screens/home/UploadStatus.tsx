@@ -10,6 +10,7 @@ import {
   selectPendingUploads,
   selectTimestamp,
 } from '../../store/selectors';
+import { colors } from '../common/theme';
 
 /** The time of the last reading; its date too when that was not today. */
 export function lastReadingText(timestamp: number, now: Date = new Date()): string {
@@ -38,5 +39,5 @@ export function UploadStatus() {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
-  line: { color: '#fff', fontSize: 14 },
+  line: { color: colors.white, fontSize: 14 },
 });

@@ -1,4 +1,5 @@
 // The gauges' two readings of a value: where the marker points and which colour the IAQ dial takes.
+import { colors } from '../common/theme';
 
 /** The scale runs from 0 to 200 over this many degrees; higher values pin the marker at its end. */
 export const SCALE_END_DEGREES = 264;
@@ -15,15 +16,15 @@ export function markerAngle(value: unknown): number {
 }
 
 const IAQ_BANDS: readonly { below: number; inclusive: boolean; color: string }[] = [
-  { below: 50, inclusive: true, color: '#609127' },
-  { below: 100, inclusive: false, color: '#d1e851' },
-  { below: 150, inclusive: false, color: '#e8bf42' },
-  { below: 200, inclusive: false, color: '#d98383' },
-  { below: 300, inclusive: false, color: '#c04242' },
-  { below: 500, inclusive: false, color: '#000000' },
+  { below: 50, inclusive: true, color: colors.iaqGood },
+  { below: 100, inclusive: false, color: colors.iaqModerate },
+  { below: 150, inclusive: false, color: colors.iaqSensitive },
+  { below: 200, inclusive: false, color: colors.iaqUnhealthy },
+  { below: 300, inclusive: false, color: colors.iaqVeryUnhealthy },
+  { below: 500, inclusive: false, color: colors.iaqHazardous },
 ];
 
-export const NO_VALUE_COLOR = '#1e97ef';
+export const NO_VALUE_COLOR = colors.iaqNoValue;
 
 /** Dial colour of the indoor-air gauge for the sensor's IAQ. */
 export function iaqColor(value: unknown): string {

@@ -8,9 +8,9 @@ describe('ring band colour at the edges', () => {
     [75, '#f1ca24'],
     [75.1, '#f2504e'],
     [90, '#f2504e'],
-    [90.5, '#000'],
-    [100, '#000'],
-    [NaN, '#000'],
+    [90.5, '#000000'],
+    [100, '#000000'],
+    [NaN, '#000000'],
   ])('p = %p is %s', (p, colour) => {
     expect(bandColor(p)).toBe(colour);
   });

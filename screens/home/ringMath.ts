@@ -1,7 +1,8 @@
 // What a percentage ring draws and what a tile's modal prints.
 import { readCloudNumber } from '../../cloud/cloudNumber';
+import { colors } from '../common/theme';
 
-export const TRACK_COLOR = '#daeb9b';
+export const TRACK_COLOR = colors.ringTrack;
 
 /** A percentage field as a number (numbers or their decimal text); NaN when it holds none. */
 export function readPercent(value: unknown): number {
@@ -10,10 +11,10 @@ export function readPercent(value: unknown): number {
 
 /** Colour of the filled arc, by the three-band scale; anything that is not a number is black. */
 export function bandColor(p: number): string {
-  if (p < 25) return '#6fad24';
-  if (p <= 75) return '#f1ca24';
-  if (p <= 90) return '#f2504e';
-  return '#000';
+  if (p < 25) return colors.scaleLow;
+  if (p <= 75) return colors.scaleMiddle;
+  if (p <= 90) return colors.scaleHigh;
+  return colors.scaleBeyond;
 }
 
 /** The two slices [p, 100 − p], kept inside the ring so an out-of-range answer cannot break it. */

@@ -35,6 +35,7 @@ import {
   type MarkerCluster,
 } from './markerClusters';
 import type { Region } from './region';
+import { colors, fonts } from '../common/theme';
 
 const FACE_SIZE = 40;
 
@@ -274,7 +275,7 @@ export function AirMap({
         zoomSnap={0}
         zoomControl={false}
         attributionControl={Boolean(tileUrl)}
-        style={{ width: '100%', height: '100%', backgroundColor: '#ddd' }}
+        style={{ width: '100%', height: '100%', backgroundColor: colors.mapBackground }}
       >
         {tileUrl ? <TileLayer url={tileUrl} /> : null}
         {tileUrl ? <TileWatch onNoTiles={setTilesMissing} /> : null}
@@ -301,12 +302,12 @@ const styles = StyleSheet.create({
     left: 10,
     right: 10,
     top: 60,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: colors.mapCard,
     borderRadius: 10,
     paddingVertical: 8,
     paddingHorizontal: 12,
     zIndex: 1000,
   },
-  noteTitle: { fontFamily: 'antipasto-bold', fontSize: 15, color: '#00a5c4' },
-  noteText: { fontSize: 12, color: '#333' },
+  noteTitle: { fontFamily: fonts.bold, fontSize: 15, color: colors.brandDark },
+  noteText: { fontSize: 12, color: colors.darkText },
 });

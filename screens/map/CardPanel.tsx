@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { PartnerReadingCard } from './PartnerReadingCard';
 import type { ReadingId } from '../../cloud/publicReadingRecords';
 import { UserReadingCard } from './UserReadingCard';
+import { colors } from '../common/theme';
 
 export interface OpenCard {
   partnerId?: ReadingId;
@@ -31,7 +32,7 @@ export function CardPanel({
         onPress={onClose}
         style={styles.close}
       >
-        <AntDesign name="close-circle" size={20} color="#00d4fa" />
+        <AntDesign name="close-circle" size={20} color={colors.brand} />
       </Pressable>
       {open.partnerId !== undefined ? (
         <PartnerReadingCard id={open.partnerId} aqi={aqi} />
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     bottom: 10,
     padding: 10,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    backgroundColor: colors.mapCard,
   },
   close: { alignSelf: 'flex-end' },
 });

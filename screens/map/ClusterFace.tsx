@@ -1,5 +1,6 @@
 // A cluster's face: a disc a little larger than a marker's, with the number of readings in it.
 import { StyleSheet, Text, View } from 'react-native';
+import { colors, fonts } from '../common/theme';
 
 export const CLUSTER_FACE_SIZE = 44;
 
@@ -22,11 +23,11 @@ const styles = StyleSheet.create({
     width: CLUSTER_FACE_SIZE,
     height: CLUSTER_FACE_SIZE,
     borderRadius: CLUSTER_FACE_SIZE / 2,
-    backgroundColor: '#00d4fa',
+    backgroundColor: colors.brand,
     borderWidth: 3,
-    borderColor: '#ffffff',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#fff', fontSize: 16, fontFamily: 'antipasto-bold' },
+  count: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
 });

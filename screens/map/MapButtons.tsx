@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { LocationArrow } from './LocationArrow';
+import { colors } from '../common/theme';
 
 export interface MapButtonsProps {
   onRefresh(): void;
@@ -36,7 +37,7 @@ export function MapButtons({ onRefresh, onUserLocation, onZoomIn, onZoomOut }: M
   return (
     <>
       <MapButton testID="map-refresh" label="Odśwież" style={styles.refresh} onPress={onRefresh}>
-        <AntDesign name="retweet" size={20} color="#00d4fa" />
+        <AntDesign name="retweet" size={20} color={colors.brand} />
       </MapButton>
       <MapButton
         testID="map-my-position"
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     right: 10,
     width: 50,
     height: 50,
-    backgroundColor: '#fff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
   myPosition: { bottom: 120, borderRadius: 20 },
   zoomIn: { bottom: 62, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   zoomOut: { bottom: 10, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
-  zoomFace: { fontSize: 30, color: '#bcd33a' },
+  zoomFace: { fontSize: 30, color: colors.lime },
 });

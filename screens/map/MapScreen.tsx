@@ -19,6 +19,7 @@ import { fetchMarkerLists, type MarkerLists } from '../../cloud/publicReadings';
 import type { ReadingId } from '../../cloud/publicReadingRecords';
 import { readPosition } from './readPosition';
 import { regionAround, zoomIn, zoomOut, type Region } from './region';
+import { colors, fonts } from '../common/theme';
 
 const NO_LISTS: MarkerLists = { partners: [], users: [] };
 const ZOOM_DURATION_MS = 100;
@@ -132,7 +133,7 @@ export function MapScreen({ navigation }: ScreenProps) {
         </View>
       )}
       <CardPanel open={open} aqi={aqi} onClose={closePopup} />
-      <Header navigation={navigation} color="#00d4fa" color_blue="#ffffff" />
+      <Header navigation={navigation} color={colors.brand} color_blue={colors.white} />
       {opening ? (
         <MapButtons
           onRefresh={refreshMarkers}
@@ -149,11 +150,11 @@ const styles = StyleSheet.create({
   overlay: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: colors.mapVeil,
   },
   errors: {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { fontFamily: 'antipasto-bold', fontSize: 18, color: '#e53935', marginVertical: 4 },
+  error: { fontFamily: fonts.bold, fontSize: 18, color: colors.error, marginVertical: 4 },
 });

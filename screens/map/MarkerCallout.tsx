@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Wordmark } from '../common/Wordmark';
 import type { MarkerSpec } from './markerSpecs';
+import { colors, fonts } from '../common/theme';
 
 export const CALLOUT_WIDTH = 160;
 
@@ -18,7 +19,7 @@ export function MarkerCallout({ spec }: { spec: MarkerSpec }) {
   return (
     <View style={[styles.bubble, styles.row]}>
       <Text style={styles.user}>Pomiar </Text>
-      <Wordmark width={70} height={20} fill="#00d4fa" fill_blue="#fff" />
+      <Wordmark width={70} height={20} fill={colors.brand} fill_blue={colors.white} />
     </View>
   );
 }
@@ -26,6 +27,6 @@ export function MarkerCallout({ spec }: { spec: MarkerSpec }) {
 const styles = StyleSheet.create({
   bubble: { width: CALLOUT_WIDTH, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
-  station: { fontFamily: 'antipasto-bold', lineHeight: 18, textAlign: 'center' },
-  user: { fontFamily: 'antipasto-demibold' },
+  station: { fontFamily: fonts.bold, lineHeight: 18, textAlign: 'center' },
+  user: { fontFamily: fonts.demibold },
 });

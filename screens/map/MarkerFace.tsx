@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { aqiColor } from '../../cloud/aqi';
 import { Wordmark } from '../common/Wordmark';
 import type { MarkerSpec } from './markerSpecs';
+import { colors, fonts } from '../common/theme';
 
 export function MarkerFace({ spec }: { spec: MarkerSpec }) {
   return (
@@ -16,7 +17,7 @@ export function MarkerFace({ spec }: { spec: MarkerSpec }) {
         {String(spec.entry.aqi)}
       </Text>
       {spec.kind === 'user' ? (
-        <Wordmark width={30} height={8} fill="#fff" fill_blue="#00d4fa" />
+        <Wordmark width={30} height={8} fill={colors.white} fill_blue={colors.brand} />
       ) : null}
     </View>
   );
@@ -30,6 +31,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  value: { color: '#fff', fontSize: 14, fontFamily: 'antipasto-bold' },
-  userValue: { color: '#fff', fontSize: 12, lineHeight: 14, fontFamily: 'antipasto-bold' },
+  value: { color: colors.white, fontSize: 14, fontFamily: fonts.bold },
+  userValue: { color: colors.white, fontSize: 12, lineHeight: 14, fontFamily: fonts.bold },
 });

@@ -9,6 +9,7 @@ import { platform } from '../../platform';
 import { LoadingAnimation } from '../common/LoadingAnimation';
 import { Wordmark } from '../common/Wordmark';
 import { mapsUrl, type Place } from './mapsUrl';
+import { colors, fonts } from '../common/theme';
 
 /** Shown for a reading that has no entry under the card's key. */
 const NO_ENTRY: AqiEntry = { aqi: '-', color: '000000', name: '-' };
@@ -54,13 +55,13 @@ export function ReadingCardView({ shown }: { shown: ShownReading }) {
       <Text style={styles.time}>{`data pomiaru: ${shown.time}`}</Text>
       {shown.withWordmark ? (
         <View style={styles.wordmark}>
-          <Wordmark width={80} height={20} fill="#00d4fa" fill_blue="#ffffff" />
+          <Wordmark width={80} height={20} fill={colors.brand} fill_blue={colors.white} />
         </View>
       ) : null}
       <Button
         testID="reading-card-navigate"
         title="Nawiguj"
-        color="#00d4fa"
+        color={colors.brand}
         onPress={() => navigate(shown.navLink)}
       />
     </View>
@@ -68,10 +69,10 @@ export function ReadingCardView({ shown }: { shown: ShownReading }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#eee', borderRadius: 10 },
+  box: { backgroundColor: colors.paleGrey, borderRadius: 10 },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  aqi: { fontFamily: 'antipasto-bold', fontSize: 24, lineHeight: 24, textAlign: 'center' },
-  line: { fontFamily: 'antipasto-demibold', fontSize: 14, textAlign: 'center' },
-  time: { fontSize: 12, color: '#888', textAlign: 'center' },
+  aqi: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 24, textAlign: 'center' },
+  line: { fontFamily: fonts.demibold, fontSize: 14, textAlign: 'center' },
+  time: { fontSize: 12, color: colors.hintText, textAlign: 'center' },
   wordmark: { alignItems: 'center' },
 });

@@ -3,11 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Wordmark } from '../common/Wordmark';
 import type { CameraAqi } from './cameraAqi';
+import { colors, fonts } from '../common/theme';
 
 export function AqiOverlay({ top, aqi, color }: CameraAqi & { top: number }) {
   return (
     <View style={[styles.overlay, { top }]}>
-      <Wordmark width={100} height={40} fill="#fff" fill_blue="#00d4fa" />
+      <Wordmark width={100} height={40} fill={colors.white} fill_blue={colors.brand} />
       <Text testID="camera-aqi" style={[styles.value, { color }]}>
         {`AQI: ${aqi}`}
       </Text>
@@ -17,5 +18,5 @@ export function AqiOverlay({ top, aqi, color }: CameraAqi & { top: number }) {
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, width: 140, padding: 20 },
-  value: { textAlign: 'center', fontFamily: 'antipasto-demibold', fontSize: 24 },
+  value: { textAlign: 'center', fontFamily: fonts.demibold, fontSize: 24 },
 });

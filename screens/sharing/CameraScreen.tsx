@@ -18,6 +18,7 @@ import { CaptureToolbar, type CameraType, type FlashMode } from './CaptureToolba
 import { PhotoComposer } from './PhotoComposer';
 import type { Photo } from './useComposedPhoto';
 import { selectEnviromentCalculate } from '../../store/selectors';
+import { colors } from '../common/theme';
 
 const WINDOW = Dimensions.get('window');
 
@@ -168,17 +169,17 @@ export function CameraScreen({ navigation }: ScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: colors.black },
   area: { flex: 1 },
   preview: { position: 'absolute', left: 0 },
   back: {
     position: 'absolute',
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: colors.white,
     borderRadius: 50,
     paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backText: { color: 'white', fontSize: 10, textAlign: 'center' },
+  backText: { color: colors.white, fontSize: 10, textAlign: 'center' },
 });

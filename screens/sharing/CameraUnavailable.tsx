@@ -2,6 +2,7 @@
 // or a camera that would not start. It says so in words, offers what can change that, and leads
 // back home, since this screen has no header with the menu.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { colors, fonts } from '../common/theme';
 
 export type CameraTrouble = 'denied' | 'unavailable';
 
@@ -69,21 +70,21 @@ export function CameraUnavailable({
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   title: {
-    color: 'white',
+    color: colors.white,
     fontSize: 20,
-    fontFamily: 'antipasto-bold',
+    fontFamily: fonts.bold,
     textAlign: 'center',
     marginBottom: 12,
   },
-  message: { color: 'white', fontSize: 15, textAlign: 'center', marginBottom: 24 },
+  message: { color: colors.white, fontSize: 15, textAlign: 'center', marginBottom: 24 },
   button: {
     alignSelf: 'stretch',
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: colors.white,
     borderRadius: 50,
     paddingVertical: 12,
     alignItems: 'center',
     marginTop: 12,
   },
-  buttonText: { color: 'white', fontSize: 14, fontFamily: 'antipasto-bold' },
+  buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.bold },
 });

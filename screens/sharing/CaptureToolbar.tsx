@@ -1,6 +1,7 @@
 // The bar at the bottom of the camera screen: flash switch, capture button, camera switch.
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { colors } from '../common/theme';
 
 export type FlashMode = 'on' | 'off';
 export type CameraType = 'back' | 'front';
@@ -36,7 +37,7 @@ export function CaptureToolbar({
           <Ionicons
             testID="camera-flash-icon"
             name={flashMode === 'on' ? 'flash' : 'flash-off'}
-            color="white"
+            color={colors.white}
             size={30}
           />
         </TouchableOpacity>
@@ -61,7 +62,7 @@ export function CaptureToolbar({
           accessibilityLabel="Zmień kamerę"
           onPress={() => setCameraType(cameraType === 'back' ? 'front' : 'back')}
         >
-          <Ionicons name="camera-reverse" color="white" size={30} />
+          <Ionicons name="camera-reverse" color={colors.white} size={30} />
         </TouchableOpacity>
       </View>
     </View>
@@ -84,10 +85,10 @@ const styles = StyleSheet.create({
     height: 60,
     borderWidth: 2,
     borderRadius: 60,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   captureButtonHeld: { width: 80, height: 80, borderRadius: 80 },
-  captureDisc: { width: 76, height: 76, borderRadius: 76, backgroundColor: 'red' },
+  captureDisc: { width: 76, height: 76, borderRadius: 76, backgroundColor: colors.capture },
 });

@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import type { CameraAqi } from './cameraAqi';
 import { SHARE_BANNER_LABEL, ShareBanner } from './ShareBanner';
 import { useComposedPhoto, type Photo } from './useComposedPhoto';
+import { colors } from '../common/theme';
 
 export interface PhotoComposerProps extends CameraAqi {
   capture: Photo | null;
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     width: 79,
     height: 104,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.white,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

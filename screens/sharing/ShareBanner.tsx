@@ -2,6 +2,7 @@
 // and the handwritten words "Kliknij aby udostępnić", in white, drawn on a 430 × 181 view box.
 // Whoever places it gives it SHARE_BANNER_LABEL as its accessibility label.
 import Svg, { Path } from 'react-native-svg';
+import { colors } from '../common/theme';
 
 export const SHARE_BANNER_LABEL = 'Kliknij aby udostępnić';
 
@@ -21,7 +22,7 @@ export function ShareBanner({ width = 430, height = 181 }: ShareBannerProps) {
     <Svg width={width} height={height} viewBox="0 0 430 181">
       <Path
         d={ARROW}
-        stroke="#fff"
+        stroke={colors.white}
         strokeWidth={8}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -29,7 +30,7 @@ export function ShareBanner({ width = 430, height = 181 }: ShareBannerProps) {
       />
       <Path
         d={`${FIRST_LINE} ${SECOND_LINE}`}
-        stroke="#fff"
+        stroke={colors.white}
         strokeWidth={6}
         strokeLinecap="round"
         strokeLinejoin="round"

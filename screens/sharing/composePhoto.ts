@@ -6,6 +6,7 @@ import { SHARE_LOGO_URI } from '../../assets/sharing/logo';
 import { platform } from '../../platform';
 import type { MarkOutput } from '../../platform/imageTools';
 import type { CameraAqi } from './cameraAqi';
+import { fonts } from '../common/theme';
 
 export const COMPOSED_MAX_WIDTH = 900;
 export const COMPOSED_MAX_HEIGHT = 1200;
@@ -17,7 +18,7 @@ const JPEG_BEST: MarkOutput = { backgroundScale: 1, quality: 100, format: 'jpeg'
 
 /** iOS has no app font registered for the marker, so it draws in a system bold face. */
 export function stampFontName(os: string = Platform.OS): string {
-  return os === 'ios' ? 'DamascusBold' : 'antipasto-bold';
+  return os === 'ios' ? fonts.iosStampBold : fonts.bold;
 }
 
 /** The marker answers a bare file path on the phone and a data URI in a browser. */

@@ -4,6 +4,7 @@ import Svg, { Circle, G, Path, Text as SvgText } from 'react-native-svg';
 
 import type { ModeNumber } from '../modes';
 import type { ArtworkProps } from './Chevron';
+import { fonts } from '../../common/theme';
 
 // Bold letters drawn into an icon. They name their face: in a browser svg text takes the page's
 // font, and the page sets none, so they came out in a serif. "sans-serif" is Roboto on Android.
@@ -29,7 +30,7 @@ function Letters({
       fill={fill}
       fontSize={size}
       fontWeight="bold"
-      fontFamily="sans-serif"
+      fontFamily={fonts.sansSerif}
       textAnchor={middle ? 'middle' : 'start'}
     >
       {children}

@@ -1,0 +1,137 @@
+// The app's colours and type faces, each written once. Screens and the navigation shell name them
+// from here; the domain layers draw nothing, so they never need it. The AQI category colours come
+// with the cloud's readings (cloud/aqi.ts) and are shown as they come: they are data, not theme.
+// Plain values only, no React Native: the logo script loads the wordmark (and so this) in Node.
+
+// Colours that more than one role shares.
+const WHITE = '#ffffff';
+const BLACK = '#000000';
+const BACKDROP_GREEN = '#b8d654';
+const LEAF_GREEN = '#6fad24';
+const ALARM_RED = '#f2504e';
+const SKY_BLUE = '#1e97ef';
+const RED = 'red';
+const TEAL = '#00c1c8';
+
+export const colors = {
+  white: WHITE,
+  black: BLACK,
+  /** The wordmark's blue: accents, buttons, the account form's frame. */
+  brand: '#00d4fa',
+  /** A darker brand blue, for a title on a pale note. */
+  brandDark: '#00a5c4',
+  /** A lighter brand blue, for the climate panel's toggle. */
+  brandLight: '#74eaff',
+  /** The green behind every screen. */
+  backdrop: BACKDROP_GREEN,
+  /** Behind the web build's phone frame. */
+  pageBackdrop: '#2f3a28',
+  pageShadow: 'rgba(0, 0, 0, 0.45)',
+  headerBar: LEAF_GREEN,
+  /** The about screen's blue. */
+  aboutBlue: '#3ea9f5',
+  /** The signed-out screens' buttons and typed text. */
+  signInBlue: '#21add7',
+  lime: '#bcd33a',
+
+  /** Dark text on a white or pale ground. */
+  darkText: '#333',
+  /** Text and marks that step back (units, titles of a modal, times). */
+  mutedText: '#999',
+  secondaryText: '#666',
+  hintText: '#888',
+  placeholder: '#9e9e9e',
+  paleGrey: '#eee',
+  /** A choice not taken, and chevrons not lit. */
+  inactive: '#ccc',
+  inactiveLabel: '#aaa',
+  /** The text of a chosen choice on white. */
+  chosenText: '#1b1b1b',
+
+  /** The form messages of the account and signed-out screens. */
+  danger: RED,
+  success: 'green',
+  /** The camera's capture button. */
+  capture: RED,
+  error: '#e53935',
+  warningBackdrop: 'rgba(229, 57, 53, 0.9)',
+  warningText: '#b71c1c',
+  overLimit: '#ff5050',
+  overLimitText: '#ffe0e0',
+
+  /** The dark backdrop behind a modal card. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  /** The history screen's boxes. */
+  panel: 'rgba(255, 255, 255, 0.3)',
+  exposureTrack: 'rgba(255, 255, 255, 0.35)',
+  /** White panels over the map. */
+  mapVeil: 'rgba(255, 255, 255, 0.7)',
+  mapCard: 'rgba(255, 255, 255, 0.9)',
+  mapBackground: '#ddd',
+
+  /** The three bands of a percentage ring and the exposure bar, low to high, and beyond them. */
+  scaleLow: LEAF_GREEN,
+  scaleMiddle: '#f1ca24',
+  scaleHigh: ALARM_RED,
+  scaleBeyond: BLACK,
+  /** The unfilled part of a percentage ring. */
+  ringTrack: '#daeb9b',
+  /** The gauge's marker chevrons: unlit and lit. */
+  chevron: WHITE,
+  chevronLit: ALARM_RED,
+
+  /** The indoor-air dial, by band of the sensor's IAQ. */
+  iaqGood: '#609127',
+  iaqModerate: '#d1e851',
+  iaqSensitive: '#e8bf42',
+  iaqUnhealthy: '#d98383',
+  iaqVeryUnhealthy: '#c04242',
+  iaqHazardous: BLACK,
+  iaqNoValue: SKY_BLUE,
+
+  /** The drawer menu. */
+  drawerBackground: '#fafafa',
+  drawerActiveBackground: '#f1f1f1',
+  drawerActiveLabel: '#b2d41d',
+  drawerInactiveLabel: '#05d7f0',
+
+  /** The list of sensors in reach. */
+  deviceRow: '#f7f8fa',
+  deviceName: '#383838',
+  devicePair: '#4F6CED',
+  deviceSeparator: '#d8dbe0',
+  deviceSearching: '#979797',
+  deviceSpinner: TEAL,
+
+  /** The page's own notices on the web build. */
+  noticeBackground: '#263238',
+  noticeText: '#eceff1',
+
+  /** The sensor's picture. */
+  productShadow: '#00000022',
+  productBody: '#f4f7f8',
+  productFace: '#1d242c',
+  productLight: TEAL,
+  productVent: '#9aa7b0',
+  productButton: BACKDROP_GREEN,
+
+  /** The family picture. */
+  skinLight: '#f2c8a0',
+  skinDark: '#c98e62',
+  hair: '#3b2a20',
+  shirtGreen: LEAF_GREEN,
+  shirtBlue: SKY_BLUE,
+  trousers: '#2f3640',
+  groundShadow: '#c7c7c7',
+} as const;
+
+/** The three faces the app loads (app/fonts.ts) under these family names. */
+export const fonts = {
+  demibold: 'antipasto-demibold',
+  bold: 'antipasto-bold',
+  extrabold: 'antipasto-extrabold',
+  /** The system's own face, for the small labels inside the mode icons. */
+  sansSerif: 'sans-serif',
+  /** iOS's own bold face, which the photo stamp uses there. */
+  iosStampBold: 'DamascusBold',
+} as const;
