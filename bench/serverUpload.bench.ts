@@ -15,6 +15,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+// The stand-in's own Fastify (a dependency of server/package.json), so that the bare reference
+// runs on the same version.
 import Fastify from 'fastify';
 
 import { buildServer } from '../server/app';

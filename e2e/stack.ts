@@ -4,7 +4,6 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
@@ -16,7 +15,7 @@ export const artifacts = join(__dirname, 'artifacts');
 
 export interface Stack {
   url: string;
-  server: FastifyInstance;
+  server: Awaited<ReturnType<typeof buildServer>>;
   browser: Browser;
   context: BrowserContext;
   page: Page;
