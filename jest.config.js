@@ -27,6 +27,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/node_modules/',
         '(foregroundService|notifications)Adapter\\.native\\.test',
+        'airAlerts\\.native\\.test',
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: {
@@ -46,14 +47,22 @@ module.exports = {
       // the link is up before connecting), so its adapter also runs under the Android preset.
       displayName: 'app-android',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/platform'],
+      roots: ['<rootDir>/platform', '<rootDir>/sensor'],
       testMatch: [
         '**/bleAdapter.native.test.ts',
         '**/foregroundServiceAdapter.native.test.ts',
         '**/notificationsAdapter.native.test.ts',
+        // The air alerts over the real store, sent through notifee as on the phone.
+        '**/airAlerts.native.test.ts',
       ],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: {
+        // The in-memory services; a test puts the phone's adapters it needs in their place.
+        '^\\./defaults$': '<rootDir>/platform/defaults.ts',
+        '^immer$': '<rootDir>/node_modules/immer/dist/cjs/index.js',
+        '^react-redux$': '<rootDir>/node_modules/react-redux/dist/cjs/index.js',
+      },
     },
     {
       displayName: 'node',

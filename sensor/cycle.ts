@@ -18,6 +18,7 @@ import { debugLog } from '../platform/debugLog';
 import { queueUpload } from '../cloud/readingUploads';
 import { platform } from '../platform';
 import type { Position } from '../platform/settings';
+import { checkAirAlerts } from './airAlertActions';
 import { sendCommand } from './command';
 import { decodeAcc, decodeInfo, valueBytes } from './codec';
 import { linkRegistry } from './linkRegistry';
@@ -158,6 +159,7 @@ export const readSensors = (): AppThunk<Promise<void>> => async (dispatch, getSt
 
   const position = lastKnownPosition();
   dispatch(changeEnviroment(shownReading(result.reading)));
+  void dispatch(checkAirAlerts(result.reading));
   dispatch(sendCommand(3));
   dispatch(changeProgress(false));
   // The link may have dropped while the last answer was on its way; "Połączony" would then

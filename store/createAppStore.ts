@@ -1,4 +1,4 @@
-// The store: three slices in a fixed order, and thunks that get the BLE central as their third
+// The store: its slices in a fixed order, and thunks that get the BLE central as their third
 // argument so the sensor code never reaches for a global radio.
 import {
   combineReducers,
@@ -9,6 +9,7 @@ import {
 } from '@reduxjs/toolkit';
 
 import type { BleCentral } from '../platform/ble';
+import { airAlertsReducer } from './airAlertsSlice';
 import { authReducer, registrationReducer } from './authReducer';
 import { blesReducer } from './blesReducer';
 
@@ -16,6 +17,7 @@ export const rootReducer = combineReducers({
   BLEs: blesReducer,
   auth: authReducer,
   registration: registrationReducer,
+  airAlerts: airAlertsReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -29,7 +29,7 @@ const reading = {
 describe('initial state', () => {
   it('starts every slice from its own record', () => {
     const state = run([]);
-    expect(Object.keys(state)).toEqual(['BLEs', 'auth', 'registration']);
+    expect(Object.keys(state)).toEqual(['BLEs', 'auth', 'registration', 'airAlerts']);
     expect(state.BLEs).toEqual(initialBLEs);
     expect(state.BLEs.status).toBe('Rozłączony');
     expect(state.BLEs.firmwareVersion).toBe('-');

@@ -1,9 +1,10 @@
-// The main drawer: seven screens in menu order, opening from the right-hand edge.
+// The main drawer: its screens in menu order, opening from the right-hand edge.
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import type { ReactElement } from 'react';
 
 import { AboutScreen } from '../../screens/account/AboutScreen';
 import { AccountScreen } from '../../screens/account/AccountScreen';
+import { AlertsScreen } from '../../screens/alerts/AlertsScreen';
 import { DeviceScreen } from '../../screens/device/DeviceScreen';
 import { MeasurementScreen } from '../../screens/history/MeasurementScreen';
 import { HomeScreen } from '../../screens/home/HomeScreen';
@@ -26,6 +27,7 @@ const SCREENS: Record<
   Map: { label: 'Mapa', component: MapScreen },
   Camera: { label: 'Udostępnij pomiar', component: CameraScreen },
   Device: { label: 'Moje urządzenie', component: DeviceScreen },
+  Alerts: { label: 'Powiadomienia', component: AlertsScreen },
   About: { label: 'O aplikacji', component: AboutScreen },
 };
 

@@ -179,7 +179,7 @@ describe('navigation shell', () => {
     await waitFor(() => expect(store.getState().auth.userData).not.toHaveProperty('token'));
   });
 
-  it('lists the seven drawer entries and marks the one on display', async () => {
+  it('lists the drawer entries and marks the one on display', async () => {
     await showSignedIn();
     for (const entry of DRAWER_ENTRIES) expect(screen.getByText(entry.label)).toBeTruthy();
     expect(DRAWER_ENTRIES.map((e) => e.label)).toEqual([
@@ -189,6 +189,7 @@ describe('navigation shell', () => {
       'Mapa',
       'Udostępnij pomiar',
       'Moje urządzenie',
+      'Powiadomienia',
       'O aplikacji',
     ]);
     expect(entryLook('Home')).toEqual({ color: '#b2d41d', background: '#f1f1f1' });

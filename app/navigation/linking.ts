@@ -9,7 +9,7 @@ import { MAIN_MENU } from './routeNames';
 
 // Both screen sets side by side: one container holds whichever of them is shown.
 type DrawerRoutes = Record<
-  'Home' | 'Account' | 'Measurement' | 'Map' | 'Camera' | 'Device' | 'About',
+  'Home' | 'Account' | 'Measurement' | 'Map' | 'Camera' | 'Device' | 'Alerts' | 'About',
   undefined
 >;
 type Routes = Record<
@@ -34,6 +34,7 @@ export const linking: LinkingOptions<Routes> = {
           Map: 'map',
           Camera: 'camera',
           Device: 'device',
+          Alerts: 'alerts',
           About: 'about',
         },
       },

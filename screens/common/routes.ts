@@ -7,6 +7,7 @@ export const DRAWER_ROUTES = [
   'Map',
   'Camera',
   'Device',
+  'Alerts',
   'About',
 ] as const;
 export const SIGNED_IN_STACK_ROUTES = ['AvailableDeviceList', 'Family'] as const;

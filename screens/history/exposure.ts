@@ -2,31 +2,23 @@
 // the WHO 24-hour guideline levels, and the share of the measured time the air spent above each
 // band of the EU AQI for that pollutant.
 import { readCloudNumber } from '../../cloud/cloudNumber';
+import { BAND_EDGES, EU_AQI_BAND_NAMES } from '../../sensor/airBands';
 
 export type ExposurePollutant = 'pm25' | 'pm10';
 
 /** WHO global air quality guidelines (2021), 24-hour levels, µg/m³. */
 export const WHO_24H_GUIDELINE: Record<ExposurePollutant, number> = { pm25: 15, pm10: 45 };
 
-/**
- * The EU AQI bands (European Environment Agency, 2024 revision), the same names and concentration
- * edges the cloud gives its index: the lower edge of each band after "Dobra", in µg/m³.
- */
-export const EU_AQI_BAND_NAMES = [
-  'Dobra',
-  'Zadowalająca',
-  'Umiarkowana',
-  'Zła',
-  'Bardzo zła',
-  'Skrajnie zła',
-] as const;
+/** The EU AQI bands, the same names the cloud gives its index. */
+export { EU_AQI_BAND_NAMES };
 
 /** The colours the cloud gives the bands, six hexadecimal digits. */
 export const EU_AQI_BAND_COLORS = ['50f0e6', '50ccaa', 'f0e641', 'ff5050', '960032', '7d2181'];
 
+/** The lower edge of each band after "Dobra", in µg/m³. */
 export const EU_AQI_EDGES: Record<ExposurePollutant, readonly number[]> = {
-  pm25: [5, 15, 50, 90, 140],
-  pm10: [15, 45, 120, 195, 270],
+  pm25: BAND_EDGES.pm25,
+  pm10: BAND_EDGES.pm10,
 };
 
 /**

@@ -1,0 +1,298 @@
+// "Powiadomienia": whether the user wants to hear about the air at all, from which band on for the
+// AQI and each pollutant of the home screen, and the hours in which the phone stays silent.
+import { Picker } from '@react-native-picker/picker';
+import { useEffect } from 'react';
+import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppDispatch, useAppSelector } from '../../store';
+import {
+  AIR_ALERT_KEYS,
+  ALERT_BAND_CHOICES,
+  selectAirAlertSettings,
+  selectAirAlertsLoaded,
+  selectNotificationPermission,
+  type AirAlertKey,
+  type QuietHours,
+} from '../../store/airAlertsSlice';
+import { debugLog } from '../../platform/debugLog';
+import { ALERT_LABELS, bandStartText, unitOf } from '../../sensor/airAlerts';
+import {
+  loadAirAlerts,
+  setAirAlertsEnabled,
+  setPollutantAlert,
+  setQuietHours,
+} from '../../sensor/airAlertActions';
+import { EU_AQI_BAND_NAMES } from '../../sensor/airBands';
+import { frame } from '../common/frame';
+import { Header } from '../common/Header';
+import type { ScreenProps } from '../common/navigation';
+import { colors, fonts } from '../common/theme';
+
+// One look for every switch: white thumbs on a blue track when on (a browser's switch takes the
+// colour of its thumb when on from a prop of its own).
+const SWITCH_COLORS = {
+  trackColor: { false: colors.inactive, true: colors.brand },
+  thumbColor: colors.white,
+  ...(Platform.OS === 'web' ? { activeThumbColor: colors.white } : {}),
+};
+// A browser draws the open list on white with the select's own colour unless the option sets one.
+const LIST_TEXT = Platform.OS === 'web' ? colors.darkText : undefined;
+
+const HOURS = Array.from({ length: 24 }, (_, h) => h * 60);
+const hourText = (minutes: number) =>
+  `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+
+const REFUSED =
+  Platform.OS === 'web'
+    ? 'Przeglądarka nie pokazuje powiadomień tej strony: ostrzeżenia pojawią się w aplikacji.'
+    : 'Telefon nie pozwala aplikacji pokazywać powiadomień. Zezwól na nie w ustawieniach systemu.';
+
+function useSaving() {
+  const dispatch = useAppDispatch();
+  return (thunk: Parameters<typeof dispatch>[0]) => {
+    Promise.resolve(dispatch(thunk)).catch((err: unknown) =>
+      debugLog.warn('AIR ALERT SETTING ERROR', err),
+    );
+  };
+}
+
+function PollutantRow({ pollutant }: { pollutant: AirAlertKey }) {
+  const rule = useAppSelector((state) => selectAirAlertSettings(state).pollutants[pollutant]);
+  const save = useSaving();
+  const label = ALERT_LABELS[pollutant];
+  const unit = unitOf(pollutant);
+  return (
+    <View style={styles.row} testID={`alert-row-${pollutant}`}>
+      <View style={styles.name}>
+        <Text style={styles.nameText}>{label}</Text>
+        {unit !== '' && <Text style={styles.unit}>{unit}</Text>}
+      </View>
+      <View style={[styles.pickerFrame, !rule.on && styles.off]}>
+        <Picker
+          selectedValue={String(rule.band)}
+          enabled={rule.on}
+          onValueChange={(value) =>
+            save(setPollutantAlert(pollutant, { ...rule, band: Number(value) }))
+          }
+          style={styles.picker}
+          dropdownIconColor={colors.white}
+          aria-label={`Próg ostrzeżenia: ${label}`}
+          testID={`alert-band-${pollutant}`}
+        >
+          {ALERT_BAND_CHOICES.map((band) => (
+            <Picker.Item
+              key={band}
+              value={String(band)}
+              label={`${EU_AQI_BAND_NAMES[band]} (${bandStartText(pollutant, band)})`}
+              color={LIST_TEXT}
+            />
+          ))}
+        </Picker>
+      </View>
+      <Switch
+        value={rule.on}
+        onValueChange={(on) => save(setPollutantAlert(pollutant, { ...rule, on }))}
+        {...SWITCH_COLORS}
+        accessibilityLabel={`Ostrzeżenia: ${label}`}
+        testID={`alert-on-${pollutant}`}
+      />
+    </View>
+  );
+}
+
+function HourPicker(props: {
+  label: string;
+  value: number;
+  enabled: boolean;
+  onChange: (minutes: number) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.hour}>
+      <Text style={styles.hourLabel}>{props.label}</Text>
+      <View style={[styles.pickerFrame, !props.enabled && styles.off]}>
+        <Picker
+          selectedValue={String(props.value)}
+          enabled={props.enabled}
+          onValueChange={(value) => props.onChange(Number(value))}
+          style={styles.picker}
+          dropdownIconColor={colors.white}
+          aria-label={`Cisza nocna ${props.label.toLowerCase()}`}
+          testID={props.testID}
+        >
+          {HOURS.map((minutes) => (
+            <Picker.Item
+              key={minutes}
+              value={String(minutes)}
+              label={hourText(minutes)}
+              color={LIST_TEXT}
+            />
+          ))}
+        </Picker>
+      </View>
+    </View>
+  );
+}
+
+function QuietHoursBox() {
+  const quiet = useAppSelector((state) => selectAirAlertSettings(state).quietHours);
+  const save = useSaving();
+  const change = (next: Partial<QuietHours>) => save(setQuietHours({ ...quiet, ...next }));
+  return (
+    <View style={styles.card} testID="quiet-hours">
+      <View style={styles.switchLine}>
+        <Text style={styles.cardTitle} nativeID="quiet-label">
+          Cisza nocna
+        </Text>
+        <Switch
+          value={quiet.on}
+          onValueChange={(on) => change({ on })}
+          {...SWITCH_COLORS}
+          aria-labelledby="quiet-label"
+          testID="quiet-on"
+        />
+      </View>
+      <View style={styles.hours}>
+        <HourPicker
+          label="Od"
+          value={quiet.start}
+          enabled={quiet.on}
+          onChange={(start) => change({ start })}
+          testID="quiet-start"
+        />
+        <HourPicker
+          label="Do"
+          value={quiet.end}
+          enabled={quiet.on}
+          onChange={(end) => change({ end })}
+          testID="quiet-end"
+        />
+      </View>
+      <Text style={styles.hint}>
+        W tych godzinach telefon milczy; ostrzeżenie przyjdzie po nich, jeśli powietrze wciąż jest
+        złe.
+      </Text>
+    </View>
+  );
+}
+
+export function AlertsScreen({ navigation }: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const loaded = useAppSelector(selectAirAlertsLoaded);
+  const enabled = useAppSelector((state) => selectAirAlertSettings(state).enabled);
+  const permission = useAppSelector(selectNotificationPermission);
+  const save = useSaving();
+
+  useEffect(() => {
+    void dispatch(loadAirAlerts());
+  }, [dispatch]);
+
+  return (
+    <View style={[frame.main, { paddingTop: insets.top }]}>
+      <Header navigation={navigation} />
+      <ScrollView style={[frame.main_scrollview, styles.scroll]} testID="alerts-screen">
+        <View style={styles.column}>
+          <Text style={styles.title} role="heading">
+            Powiadomienia
+          </Text>
+          <View style={styles.card}>
+            <View style={styles.switchLine}>
+              <Text style={styles.cardTitle} nativeID="alerts-label">
+                Ostrzeżenia o jakości powietrza
+              </Text>
+              <Switch
+                value={enabled}
+                disabled={!loaded}
+                onValueChange={(on) => save(setAirAlertsEnabled(on))}
+                {...SWITCH_COLORS}
+                aria-labelledby="alerts-label"
+                testID="alerts-on"
+              />
+            </View>
+            <Text style={styles.hint}>
+              Powiadomienie, gdy pomiar osiągnie wybrany poziom, i drugie, gdy powietrze poprawi się
+              o cały poziom. Najwyżej jedno ostrzeżenie na pół godziny dla każdego parametru.
+            </Text>
+            {enabled && permission === 'denied' && (
+              <Text style={styles.refused} testID="alerts-refused">
+                {REFUSED}
+              </Text>
+            )}
+          </View>
+          <View style={styles.card}>
+            <Text style={styles.cardTitle}>Ostrzegaj od poziomu</Text>
+            {AIR_ALERT_KEYS.map((key) => (
+              <PollutantRow key={key} pollutant={key} />
+            ))}
+          </View>
+          <QuietHoursBox />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { alignSelf: 'stretch' },
+  column: { paddingHorizontal: 14, paddingBottom: 30 },
+  title: {
+    color: colors.white,
+    fontSize: 24,
+    fontFamily: fonts.demibold,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  card: {
+    backgroundColor: colors.panel,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+  },
+  switchLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+  },
+  cardTitle: {
+    flex: 1,
+    color: colors.white,
+    fontSize: 16,
+    fontFamily: fonts.demibold,
+  },
+  hint: { color: colors.white, fontSize: 13, lineHeight: 18, marginTop: 4 },
+  refused: {
+    marginTop: 8,
+    padding: 8,
+    borderRadius: 8,
+    color: colors.white,
+    fontSize: 13,
+    backgroundColor: colors.warningBackdrop,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 6 },
+  name: { width: 64 },
+  nameText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  unit: { color: colors.white, fontSize: 11 },
+  pickerFrame: {
+    flex: 1,
+    marginHorizontal: 8,
+    borderWidth: 1,
+    borderColor: colors.white,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  picker: {
+    color: colors.white,
+    backgroundColor: 'transparent',
+    borderWidth: 0,
+    minHeight: 44,
+    paddingHorizontal: 6,
+    fontSize: 14,
+  },
+  off: { opacity: 0.5 },
+  hours: { flexDirection: 'row', marginTop: 6 },
+  hour: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  hourLabel: { color: colors.white, fontSize: 15, marginLeft: 2 },
+});

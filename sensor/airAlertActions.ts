@@ -1,0 +1,153 @@
+// The air alerts on the store: the settings and what the user was last told are read from storage
+// once per store, each finished reading of the measurement cycle is judged (so the alerts come
+// wherever the cycle runs: on screen, in the background, in the Android foreground service), and
+// the user's choices are stored as they are made.
+import { debugLog } from '../platform/debugLog';
+import { platform } from '../platform';
+import {
+  airAlertSettingsChanged,
+  airAlertsLoaded,
+  alertStatusesChanged,
+  clearAlertStatuses,
+  notificationPermissionAnswered,
+  type AirAlertKey,
+  type AirAlertSettings,
+  type PollutantAlert,
+  type QuietHours,
+} from '../store/airAlertsSlice';
+import type { AppDispatch, AppThunk, RootState } from '../store/createAppStore';
+import type { Reading } from '../store/types';
+import { evaluateReading, judgeReading, parseAlertSettings, parseAlertStatuses } from './airAlerts';
+
+/** Storage keys: the user's settings, and per pollutant whether an alert stands and since when. */
+export const AIR_ALERT_SETTINGS = 'AIR_ALERT_SETTINGS';
+export const AIR_ALERT_STATE = 'AIR_ALERT_STATE';
+
+// Per store (its state reader is its own): the one read of storage, and the readings' queue, so
+// that two readings are never judged against the same old state.
+type StoreKey = () => RootState;
+const loads = new WeakMap<StoreKey, Promise<void>>();
+const queues = new WeakMap<StoreKey, Promise<void>>();
+
+async function readItem(key: string): Promise<string | null> {
+  try {
+    return await platform.storage.getItem(key);
+  } catch (err) {
+    debugLog.warn('AIR ALERTS NOT READ', err);
+    return null;
+  }
+}
+
+/** A failed write leaves the value standing for this run. */
+function writeItem(key: string, value: unknown): Promise<void> {
+  return platform.storage
+    .setItem(key, JSON.stringify(value))
+    .catch((err: unknown) => debugLog.warn('AIR ALERTS NOT STORED', err));
+}
+
+export const loadAirAlerts = (): AppThunk<Promise<void>> => (dispatch, getState) => {
+  if (getState().airAlerts.loaded) return Promise.resolve();
+  let load = loads.get(getState);
+  if (!load) {
+    load = Promise.all([readItem(AIR_ALERT_SETTINGS), readItem(AIR_ALERT_STATE)]).then(
+      ([settings, status]) => {
+        dispatch(
+          airAlertsLoaded({
+            settings: parseAlertSettings(settings),
+            status: parseAlertStatuses(status),
+          }),
+        );
+      },
+    );
+    loads.set(getState, load);
+  }
+  return load;
+};
+
+/** Runs `work` after the store's earlier alert work, with the stored state read. */
+function inTurn(
+  dispatch: AppDispatch,
+  getState: StoreKey,
+  work: () => Promise<void>,
+): Promise<void> {
+  const run = () => dispatch(loadAirAlerts()).then(work);
+  const next = (queues.get(getState) ?? Promise.resolve()).then(run, run);
+  queues.set(getState, next);
+  return next;
+}
+
+/** Judges a finished reading and sends what it calls for. */
+export const checkAirAlerts =
+  (reading: Partial<Reading>): AppThunk<Promise<void>> =>
+  (dispatch, getState) =>
+    inTurn(dispatch, getState, async () => {
+      const { settings, status } = getState().airAlerts;
+      if (!settings.enabled) return;
+      const result = evaluateReading(settings, status, judgeReading(reading), Date.now());
+      if (result.status === status) return;
+      dispatch(alertStatusesChanged(result.status));
+      await writeItem(AIR_ALERT_STATE, result.status);
+      for (const notice of result.notices) {
+        await platform.notifications
+          .displayNotification(notice)
+          .catch((err: unknown) => debugLog.warn('NOTIFICATION ERROR', err));
+      }
+    });
+
+const saveSettings =
+  (settings: AirAlertSettings): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    dispatch(airAlertSettingsChanged(settings));
+    await writeItem(AIR_ALERT_SETTINGS, settings);
+  };
+
+/**
+ * The user's consent. Turning the alerts on asks to show notifications (the only time the app
+ * asks); refused, they stay on, since the browser still shows them on the page and the user may
+ * allow them later in the phone's settings. A fresh start: nothing told counts as standing.
+ */
+export const setAirAlertsEnabled =
+  (enabled: boolean): AppThunk<Promise<void>> =>
+  (dispatch, getState) =>
+    inTurn(dispatch, getState, async () => {
+      if (enabled) {
+        const allowed = await platform.notifications.requestPermission().catch((err: unknown) => {
+          debugLog.warn('NOTIFICATION PERMISSION ERROR', err);
+          return false;
+        });
+        dispatch(notificationPermissionAnswered(allowed));
+      }
+      const { settings, status } = getState().airAlerts;
+      const cleared = clearAlertStatuses();
+      for (const key of Object.keys(cleared) as AirAlertKey[]) {
+        cleared[key].lastAlertAt = status[key].lastAlertAt;
+      }
+      dispatch(alertStatusesChanged(cleared));
+      await Promise.all([
+        dispatch(saveSettings({ ...settings, enabled })),
+        writeItem(AIR_ALERT_STATE, cleared),
+      ]);
+    });
+
+/** A pollutant's switch or band; what the user was told about it no longer stands. */
+export const setPollutantAlert =
+  (key: AirAlertKey, rule: PollutantAlert): AppThunk<Promise<void>> =>
+  (dispatch, getState) =>
+    inTurn(dispatch, getState, async () => {
+      const { settings, status } = getState().airAlerts;
+      const next = { ...status, [key]: { ...status[key], raised: false } };
+      dispatch(alertStatusesChanged(next));
+      await Promise.all([
+        dispatch(
+          saveSettings({ ...settings, pollutants: { ...settings.pollutants, [key]: rule } }),
+        ),
+        writeItem(AIR_ALERT_STATE, next),
+      ]);
+    });
+
+export const setQuietHours =
+  (quietHours: QuietHours): AppThunk<Promise<void>> =>
+  (dispatch, getState) =>
+    inTurn(dispatch, getState, () =>
+      dispatch(saveSettings({ ...getState().airAlerts.settings, quietHours })),
+    );
