@@ -7,9 +7,9 @@
 //
 //   npx tsx bench/sensorCycle.bench.ts
 //
-// And the store's throughput for plain actions, as a ratio to a bare Redux Toolkit store with a
-// reducer that does nothing, measured in the same run.
-import { combineReducers, configureStore, type UnknownAction } from '@reduxjs/toolkit';
+// And the store's throughput for plain actions, as a ratio to a bare Redux Toolkit store whose
+// builder reducers only record the action, measured in the same run.
+import { combineReducers, configureStore, createReducer } from '@reduxjs/toolkit';
 import { performance } from 'node:perf_hooks';
 
 import { changeBattery, changeStatus, saveInterval, setTimestamp } from '../store/bleActions';
@@ -26,7 +26,7 @@ import { createReport } from './report';
 /** Runs with other sensors and advertising phases; every one must be exact. */
 const RUNS = 5;
 /** Plain actions of the store per second, at least this share of a bare store's. */
-const THROUGHPUT_GOAL = 0.5;
+const THROUGHPUT_GOAL = 0.75;
 
 const scheduler = enterManualWorld('{}');
 
@@ -196,17 +196,24 @@ function throughput(dispatch: (action: { type: string }) => unknown): number {
 /** The app's store against a bare one, in alternating rounds; the medians of actions per second. */
 function storeThroughput(): { app: number; bare: number } {
   const app = createAppStore(createSimulation({ scheduler, others: [] }).central);
-  // The least a Redux store can do for these actions: the same middleware, and a reducer per
-  // slice that copies the handled action's value into a new record and keeps anything else.
-  const copying =
-    (types: readonly string[]) =>
-    (state: Record<string, unknown> = {}, action: UnknownAction) =>
-      types.includes(action.type) ? { ...state, [action.type]: action } : state;
+  // The least a store built with Redux Toolkit's reducer builders can do for these actions: the
+  // same middleware and slices, and a reducer per slice that writes the handled action into its
+  // draft and leaves anything else alone. The builders' draft costs are the library's, not the
+  // app's, so the peer pays them too.
+  const copying = (types: readonly string[]) =>
+    createReducer<Record<string, unknown>>({}, (builder) => {
+      for (const type of types) {
+        builder.addCase(type, (state, action) => {
+          state[type] = action;
+        });
+      }
+    });
   const bare = configureStore({
     reducer: combineReducers({
       BLEs: copying(['CHANGE_STATUS', 'SET_TIMESTAMP', 'CHANGE_BATTERY']),
       auth: copying([]),
       registration: copying([]),
+      airAlerts: copying([]),
     }),
     middleware: (getDefault) =>
       getDefault({

@@ -1,8 +1,18 @@
 // The session slice and the registration slice. Unhandled actions give the old record back.
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 
-import type { AuthAction, RegistrationAction } from './authActions';
-import type { AuthState, RegistrationState } from './types';
+import {
+  userDataRefresh,
+  userForgotError,
+  userForgotSuccess,
+  userLoginError,
+  userLoginSuccess,
+  userLogout,
+  userRegisterError,
+  userRegisterSuccess,
+} from './authActions';
+import type { AuthState, RegistrationState } from './authTypes';
+import './liveState';
 
 export const initialAuth: AuthState = {
   token: null,
@@ -19,43 +29,44 @@ export const initialRegistration: RegistrationState = {
   errorMessage: null,
 };
 
-export function authReducer(state: AuthState = initialAuth, incoming: UnknownAction): AuthState {
-  const action = incoming as AuthAction;
-  switch (action.type) {
-    case 'USER_LOGIN_SUCCESS':
-      return {
-        ...state,
-        token: action.token,
-        userId: action.userId,
-        isAuthenticated: true,
-        errorMessage: null,
-      };
-    case 'USER_DATA_REFRESH':
-      return { ...state, userData: action.userData };
-    case 'USER_LOGIN_ERROR':
-      return { ...state, errorMessage: action.errorMessage, isAuthenticated: false };
-    case 'USER_LOGOUT':
-      return { ...state, token: null, userId: null, userData: null, isAuthenticated: false };
-    case 'USER_FORGOT_SUCCESS':
-      return { ...state, successMessageForgot: action.message, errorMessageForgot: null };
-    case 'USER_FORGOT_ERROR':
-      return { ...state, errorMessageForgot: action.message, successMessageForgot: null };
-    default:
-      return state;
-  }
-}
+export const authReducer = createReducer(initialAuth, (builder) =>
+  builder
+    .addCase(userLoginSuccess, (state, action) => {
+      state.token = action.token;
+      state.userId = action.userId;
+      state.isAuthenticated = true;
+      state.errorMessage = null;
+    })
+    .addCase(userDataRefresh, (state, action) => {
+      state.userData = action.userData;
+    })
+    .addCase(userLoginError, (state, action) => {
+      state.errorMessage = action.errorMessage;
+      state.isAuthenticated = false;
+    })
+    .addCase(userLogout, (state) => {
+      state.token = null;
+      state.userId = null;
+      state.userData = null;
+      state.isAuthenticated = false;
+    })
+    .addCase(userForgotSuccess, (state, action) => {
+      state.successMessageForgot = action.message;
+      state.errorMessageForgot = null;
+    })
+    .addCase(userForgotError, (state, action) => {
+      state.errorMessageForgot = action.message;
+      state.successMessageForgot = null;
+    }),
+);
 
-export function registrationReducer(
-  state: RegistrationState = initialRegistration,
-  incoming: UnknownAction,
-): RegistrationState {
-  const action = incoming as RegistrationAction;
-  switch (action.type) {
-    case 'USER_REGISTER_SUCCESS':
-      return { ...state, registrationSuccess: true };
-    case 'USER_REGISTER_ERROR':
-      return { ...state, registrationSuccess: false, errorMessage: action.errorMessage };
-    default:
-      return state;
-  }
-}
+export const registrationReducer = createReducer(initialRegistration, (builder) =>
+  builder
+    .addCase(userRegisterSuccess, (state) => {
+      state.registrationSuccess = true;
+    })
+    .addCase(userRegisterError, (state, action) => {
+      state.registrationSuccess = false;
+      state.errorMessage = action.errorMessage;
+    }),
+);

@@ -1,9 +1,27 @@
-// The sensor link's slice. Handled actions give a new record; anything else gives the old one
-// back untouched, because observers detect change by identity.
-import type { UnknownAction } from '@reduxjs/toolkit';
+// The sensor link's slice. Handled actions give a new record; anything else (and an action that
+// changes nothing) gives the old one back untouched, because observers detect change by identity.
+import { createReducer } from '@reduxjs/toolkit';
 
-import type { BLEsAction } from './bleActions';
-import type { BLEsState, Battery, Enviroment, EnviromentCalculate } from './types';
+import {
+  addBLE,
+  changeBattery,
+  changeEnviroment,
+  changeEnviromentCalculate,
+  changeProgress,
+  changeStatus,
+  clearBLE,
+  connectedDevice,
+  disconnectedDevice,
+  reconnectedDevice,
+  saveInterval,
+  setFirmwareVersion,
+  setPendingUploads,
+  setSubscriptionBattery,
+  setSubscriptionInfo,
+  setTimestamp,
+} from './bleActions';
+import type { BLEsState, Battery, Enviroment, EnviromentCalculate } from './bleTypes';
+import './liveState';
 
 /** Name fragments of the sensors the pairing list keeps (case-sensitive substring test). */
 export const ACCEPTED_NAME_FRAGMENTS: readonly string[] = ['Tevra'];
@@ -68,56 +86,65 @@ function isAcceptedName(name: unknown): boolean {
   );
 }
 
-export function blesReducer(state: BLEsState = initialBLEs, incoming: UnknownAction): BLEsState {
-  const action = incoming as BLEsAction;
-  switch (action.type) {
-    case 'ADD_BLE': {
-      const device = action.device;
-      if (!device || !isAcceptedName(device.name)) return state;
-      if (state.BLEList.some((entry) => entry.id === device.id)) return state;
-      return { ...state, BLEList: [...state.BLEList, device] };
-    }
-    case 'CLEAR_BLE':
-      return { ...state, BLEList: [] };
-    case 'CONNECTED_DEVICE':
-      return { ...state, BLEList: [], connectedDevice: action.connectedDevice, isConnected: true };
-    case 'RECONNECTED_DEVICE':
-      return { ...state, BLEList: [], isConnected: true };
-    case 'DISCONNECTED_DEVICE':
-      return {
-        ...state,
-        BLEList: [],
-        isConnected: false,
-        inProgress: false,
-        status: 'Rozłączony',
-        battery: initialBattery,
-      };
-    case 'CHANGE_STATUS':
-      return { ...state, status: action.status };
-    case 'CHANGE_PROGRESS':
-      return { ...state, inProgress: action.inProgress };
-    case 'CHANGE_ENVIROMENT':
-      return { ...state, enviroment: action.enviroment };
-    case 'CHANGE_ENVIROMENT_CALCULATE':
-      return { ...state, enviroment_calculate: action.enviroment_calculate };
-    case 'CHANGE_BATTERY':
-      return { ...state, battery: action.battery };
-    case 'SET_TIMESTAMP':
-      return { ...state, timestamp: action.timestamp };
-    case 'SET_FIRMWARE_VERSION':
-      return { ...state, firmwareVersion: action.firmwareVersion };
-    case 'SET_INTERVAL':
-      return { ...state, interval: action.interval };
-    case 'SET_SUBSCRIPTION_INFO':
-      return { ...state, subscriptionInfo: action.subscriptionInfo };
-    case 'SET_SUBSCRIPTION_BATTERY':
-      return { ...state, subscriptionBattery: action.subscriptionBattery };
-    case 'SET_PENDING_UPLOADS':
-      // Every upload reports the count; an unchanged count must not redraw the screen.
-      return action.pendingUploads === state.pendingUploads
-        ? state
-        : { ...state, pendingUploads: action.pendingUploads };
-    default:
-      return state;
-  }
-}
+export const blesReducer = createReducer(initialBLEs, (builder) =>
+  builder
+    .addCase(addBLE, (state, { device }) => {
+      if (!device || !isAcceptedName(device.name)) return;
+      if (state.BLEList.some((entry) => entry.id === device.id)) return;
+      state.BLEList.push(device);
+    })
+    .addCase(clearBLE, (state) => {
+      state.BLEList = [];
+    })
+    .addCase(connectedDevice, (state, action) => {
+      state.BLEList = [];
+      state.connectedDevice = action.connectedDevice;
+      state.isConnected = true;
+    })
+    .addCase(reconnectedDevice, (state) => {
+      state.BLEList = [];
+      state.isConnected = true;
+    })
+    .addCase(disconnectedDevice, (state) => {
+      state.BLEList = [];
+      state.isConnected = false;
+      state.inProgress = false;
+      state.status = 'Rozłączony';
+      state.battery = initialBattery;
+    })
+    .addCase(changeStatus, (state, { status }) => {
+      state.status = status;
+    })
+    .addCase(changeProgress, (state, { inProgress }) => {
+      state.inProgress = inProgress;
+    })
+    .addCase(changeEnviroment, (state, { enviroment }) => {
+      state.enviroment = enviroment;
+    })
+    .addCase(changeEnviromentCalculate, (state, action) => {
+      state.enviroment_calculate = action.enviroment_calculate;
+    })
+    .addCase(changeBattery, (state, { battery }) => {
+      state.battery = battery;
+    })
+    .addCase(setTimestamp, (state, { timestamp }) => {
+      state.timestamp = timestamp;
+    })
+    .addCase(setFirmwareVersion, (state, { firmwareVersion }) => {
+      state.firmwareVersion = firmwareVersion;
+    })
+    .addCase(saveInterval, (state, { interval }) => {
+      state.interval = interval;
+    })
+    .addCase(setSubscriptionInfo, (state, { subscriptionInfo }) => {
+      state.subscriptionInfo = subscriptionInfo;
+    })
+    .addCase(setSubscriptionBattery, (state, { subscriptionBattery }) => {
+      state.subscriptionBattery = subscriptionBattery;
+    })
+    // Every upload reports the count; an unchanged count leaves the record as it is, so the
+    // screen does not draw again.
+    .addCase(setPendingUploads, (state, { pendingUploads }) => {
+      state.pendingUploads = pendingUploads;
+    }),
+);

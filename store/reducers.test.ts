@@ -318,6 +318,24 @@ describe('createAppStore', () => {
     expect(store.getState().BLEs.connectedDevice).toBe(live);
   });
 
+  // A write to a frozen object fails silently outside strict code, so the check above alone
+  // would not notice a store that freezes what it is given.
+  type Live = BleDevice & { remove(): void };
+  it.each([
+    ['the connected device', (o: Live) => ble.connectedDevice(o)],
+    ['a scan result', (o: Live) => ble.addBLE(o)],
+    ['the info subscription', (o: Live) => ble.setSubscriptionInfo(o)],
+    ['the battery subscription', (o: Live) => ble.setSubscriptionBattery(o)],
+  ])('leaves %s unfrozen, its nested parts too', (_label, send) => {
+    const store = createAppStore(createNoRadioCentral());
+    const live = { ...device('s1', 'Tevra 1'), serviceUUIDs: ['a'], remove() {} };
+    store.dispatch(send(live));
+    store.dispatch(ble.changeStatus('Łączenie'));
+    expect(Object.isFrozen(live)).toBe(false);
+    expect(Object.isFrozen(live.serviceUUIDs)).toBe(false);
+    expect(Object.isFrozen(store.getState().BLEs)).toBe(false);
+  });
+
   it('two stores are independent', () => {
     const a = createAppStore(createNoRadioCentral());
     const b = createAppStore(createNoRadioCentral());

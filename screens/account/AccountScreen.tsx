@@ -1,8 +1,14 @@
 // The signed-in user's profile: edit and save it, sign out, and go to the family invitations.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector, userDataRefresh, type UserData } from '../../store';
+import {
+  useAppDispatch,
+  useAppSelector,
+  userDataRefresh,
+  type UserData,
+  type UserId,
+} from '../../store';
 import { EMAIL_MAX_LENGTH } from '../../cloud/fieldLimits';
 import { userLogoutAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
@@ -10,10 +16,11 @@ import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountSty
 import { ChoicePicker } from './ChoicePicker';
 import { FREQUENCY_MAX_LENGTH, frequencyProblem, frequencyText, parseFrequency } from './frequency';
 import type { ProfileData } from '../../cloud/profileLoad';
-import { saveProfile } from '../../cloud/profileSave';
+import { SAVE_FAILED, saveProfile } from '../../cloud/profileSave';
 import { RadioButton } from './RadioButton';
 import { ProfileFrame } from './ProfileFrame';
 import { selectUserId } from '../../store/selectors';
+import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 
 const GENDERS = [
   { label: 'Kobieta', value: 'K' },
@@ -23,6 +30,12 @@ const GENDERS = [
 const INVITE_TEXT =
   'Poniżej możesz zaprosić osoby do swojej grupy. Po zaakceptowaniu zaproszenia będziesz mieć ' +
   'możliwość wyświetlania pomiarów zaproszonej osoby.';
+
+/** The saved user record, or the text that says why nothing was saved. */
+async function sendProfile(userId: UserId, form: UserData): Promise<LoadResult<UserData, string>> {
+  const outcome = await saveProfile(userId, form);
+  return outcome.saved ? { ok: true, data: outcome.user } : { ok: false, reason: outcome.reason };
+}
 
 function LogoutButton() {
   const dispatch = useAppDispatch();
@@ -48,14 +61,10 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
   const [refusal, setRefusal] = useState<string | null>(null);
   const [frequencyError, setFrequencyError] = useState<string | null>(null);
   // Signing out unmounts the form; an answer that comes after that must not put the signed-out
-  // user's record back into the store, over that of whoever has signed in since.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // user's record back into the store, over that of whoever has signed in since. And only the
+  // latest press speaks: an earlier save that fails late must not show its refusal under the
+  // success of the one after it.
+  const { load: send, drop: dropSend } = useCloudLoad(sendProfile);
 
   const edit = (changes: Partial<UserData>) => setForm((current) => ({ ...current, ...changes }));
   // The field keeps the text as typed until it is left: showing the parsed number after every key
@@ -70,27 +79,28 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
   };
   const showStoredFrequency = () => setFrequencyInput(frequencyText(form.frequency));
 
-  // Only the latest press speaks: an earlier save that fails late must not show its refusal
-  // under the success of the one after it.
-  const latestSave = useRef(0);
   const save = async () => {
     if (userId === null) return;
-    const press = ++latestSave.current;
     setDataSaved(false);
     setRefusal(null);
     showStoredFrequency();
     // An interval the sensor cannot be sent is not saved: the personal mode would hand it on.
     const problem = frequencyProblem(form.frequency);
     setFrequencyError(problem);
-    if (problem !== null) return;
-    const outcome = await saveProfile(userId, form);
-    if (!mounted.current || press !== latestSave.current) return;
-    if (!outcome.saved) {
-      setRefusal(outcome.reason);
+    if (problem !== null) {
+      // This press is the latest, and it sends nothing: an earlier one has nothing more to say.
+      dropSend();
+      return;
+    }
+    const outcome = await send(userId, form);
+    if (!outcome.taken) return;
+    const { result } = outcome;
+    if (!result.ok) {
+      setRefusal(result.reason === 'exception' ? SAVE_FAILED : result.reason);
       return;
     }
     setDataSaved(true);
-    dispatch(userDataRefresh(outcome.user));
+    dispatch(userDataRefresh(result.data));
   };
 
   return (

@@ -1,9 +1,16 @@
 // The profile data of the signed-in user, loaded once when the screen is created.
 import { useEffect, useState } from 'react';
 
-import { useAppSelector } from '../../store';
+import { useAppSelector, type UserId } from '../../store';
 import { loadProfile, type ProfileData } from '../../cloud/profileLoad';
 import { selectUserId } from '../../store/selectors';
+import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
+
+/** One of the five loads came back empty or unusable (the details went to the debug log). */
+async function loadWholeProfile(userId: UserId): Promise<LoadResult<ProfileData, 'incomplete'>> {
+  const loaded = await loadProfile(userId);
+  return loaded ? { ok: true, data: loaded } : { ok: false, reason: 'incomplete' };
+}
 
 export interface ProfileLoad {
   /** Null until all five loads have come back with usable answers (and for good after a failure). */
@@ -14,20 +21,16 @@ export interface ProfileLoad {
 
 export function useProfileData(): ProfileLoad {
   const userId = useAppSelector(selectUserId);
-  const [data, setData] = useState<ProfileLoad>({ profile: null, failed: false });
+  const { state, load } = useCloudLoad(loadWholeProfile);
   // The form takes its starting values once; later changes of the signed-in id do not reload it.
   const [startId] = useState(userId);
 
   useEffect(() => {
-    if (startId === null) return;
-    let current = true;
-    loadProfile(startId).then((loaded) => {
-      if (current) setData({ profile: loaded, failed: loaded === null });
-    });
-    return () => {
-      current = false;
-    };
-  }, [startId]);
+    if (startId !== null) void load(startId);
+  }, [startId, load]);
 
-  return data;
+  return {
+    profile: state.phase === 'ok' ? state.data : null,
+    failed: state.phase === 'failed',
+  };
 }

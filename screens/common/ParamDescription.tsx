@@ -1,10 +1,11 @@
 // A measured parameter's description from the cloud, asked for afresh each time it is shown.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fetchParamInfo, type ParamInfo } from '../../cloud/paramInfo';
+import { fetchParamInfo } from '../../cloud/paramInfo';
 import { LoadingAnimation } from './LoadingAnimation';
 import { colors } from './theme';
+import { useCloudLoad } from './useCloudLoad';
 
 export interface ParamDescriptionProps {
   id: number;
@@ -12,28 +13,22 @@ export interface ParamDescriptionProps {
 }
 
 export function ParamDescription({ id, color = colors.hintText }: ParamDescriptionProps) {
-  const [info, setInfo] = useState<ParamInfo | null>(null);
-  const dataLoad = info !== null;
+  const { state, load } = useCloudLoad(fetchParamInfo);
 
   useEffect(() => {
-    let shown = true;
-    void fetchParamInfo(id).then((result) => {
-      // A failed request has been logged by the client; the box keeps its loading look.
-      if (shown && result.ok) setInfo(result.data);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [id]);
+    void load(id);
+  }, [id, load]);
 
-  if (!dataLoad) {
+  // A failed request has been logged by the client; the box keeps its loading look.
+  if (state.phase !== 'ok') {
     return (
       <View style={styles.loading}>
         <LoadingAnimation size={100} />
       </View>
     );
   }
-  const description = typeof info.description === 'string' ? info.description : '';
+  const { description: text } = state.data;
+  const description = typeof text === 'string' ? text : '';
   return <Text style={[styles.description, { color }]}>{description}</Text>;
 }
 

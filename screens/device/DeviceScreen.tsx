@@ -19,6 +19,17 @@ import { askForLocalizationPermisions, showPermsNeedError } from './locationPerm
 import { ProductImage } from './ProductImage';
 import { selectIsConnected } from '../../store/selectors';
 import { colors, fonts } from '../common/theme';
+import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
+
+/** The remembered sensor; none stored and an unreadable record alike count as none. */
+async function readRemembered(): Promise<LoadResult<RememberedDevice, 'none'>> {
+  try {
+    return { ok: true, data: await getLastConnectedDevice() };
+  } catch (reason) {
+    debugLog.info('Brak zapamiętanego urządzenia = ', reason);
+    return { ok: false, reason: 'none' };
+  }
+}
 
 // With the sensor removed while an attempt was still running, a link that came up afterwards
 // belongs to no remembered sensor; "Rozłącz" then takes down whatever device is connected.
@@ -35,11 +46,12 @@ export function DeviceScreen({ navigation }: ScreenProps) {
   const isConnected = useAppSelector(selectIsConnected);
   const [remeberedDevice, setRemeberedDevice] = useState<RememberedDevice | null>(null);
   const current = useRef<RememberedDevice | null>(null);
-  const loading = useRef(false);
-  const mounted = useRef(true);
-  // Counts removals: a load that read the record before the sensor was removed must not bring
-  // it back (and connect to it) when its answer arrives afterwards.
-  const removals = useRef(0);
+  // The first focus comes while the mount's load is still reading; one load is enough. A removal
+  // drops the running load: a record read before the sensor was removed must not bring it back
+  // (and connect to it) when its answer arrives afterwards.
+  const { load: loadRemembered, drop: dropRemembered } = useCloudLoad(readRemembered, {
+    oneAtATime: true,
+  });
 
   // Each record loaded is a fresh object, so every load that finds one connects once the
   // screen's state holds it.
@@ -49,37 +61,22 @@ export function DeviceScreen({ navigation }: ScreenProps) {
   }, [remeberedDevice, dispatch]);
 
   const setRememberedDevice = useCallback(() => {
-    // The first focus comes while the mount's load is still reading; one load is enough.
-    if (loading.current) return;
-    loading.current = true;
-    const removalsBefore = removals.current;
-    getLastConnectedDevice()
-      .then(
-        (device) => {
-          if (mounted.current && removals.current === removalsBefore) setRemeberedDevice(device);
-        },
-        (reason: unknown) => debugLog.info('Brak zapamiętanego urządzenia = ', reason),
-      )
-      .finally(() => {
-        loading.current = false;
-      });
-  }, []);
+    void loadRemembered().then((outcome) => {
+      if (outcome.taken && outcome.result.ok) setRemeberedDevice(outcome.result.data);
+    });
+  }, [loadRemembered]);
 
   useEffect(() => {
-    mounted.current = true;
     setRememberedDevice();
     const stopListening = navigation.addListener('focus', () => {
       if (current.current === null) setRememberedDevice();
       dispatch(clearBLE());
     });
-    return () => {
-      mounted.current = false;
-      stopListening();
-    };
+    return stopListening;
   }, [navigation, dispatch, setRememberedDevice]);
 
   const removeLastConnectedDevice = () => {
-    removals.current += 1;
+    dropRemembered();
     dispatch(releaseLink());
     if (remeberedDevice) dispatch(disconnectDevice(remeberedDevice.id));
     forgetRememberedDevice();

@@ -2,7 +2,7 @@
 // charts of the signed-in user's readings of the last day (or of the last 7 or 30 days, averaged),
 // fetched when the screen is created, on refresh and when another period is chosen; the period's
 // readings can be exported as CSV.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,17 @@ import { loadHistoryCharts } from './loadHistoryCharts';
 import { RangeSelector } from './RangeSelector';
 import { SummaryBox } from './SummaryBox';
 import { colors, fonts } from '../common/theme';
+import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
+import type { Bucket } from './aggregate';
+
+/** The history could not be read (the reason went to the debug log). */
+async function loadHistory(
+  period: HistoryPeriod,
+  bucket: Bucket | null,
+): Promise<LoadResult<HistoryData, 'unreadable'>> {
+  const data = await fetchHistory(period, bucket);
+  return data ? { ok: true, data } : { ok: false, reason: 'unreadable' };
+}
 
 // The chart library is loaded with the first chart shown, not with the app.
 const HistoryCharts = lazy(() =>
@@ -33,40 +44,27 @@ function Spinner() {
 
 export function MeasurementScreen({ navigation }: ScreenProps) {
   const insets = useSafeAreaInsets();
-  // Null while a load runs (dataLoad false): the series and the flag change in one step.
-  const [params, setParams] = useState<HistoryData | null>(null);
-  const [load, setLoad] = useState<{ range: HistoryRange; period: HistoryPeriod }>(() => ({
-    range: '24h',
-    period: historyPeriod(Date.now()),
-  }));
-  const choice = rangeChoice(load.range);
-  // The focus listener reads the ref; the retry button follows the state.
-  const failed = useRef(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [range, setRange] = useState<HistoryRange>('24h');
+  const choice = rangeChoice(range);
+  const { state: history, load } = useCloudLoad(loadHistory);
+  // Null while a load runs: the series and the range's new title change in one step.
+  const params = history.phase === 'ok' ? history.data : null;
+  const loadFailed = history.phase === 'failed';
 
-  const loadRange = useCallback((range: HistoryRange) => {
-    setLoadFailed(false);
-    setParams(null);
-    setLoad({ range, period: historyPeriod(Date.now(), rangeChoice(range).seconds) });
-  }, []);
-  const range = load.range;
+  // The range and the loading state change in one step; the newest period's answer wins.
+  const loadRange = useCallback(
+    (next: HistoryRange) => {
+      setRange(next);
+      const { seconds, bucket } = rangeChoice(next);
+      void load(historyPeriod(Date.now(), seconds), bucket);
+    },
+    [load],
+  );
   const reading = useCallback(() => loadRange(range), [loadRange, range]);
 
-  // Runs once the loading state has been committed, for each new period.
+  // The screen's first period, when it is created.
   useEffect(() => {
-    let current = true;
-    failed.current = false;
-    fetchHistory(load.period, rangeChoice(load.range).bucket).then((data) => {
-      if (!current) return;
-      if (data) setParams(data);
-      else {
-        failed.current = true;
-        setLoadFailed(true);
-      }
-    });
-    return () => {
-      current = false;
-    };
+    void load(historyPeriod(Date.now()), rangeChoice('24h').bucket);
   }, [load]);
 
   // After a failed load, coming back to the screen tries again, as does the retry button; after a
@@ -74,9 +72,9 @@ export function MeasurementScreen({ navigation }: ScreenProps) {
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        if (failed.current) reading();
+        if (loadFailed) reading();
       }),
-    [navigation, reading],
+    [navigation, reading, loadFailed],
   );
 
   return (

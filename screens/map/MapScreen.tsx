@@ -18,59 +18,56 @@ import { MapButtons } from './MapButtons';
 import { fetchMarkerLists, type MarkerLists } from '../../cloud/publicReadings';
 import type { ReadingId } from '../../cloud/publicReadingRecords';
 import { readPosition } from './readPosition';
+import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 import { regionAround, zoomIn, zoomOut, type Region } from './region';
 import { colors, fonts } from '../common/theme';
 
 const NO_LISTS: MarkerLists = { partners: [], users: [] };
 const ZOOM_DURATION_MS = 100;
 
-interface ListsState {
-  lists: MarkerLists;
-  /** Both lists have arrived; until then the loading overlay covers the screen. */
-  loaded: boolean;
-}
+// Reading the position cannot fail as such: no position is an answer too.
+const readPlace = async (): Promise<
+  LoadResult<Awaited<ReturnType<typeof readPosition>>, never>
+> => ({
+  ok: true,
+  data: await readPosition(),
+});
 
 export function MapScreen({ navigation }: ScreenProps) {
   const { width, height } = useWindowDimensions();
   const map = useRef<AirMapHandle>(null);
-  const alive = useRef(true);
-  const started = useRef(false);
   // The region the zoom buttons start from, kept up to date by the map's end-of-move reports.
   const region = useRef<Region | null>(null);
   const userPositionRegion = useRef<Region | null>(null);
 
   const [aqi] = useState(EU_AQI);
   const [opening, setOpening] = useState<Region | null>(null);
-  const [{ lists, loaded }, setLists] = useState<ListsState>({ lists: NO_LISTS, loaded: false });
   const [open, setOpen] = useState<OpenCard>({});
 
-  const loadMarkers = useCallback(async () => {
-    const arrived = await fetchMarkerLists(platform.settings.apiBase);
-    if (arrived.ok && alive.current) setLists({ lists: arrived.data, loaded: true });
-  }, []);
+  const { state: markerLoad, load: loadMarkers } = useCloudLoad(() =>
+    fetchMarkerLists(platform.settings.apiBase),
+  );
+  // Both lists have arrived; until then (and after a failure) the loading overlay covers the screen.
+  const loaded = markerLoad.phase === 'ok';
+  const lists = loaded ? markerLoad.data : NO_LISTS;
 
+  const { load: loadPlace } = useCloudLoad(readPlace);
   const getCurrentLocation = useCallback(async () => {
-    const position = await readPosition();
-    if (!position || !alive.current) return;
+    const outcome = await loadPlace();
+    const position = outcome.taken && outcome.result.ok ? outcome.result.data : undefined;
+    if (!position) return;
     region.current = regionAround(position, 2);
     userPositionRegion.current = regionAround(position, 0.1);
     setOpening(region.current);
-  }, []);
+  }, [loadPlace]);
 
+  // Once for the screen (both callbacks stay the same): reading the position asks for permission.
   useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      void getCurrentLocation();
-      void loadMarkers();
-    }
-    return () => {
-      alive.current = false;
-    };
+    void getCurrentLocation();
+    void loadMarkers();
   }, [getCurrentLocation, loadMarkers]);
 
   const refreshMarkers = useCallback(() => {
-    setLists({ lists: NO_LISTS, loaded: false });
     void loadMarkers();
   }, [loadMarkers]);
 

@@ -2,10 +2,12 @@
 // until the reading for its current id has arrived; a failed request or a body that is not a
 // record leaves it waiting. An answer for an id the card has since left is dropped, so the
 // newest id always wins.
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
+import type { CloudResult } from '../../cloud/cloudResult';
 import type { ReadingId } from '../../cloud/publicReadingRecords';
 import { fetchPublicReading } from '../../cloud/publicReadings';
+import { useCloudLoad } from '../common/useCloudLoad';
 
 interface Arrived<T> {
   id: ReadingId;
@@ -16,17 +18,17 @@ export function useReading<T extends object>(
   collection: 'reading_partners' | 'reading_users',
   id: ReadingId,
 ): T | undefined {
-  const [arrived, setArrived] = useState<Arrived<T> | undefined>(undefined);
+  const { state, load } = useCloudLoad(
+    async (from: typeof collection, wanted: ReadingId): Promise<CloudResult<Arrived<T>>> => {
+      const result = await fetchPublicReading<T>(from, wanted);
+      return result.ok ? { ok: true, data: { id: wanted, reading: result.data } } : result;
+    },
+  );
 
   useEffect(() => {
-    let current = true;
-    void fetchPublicReading<T>(collection, id).then((result) => {
-      if (current && result.ok) setArrived({ id, reading: result.data });
-    });
-    return () => {
-      current = false;
-    };
-  }, [collection, id]);
+    void load(collection, id);
+  }, [collection, id, load]);
 
-  return arrived !== undefined && arrived.id === id ? arrived.reading : undefined;
+  // Until the effect has started the load for a new id, the state still holds the old id's.
+  return state.phase === 'ok' && state.data.id === id ? state.data.reading : undefined;
 }

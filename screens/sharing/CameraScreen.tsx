@@ -19,8 +19,31 @@ import { PhotoComposer } from './PhotoComposer';
 import type { Photo } from './useComposedPhoto';
 import { selectEnviromentCalculate } from '../../store/selectors';
 import { colors } from '../common/theme';
+import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 
 const WINDOW = Dimensions.get('window');
+
+/** Whether the camera may be used; a request that fails counts as a refusal. */
+async function requestCamera(): Promise<LoadResult<boolean, never>> {
+  try {
+    const answer = await Camera.requestCameraPermissionsAsync();
+    return { ok: true, data: answer.status === 'granted' };
+  } catch (error) {
+    debugLog.error('Camera permission request failed', error);
+    return { ok: true, data: false };
+  }
+}
+
+async function takePicture(preview: CameraView): Promise<LoadResult<Photo, 'failed'>> {
+  try {
+    const photo = await preview.takePictureAsync();
+    if (!photo?.uri) throw new Error('The camera gave no picture');
+    return { ok: true, data: { uri: photo.uri } };
+  } catch (error) {
+    debugLog.error('Taking the photo failed', error);
+    return { ok: false, reason: 'failed' };
+  }
+}
 
 export function CameraScreen({ navigation }: ScreenProps) {
   // Only the stamp's two values are observed: a new upload with the same AQI redraws nothing here.
@@ -35,7 +58,10 @@ export function CameraScreen({ navigation }: ScreenProps) {
   const [capturing, setCapturing] = useState(false);
   const [capture, setCapture] = useState<Photo | null>(null);
   const camera = useRef<CameraView>(null);
-  const mounted = useRef(true);
+  // Answers that come after the screen has gone are dropped; of two overlapping photos, the one
+  // that arrives last is shown, as with their compositions.
+  const { load: loadPermission } = useCloudLoad(requestCamera);
+  const { load: loadPicture } = useCloudLoad(takePicture, { everyAnswer: true });
 
   // The parts stand below the status bar: the window's height less the top inset is what the
   // preview and the toolbar share.
@@ -45,25 +71,17 @@ export function CameraScreen({ navigation }: ScreenProps) {
     [insets.top],
   );
 
+  // The screen's state changes only with the answer: while a new request runs, the last one's
+  // outcome stays on screen.
   const askPermission = useCallback(() => {
-    Camera.requestCameraPermissionsAsync().then(
-      (answer) => {
-        if (mounted.current) setHasCameraPermission(answer.status === 'granted');
-      },
-      (error: unknown) => {
-        debugLog.error('Camera permission request failed', error);
-        if (mounted.current) setHasCameraPermission(false);
-      },
-    );
-  }, []);
+    void loadPermission().then((outcome) => {
+      if (outcome.taken && outcome.result.ok) setHasCameraPermission(outcome.result.data);
+    });
+  }, [loadPermission]);
 
   // Asked when the screen is made; after a refusal only when the user asks for it again.
   useEffect(() => {
-    mounted.current = true;
     askPermission();
-    return () => {
-      mounted.current = false;
-    };
   }, [askPermission]);
 
   useEffect(() => {
@@ -81,16 +99,11 @@ export function CameraScreen({ navigation }: ScreenProps) {
   const handleShortCapture = useCallback(async () => {
     const preview = camera.current;
     if (!preview) return;
-    try {
-      const photo = await preview.takePictureAsync();
-      if (!photo?.uri) throw new Error('The camera gave no picture');
-      if (!mounted.current) return;
-      setCapturing(false);
-      setCapture({ uri: photo.uri });
-    } catch (error) {
-      debugLog.error('Taking the photo failed', error);
-    }
-  }, []);
+    const outcome = await loadPicture(preview);
+    if (!outcome.taken || !outcome.result.ok) return;
+    setCapturing(false);
+    setCapture(outcome.result.data);
+  }, [loadPicture]);
 
   const goHome = () => navigation.navigate('Home');
   const framed = (content: ReactNode) => (
