@@ -9,8 +9,9 @@ export interface ParamInfo {
 
 /** The description of parameter `id`; a failed request has been logged by the client. */
 export async function fetchParamInfo(id: number): Promise<CloudResult<ParamInfo>> {
-  const response = await requests.get(`/param_infos/${id}`);
-  if (!response) return { ok: false, reason: 'no-answer' };
+  const answer = await requests.getResult(`/param_infos/${id}`);
+  if (!answer.ok) return answer;
+  const response = answer.data;
   if (!response.data || typeof response.data !== 'object' || Array.isArray(response.data)) {
     return { ok: false, reason: 'unexpected-body', status: response.status };
   }

@@ -1,7 +1,8 @@
 // The profile's five loads: the four vocabularies and the signed-in user's resource, all at once.
 import type { UserData, UserId } from '../store';
 import { debugLog } from '../platform/debugLog';
-import { requests } from './requests';
+import type { CloudResult } from './cloudResult';
+import { requests, type Response } from './requests';
 import { isUserRecord } from './userRecord';
 
 export interface VocabularyMember {
@@ -46,30 +47,36 @@ const choices = (members: VocabularyMember[]): Choice[] => [
   ...members.map((member) => ({ label: member.name, value: member['@id'] })),
 ];
 
-/** Everything the form needs, or null when any of the five loads failed. */
-export async function loadProfile(userId: UserId): Promise<ProfileData | null> {
-  const [comfort, specialGroup, motionActivity, disease, user] = await Promise.all([
-    requests.getLd('/comforts'),
-    requests.getLd('/special_groups'),
-    requests.getLd('/motion_activities'),
-    requests.getLd('/diseases'),
-    requests.get<UserData>(userPath(userId)),
+/** Everything the form needs, or the first failure among the five loads. */
+export async function loadProfile(userId: UserId): Promise<CloudResult<ProfileData>> {
+  const answers = await Promise.all([
+    requests.getLdResult('/comforts'),
+    requests.getLdResult('/special_groups'),
+    requests.getLdResult('/motion_activities'),
+    requests.getLdResult('/diseases'),
+    requests.getResult<UserData>(userPath(userId)),
   ]);
-  if (!comfort || !specialGroup || !motionActivity || !disease || !user) return null;
+  for (const answer of answers) if (!answer.ok) return answer;
+  const [comfort, specialGroup, motionActivity, disease, user] = answers.map((answer) =>
+    answer.ok ? answer.data : undefined,
+  ) as Response[];
   const lists = [comfort, specialGroup, motionActivity, disease].map((answer) =>
     membersOf(answer.data),
   );
   const userData = user.data;
   if (lists.some((list) => list === null) || !isUserRecord(userData)) {
     debugLog.error('profile', 'an answer of the profile loads is not what the form reads');
-    return null;
+    return { ok: false, reason: 'unexpected-body' };
   }
   const [comforts, groups, activities, diseases] = lists as VocabularyMember[][];
   return {
-    userData,
-    comfort: choices(comforts),
-    specialGroup: choices(groups),
-    motionActivity: choices(activities),
-    disease: diseases,
+    ok: true,
+    data: {
+      userData,
+      comfort: choices(comforts),
+      specialGroup: choices(groups),
+      motionActivity: choices(activities),
+      disease: diseases,
+    },
   };
 }

@@ -1,6 +1,7 @@
 // The signed-in user's reading history over a period: the query "param_date[between]" and, where
 // the cloud pages a long period, every further page its answer links to, in order.
 import { platform } from '../platform';
+import type { CloudFailure } from './cloudResult';
 import { requests } from './requests';
 
 export const HISTORY_PATH = '/reading_user_histories';
@@ -14,9 +15,10 @@ export interface HistoryPeriod {
   end: number;
 }
 
-export type HistoryFailure = 'no-answer' | 'not-a-list' | 'bad-next-page' | 'too-many-pages';
+export type HistoryFailure = CloudFailure | 'not-a-list' | 'bad-next-page' | 'too-many-pages';
 
-export type HistoryOutcome<T> = { ok: true; data: T } | { ok: false; reason: HistoryFailure };
+export type HistoryOutcome<T> =
+  { ok: true; data: T } | { ok: false; reason: HistoryFailure; status?: number };
 
 export const betweenText = ({ start, end }: HistoryPeriod) => `${start}..${end}`;
 
@@ -64,11 +66,14 @@ export async function readHistory(
   period: HistoryPeriod,
   take: (records: readonly unknown[]) => void,
 ): Promise<HistoryOutcome<{ records: number; pages: number }>> {
-  let response = await requests.get(HISTORY_PATH, { 'param_date[between]': betweenText(period) });
+  let answer = await requests.getResult(HISTORY_PATH, {
+    'param_date[between]': betweenText(period),
+  });
   let records = 0;
   const seen = new Set<string>();
   for (let pages = 1; ; pages += 1) {
-    if (!response) return { ok: false, reason: 'no-answer' };
+    if (!answer.ok) return answer;
+    const response = answer.data;
     if (!Array.isArray(response.data)) return { ok: false, reason: 'not-a-list' };
     take(response.data);
     records += response.data.length;
@@ -78,6 +83,6 @@ export async function readHistory(
     if (path === undefined || seen.has(path)) return { ok: false, reason: 'bad-next-page' };
     if (pages >= MAX_HISTORY_PAGES) return { ok: false, reason: 'too-many-pages' };
     seen.add(path);
-    response = await requests.get(path);
+    answer = await requests.getResult(path);
   }
 }

@@ -90,6 +90,21 @@ describe('outcomes by method and status', () => {
     },
   );
 
+  it.each([
+    ['getResult', 200, { ok: true, data: { status: 200, data: body } }],
+    ['getResult', 404, { ok: false, reason: 'error-status', status: 404 }],
+    ['getLdResult', 200, { ok: true, data: { status: 200, data: body } }],
+    ['getLdResult', 500, { ok: false, reason: 'error-status', status: 500 }],
+    ['getResult', 'drop', { ok: false, reason: 'no-answer' }],
+    ['getLdResult', 'drop', { ok: false, reason: 'no-answer' }],
+  ] as const)('%s answered %s says what happened', async (method, status, expected) => {
+    server.answer(() => (status === 'drop' ? 'drop' : { status, body }));
+    const result = await requests[method]('/things/1');
+    expect(result).toMatchObject(expected);
+    if (!result.ok) expect(result).toEqual(expected);
+    expect(lines).toHaveLength(result.ok ? 0 : 1);
+  });
+
   it('gives the text when the body is not JSON', async () => {
     server.answer(() => ({ status: 200, raw: 'OK then', contentType: 'text/plain' }));
     await expect(requests.get('/plain')).resolves.toMatchObject({ status: 200, data: 'OK then' });

@@ -1,8 +1,10 @@
 // The one request client of the process and the remote log. Every outcome is a response or an
-// empty result (undefined); nothing is ever thrown to a caller. The authorization header is the
+// empty result (undefined), or for the resource modules a result that says what happened;
+// nothing is ever thrown to a caller. The authorization header is the
 // client's only changing state and is read when each request starts.
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
+import type { CloudResult } from './cloudResult';
 
 export interface Response<T = unknown> {
   status: number;
@@ -109,34 +111,59 @@ async function send(
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-/** get, getLd and put: a response only for 2xx; every other outcome is logged and empty. */
+/**
+ * A response only for 2xx; any other outcome is logged and said in the result, so that a
+ * resource module can tell no answer from a refusal.
+ */
 async function checked(
   method: Method,
   path: string,
   accept: string,
   body?: unknown,
   query?: string,
-): Promise<Outcome> {
+): Promise<CloudResult<Response>> {
   const attempt = await send(method, path, accept, body, query);
-  if (attempt.kind === 'answered' && isSuccess(attempt.response.status)) return attempt.response;
+  if (attempt.kind === 'answered' && isSuccess(attempt.response.status)) {
+    return { ok: true, data: attempt.response };
+  }
   const what = attempt.kind === 'answered' ? `status ${attempt.response.status}` : attempt.reason;
   debugLog.error('REQUEST ERROR', `${method} ${path}: ${what}`);
-  return undefined;
+  return attempt.kind === 'answered'
+    ? { ok: false, reason: 'error-status', status: attempt.response.status }
+    : { ok: false, reason: 'no-answer' };
 }
 
-function get<T = unknown>(
+const outcomeOf = <T>(result: CloudResult<Response>): Outcome<T> =>
+  result.ok ? (result.data as Response<T>) : undefined;
+
+/** GET of a JSON resource, as a result that says what happened. */
+function getResult<T = unknown>(
+  path: string,
+  params: Record<string, QueryValue> = {},
+): Promise<CloudResult<Response<T>>> {
+  return checked('GET', path, JSON_TYPE, undefined, queryString(params)) as Promise<
+    CloudResult<Response<T>>
+  >;
+}
+
+/** GET of a JSON-LD collection, as a result that says what happened. */
+function getLdResult<T = unknown>(path: string): Promise<CloudResult<Response<T>>> {
+  return checked('GET', path, JSON_LD_TYPE) as Promise<CloudResult<Response<T>>>;
+}
+
+async function get<T = unknown>(
   path: string,
   params: Record<string, QueryValue> = {},
 ): Promise<Outcome<T>> {
-  return checked('GET', path, JSON_TYPE, undefined, queryString(params)) as Promise<Outcome<T>>;
+  return outcomeOf<T>(await getResult(path, params));
 }
 
-function getLd<T = unknown>(path: string): Promise<Outcome<T>> {
-  return checked('GET', path, JSON_LD_TYPE) as Promise<Outcome<T>>;
+async function getLd<T = unknown>(path: string): Promise<Outcome<T>> {
+  return outcomeOf<T>(await getLdResult(path));
 }
 
-function put<T = unknown>(path: string, body?: unknown): Promise<Outcome<T>> {
-  return checked('PUT', path, JSON_TYPE, body) as Promise<Outcome<T>>;
+async function put<T = unknown>(path: string, body?: unknown): Promise<Outcome<T>> {
+  return outcomeOf<T>(await checked('PUT', path, JSON_TYPE, body));
 }
 
 /** put for callers that show the cloud's reason: any answer is handed back, as post does. */
@@ -182,6 +209,8 @@ function getError(body: unknown): string | undefined {
 export const requests = {
   get,
   getLd,
+  getResult,
+  getLdResult,
   post,
   put,
   putAnswer,

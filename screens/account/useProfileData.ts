@@ -1,16 +1,10 @@
 // The profile data of the signed-in user, loaded once when the screen is created.
 import { useEffect, useState } from 'react';
 
-import { useAppSelector, type UserId } from '../../store';
+import { useAppSelector } from '../../store';
 import { loadProfile, type ProfileData } from '../../cloud/profileLoad';
 import { selectUserId } from '../../store/selectors';
-import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
-
-/** One of the five loads came back empty or unusable (the details went to the debug log). */
-async function loadWholeProfile(userId: UserId): Promise<LoadResult<ProfileData, 'incomplete'>> {
-  const loaded = await loadProfile(userId);
-  return loaded ? { ok: true, data: loaded } : { ok: false, reason: 'incomplete' };
-}
+import { useCloudLoad } from '../common/useCloudLoad';
 
 export interface ProfileLoad {
   /** Null until all five loads have come back with usable answers (and for good after a failure). */
@@ -21,7 +15,7 @@ export interface ProfileLoad {
 
 export function useProfileData(): ProfileLoad {
   const userId = useAppSelector(selectUserId);
-  const { state, load } = useCloudLoad(loadWholeProfile);
+  const { state, load } = useCloudLoad(loadProfile);
   // The form takes its starting values once; later changes of the signed-in id do not reload it.
   const [startId] = useState(userId);
 

@@ -160,7 +160,7 @@ describe('longer periods', () => {
     fireEvent.press(screen.getByText('ODŚWIEŻ'));
     await screen.findByTestId('history-retry');
     expect(screen.queryByText('ODŚWIEŻ')).toBeNull();
-    expect(log.lines).toContain('reading history query failed: no-answer');
+    expect(log.lines).toContain('reading history query failed: error-status');
   });
 
   it('never sends the session to a next page elsewhere', async () => {

@@ -11,23 +11,13 @@ import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
 import { CsvExport } from './CsvExport';
 import { ExposureBox } from './ExposureBox';
-import { fetchHistory, historyPeriod, type HistoryData, type HistoryPeriod } from './historyQuery';
+import { fetchHistory, historyPeriod } from './historyQuery';
 import { rangeChoice, type HistoryRange } from './historyRanges';
 import { loadHistoryCharts } from './loadHistoryCharts';
 import { RangeSelector } from './RangeSelector';
 import { SummaryBox } from './SummaryBox';
 import { colors, fonts } from '../common/theme';
-import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
-import type { Bucket } from './aggregate';
-
-/** The history could not be read (the reason went to the debug log). */
-async function loadHistory(
-  period: HistoryPeriod,
-  bucket: Bucket | null,
-): Promise<LoadResult<HistoryData, 'unreadable'>> {
-  const data = await fetchHistory(period, bucket);
-  return data ? { ok: true, data } : { ok: false, reason: 'unreadable' };
-}
+import { useCloudLoad } from '../common/useCloudLoad';
 
 // The chart library is loaded with the first chart shown, not with the app.
 const HistoryCharts = lazy(() =>
@@ -46,7 +36,7 @@ export function MeasurementScreen({ navigation }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const [range, setRange] = useState<HistoryRange>('24h');
   const choice = rangeChoice(range);
-  const { state: history, load } = useCloudLoad(loadHistory);
+  const { state: history, load } = useCloudLoad(fetchHistory);
   // Null while a load runs: the series and the range's new title change in one step.
   const params = history.phase === 'ok' ? history.data : null;
   const loadFailed = history.phase === 'failed';

@@ -1,7 +1,7 @@
 // The history of a period ending now: the chart series (one point per reading for the day, hourly
 // or daily averages for longer periods), today's exposure and the rows of the CSV export, all
 // built a page at a time as the cloud's answers arrive.
-import { readHistory, type HistoryPeriod } from '../../cloud/readingHistory';
+import { readHistory, type HistoryOutcome, type HistoryPeriod } from '../../cloud/readingHistory';
 import { createBuckets, type Bucket, type Buckets } from './aggregate';
 import { createExposureSamples, type DayExposure } from './exposure';
 import { buildSeries, emptySeries, SERIES_NAMES, type HistorySeries } from './historySeries';
@@ -36,11 +36,11 @@ const DECIMALS: Record<(typeof SERIES_NAMES)[number], number> = {
   o3: 2,
 };
 
-/** Everything the screen shows of a period, or undefined when the history could not be read. */
+/** Everything the screen shows of a period, or why the history could not be read. */
 export async function fetchHistory(
   period: HistoryPeriod,
   bucket: Bucket | null = null,
-): Promise<HistoryData | undefined> {
+): Promise<HistoryOutcome<HistoryData>> {
   const series = emptySeries();
   const buckets = bucket
     ? (Object.fromEntries(SERIES_NAMES.map((name) => [name, createBuckets(bucket)])) as Record<
@@ -66,9 +66,9 @@ export async function fetchHistory(
   });
   if (!outcome.ok) {
     debugLog.error('reading', `history query failed: ${outcome.reason}`);
-    return undefined;
+    return outcome;
   }
   if (skipped > 0) debugLog.info('reading: values without a number left out', skipped);
   if (buckets) for (const name of SERIES_NAMES) series[name] = buckets[name].points(DECIMALS[name]);
-  return { period, series, exposure: exposure.exposure(), csvRows };
+  return { ok: true, data: { period, series, exposure: exposure.exposure(), csvRows } };
 }
