@@ -188,6 +188,21 @@ describe('retries', () => {
     expect(box.outbox.pending()).toBe(0);
   });
 
+  it('a try asked for while a send is on its way is made when that send fails, not left to the back-off', async () => {
+    let release: (outcome: Outcome) => void = () => {};
+    const box = open(createMemoryStorage(), () => new Promise<Outcome>((r) => (release = r)));
+    void box.outbox.enqueue(entry(0));
+    await settle();
+    expect(box.sent).toHaveLength(1);
+    box.outbox.flush();
+    box.answer(OK);
+    release(answered(503));
+    await settle();
+    // No timer advanced: the second try is the one asked for, and it delivers.
+    expect(box.sentKeys()).toEqual([entry(0).key, entry(0).key]);
+    expect(box.outbox.pending()).toBe(0);
+  });
+
   it('marks only the reading that was the newest when it was taken', async () => {
     let release: () => void = () => {};
     const box = open(createMemoryStorage(), OFFLINE);

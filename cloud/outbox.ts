@@ -49,7 +49,7 @@ export interface Outbox {
   ready: Promise<void>;
   /** Stores the entry and starts sending; settles when it has left the queue (undefined: not taken). */
   enqueue(entry: OutboxEntry): Promise<Delivery | undefined>;
-  /** Tries the waiting entries now, unless a send is under way or a token is awaited. */
+  /** Tries the waiting entries now (after the send under way, if any), unless a token is awaited. */
   flush(): void;
   pending(): number;
   /** Ends timers and subscriptions; what is stored stays for the next outbox over the storage. */
@@ -116,6 +116,8 @@ export function createOutbox(options: OutboxOptions): Outbox {
   let head = 0;
   let tail = 0;
   let sending = false;
+  /** A flush was asked for while a send was on its way. */
+  let flushAgain = false;
   let awaitingToken = false;
   let stopped = false;
   let retryMs = firstRetryMs;
@@ -226,7 +228,14 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   function flush(): void {
-    if (stopped || sending || awaitingToken || head >= tail) return;
+    if (stopped || awaitingToken || head >= tail) return;
+    // A try asked for while a send is on its way (the background task, a new reading) is made
+    // once that send has ended: were it dropped, a send that then fails would leave the queue to
+    // its back-off, and the task's chance to send would be lost.
+    if (sending) {
+      flushAgain = true;
+      return;
+    }
     cancelRetry();
     sending = true;
     void ready
@@ -234,6 +243,10 @@ export function createOutbox(options: OutboxOptions): Outbox {
       .catch((err: unknown) => debugLog.error('UPLOAD QUEUE ERROR', err))
       .finally(() => {
         sending = false;
+        if (flushAgain) {
+          flushAgain = false;
+          flush();
+        }
       });
   }
 
