@@ -35,7 +35,7 @@ export function App() {
   if (!assetsLoaded) {
     return (
       <View style={styles.loading} testID="app-loading">
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Wczytywanie" />
         <StatusBar style="auto" />
       </View>
     );

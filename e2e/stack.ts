@@ -36,6 +36,8 @@ export interface Stack {
 export interface StackOptions {
   /** A database file instead of memory, so the stand-in can be stopped and started on it. */
   database?: string;
+  /** The system's contrast preference the page sees; the browser's default when not given. */
+  contrast?: 'more' | 'no-preference';
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -66,6 +68,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     locale: 'pl-PL',
     viewport: { width: 412, height: 860 },
     permissions: ['camera'],
+    ...(options.contrast ? { contrast: options.contrast } : {}),
   });
   const page = await context.newPage();
   const dialogs: string[] = [];

@@ -43,7 +43,7 @@ export function SignedInScreens() {
     <Suspense
       fallback={
         <View style={styles.centred} testID="signed-in-loading">
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Wczytywanie" />
         </View>
       }
     >

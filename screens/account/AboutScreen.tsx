@@ -9,6 +9,7 @@ import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
 import { selectFirmwareVersion } from '../../store/selectors';
 import { colors } from '../common/theme';
+import { hitSlopFor } from '../common/touchTarget';
 
 function VersionBox({
   caption,
@@ -41,6 +42,7 @@ export function AboutScreen({ navigation }: ScreenProps) {
         onPress={() => navigation.navigate('Home')}
         style={styles.back}
         accessibilityRole="button"
+        hitSlop={hitSlopFor(120, 43)}
       >
         <Text style={styles.backText}>POWRÓT</Text>
       </Pressable>

@@ -110,6 +110,7 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
         style={styles.input}
         placeholderTextColor={ACCOUNT_PLACEHOLDER_COLOR}
         placeholder="Email"
+        accessibilityLabel="Email"
         value={form.email ?? ''}
         onChangeText={(email) => edit({ email })}
         autoCapitalize="none"

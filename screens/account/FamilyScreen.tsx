@@ -39,6 +39,7 @@ function InvitationForm({ navigation }: ScreenProps) {
         style={styles.input}
         placeholderTextColor={ACCOUNT_PLACEHOLDER_COLOR}
         placeholder="Email"
+        accessibilityLabel="Email osoby zapraszanej"
         value={email}
         onChangeText={setEmail}
         autoCapitalize="none"
@@ -51,6 +52,7 @@ function InvitationForm({ navigation }: ScreenProps) {
         style={styles.input}
         placeholderTextColor={ACCOUNT_PLACEHOLDER_COLOR}
         placeholder="Nazwa grupy"
+        accessibilityLabel="Nazwa grupy"
         value={name}
         onChangeText={setName}
         maxLength={GROUP_NAME_MAX_LENGTH}

@@ -9,6 +9,7 @@ import type { ScreenProps } from '../common/navigation';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';
 import { signInStyles } from './signInStyles';
 import { selectLoginError } from '../../store/selectors';
+import { hitSlopFor } from '../common/touchTarget';
 
 export function Login({ navigation }: ScreenProps) {
   const errorMessage = useAppSelector(selectLoginError);
@@ -31,7 +32,11 @@ export function Login({ navigation }: ScreenProps) {
         onSubmit={signIn}
       />
       {/* A button to assistive technology: a browser activates a "link" only through an address. */}
-      <Pressable onPress={() => navigation.navigate('Forgot')} accessibilityRole="button">
+      <Pressable
+        onPress={() => navigation.navigate('Forgot')}
+        accessibilityRole="button"
+        hitSlop={hitSlopFor(120, 19)}
+      >
         <Text style={signInStyles.plainLink}>Przypomnij hasło</Text>
       </Pressable>
       <SignInButton title="ZALOGUJ" onPress={signIn} />

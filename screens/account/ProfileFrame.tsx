@@ -29,7 +29,12 @@ export function ProfileFrame(props: ProfileFrameProps) {
       <Header navigation={navigation} />
       {profile === null ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={colors.white} testID={loadingTestID} />
+          <ActivityIndicator
+            size="large"
+            color={colors.white}
+            accessibilityLabel="Wczytywanie"
+            testID={loadingTestID}
+          />
           {failed ? whenLoadFails : null}
         </View>
       ) : (

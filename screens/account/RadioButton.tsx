@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spaceSelects } from '../common/spaceSelects';
 import { colors } from '../common/theme';
+import { hitSlopFor } from '../common/touchTarget';
 
 export interface RadioButtonProps {
   label: string;
@@ -19,6 +20,7 @@ export function RadioButton({ label, checked, onPress }: RadioButtonProps) {
       role="radio"
       aria-checked={checked}
       aria-label={label}
+      hitSlop={hitSlopFor(60, 22)}
     >
       <View style={styles.ring}>{checked && <View style={styles.dot} />}</View>
       <Text style={styles.label}>{label}</Text>

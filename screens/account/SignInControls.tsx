@@ -6,6 +6,7 @@ import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../cloud/fieldLimits';
 import { Wordmark } from '../common/Wordmark';
 import { SIGN_IN_PLACEHOLDER_COLOR, signInStyles } from './signInStyles';
 import { colors } from '../common/theme';
+import { hitSlopFor } from '../common/touchTarget';
 
 export function SignInHeading({ title }: { title: string }) {
   return (
@@ -39,6 +40,8 @@ export function SignInField({
     <TextInput
       style={signInStyles.input}
       placeholder={placeholder}
+      // A phone's reader may not say a placeholder; the field is named by it all the same.
+      accessibilityLabel={placeholder}
       placeholderTextColor={SIGN_IN_PLACEHOLDER_COLOR}
       value={value}
       onChangeText={onChangeText}
@@ -66,6 +69,7 @@ export function SignInButton({ title, onPress, outlined = false }: SignInButtonP
       style={outlined ? signInStyles.linkButton : signInStyles.mainButton}
       onPress={onPress}
       accessibilityRole="button"
+      hitSlop={hitSlopFor(200, 42)}
     >
       <Text style={signInStyles.buttonText}>{title}</Text>
     </Pressable>

@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 import { colors, fonts } from '../common/theme';
 
-export const ACCOUNT_BLUE = colors.brand;
+export const ACCOUNT_BLUE = colors.brandType;
 // Lighter than typed text, so an empty field's hint does not read as a value already filled in.
 export const ACCOUNT_PLACEHOLDER_COLOR = colors.placeholder;
 
@@ -56,14 +56,23 @@ export const accountStyles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 8,
   },
+  // With more contrast, messages sit on white: red or green type cannot be read on the backdrop.
   successText: {
     color: colors.success,
+    backgroundColor: colors.messageGround,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
     textAlign: 'center',
     marginTop: 12,
     fontSize: 16,
   },
   refusalText: {
     color: colors.danger,
+    backgroundColor: colors.messageGround,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
     textAlign: 'center',
     marginTop: 12,
     fontSize: 16,
@@ -71,6 +80,10 @@ export const accountStyles = StyleSheet.create({
   fieldError: {
     alignSelf: 'stretch',
     color: colors.danger,
+    backgroundColor: colors.messageGround,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
     marginTop: 6,
     fontSize: 14,
   },
@@ -97,6 +110,10 @@ export const accountStyles = StyleSheet.create({
   },
   inviteText: {
     color: colors.success,
+    backgroundColor: colors.messageGround,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
     textAlign: 'center',
     marginTop: 20,
     fontSize: 16,

@@ -55,14 +55,21 @@ export const signInStyles = StyleSheet.create({
     color: colors.white,
     marginBottom: 12,
   },
-  // Cloud texts can run to two lines; they keep clear of the screen's edges.
+  // Cloud texts can run to two lines; they keep clear of the screen's edges. With more
+  // contrast they sit on white: red or green type cannot be read on the backdrop.
   errorText: {
     color: colors.danger,
+    backgroundColor: colors.messageGround,
+    borderRadius: 10,
+    paddingVertical: 4,
     marginBottom: 12,
     paddingHorizontal: 20,
   },
   successText: {
     color: colors.success,
+    backgroundColor: colors.messageGround,
+    borderRadius: 10,
+    paddingVertical: 4,
     textAlign: 'center',
     marginBottom: 12,
     paddingHorizontal: 20,

@@ -16,6 +16,7 @@ import {
   selectStatus,
 } from '../../store/selectors';
 import { colors, fonts } from './theme';
+import { hitSlopFor } from './touchTarget';
 
 export interface HeaderProps {
   navigation: AppNavigation;
@@ -29,6 +30,11 @@ const MEASURE_NOW = 1;
 
 const MEASURING_SIZE = { width: 40, height: 40 };
 const CHARGING_SIZE = { width: 20, height: 22 };
+// Reach around the header's small controls, by their drawn sizes (a 16 px line of text is 19 high).
+const LOGO_SLOP = hitSlopFor(150, 38);
+const MEASURE_SLOP = hitSlopFor(120, 29);
+const MENU_SLOP = hitSlopFor(30, 30);
+const STATUS_SLOP = hitSlopFor(120, 16);
 
 /** Charging, and the charge read as a whole number is below full; "-" never reads as one. */
 export function showsCharging(charging: number | boolean, charge: number | string): boolean {
@@ -57,6 +63,7 @@ export function Header({
           accessibilityRole="button"
           // Picture-only buttons are named for screen readers; the logo leads to the home screen.
           accessibilityLabel="Home"
+          hitSlop={LOGO_SLOP}
           testID="header-logo"
         >
           <Wordmark width={150} height={38} fill={color} fill_blue={color_blue} />
@@ -77,6 +84,7 @@ export function Header({
                 onPress={() => dispatch(sendCommand(MEASURE_NOW))}
                 style={styles.measureButton}
                 accessibilityRole="button"
+                hitSlop={MEASURE_SLOP}
               >
                 <Text style={styles.measureText}>Wykonaj pomiar</Text>
               </Pressable>
@@ -86,13 +94,19 @@ export function Header({
             style={styles.menu}
             accessibilityRole="button"
             accessibilityLabel="Menu"
+            hitSlop={MENU_SLOP}
             testID="header-menu"
           >
             <MenuIcon width={30} height={30} fill={color} />
           </Pressable>
         </View>
       </View>
-      <Pressable onPress={() => navigation.navigate('Device')} testID="header-status">
+      <Pressable
+        onPress={() => navigation.navigate('Device')}
+        accessibilityRole="button"
+        hitSlop={STATUS_SLOP}
+        testID="header-status"
+      >
         <Text style={[styles.status, { color }]}>{`${status} (${battery}%)`}</Text>
       </Pressable>
       {showsCharging(charging, battery) && (

@@ -2,6 +2,10 @@
 // from here; the domain layers draw nothing, so they never need it. The AQI category colours come
 // with the cloud's readings (cloud/aqi.ts) and are shown as they come: they are data, not theme.
 // Plain values only, no React Native: the logo script loads the wordmark (and so this) in Node.
+// A user whose system asks for more contrast gets a palette that reaches WCAG AA; the standard
+// one keeps the app's own colours.
+
+import { prefersMoreContrast } from './contrastPreference';
 
 // Colours that more than one role shares.
 const WHITE = '#ffffff';
@@ -13,13 +17,15 @@ const SKY_BLUE = '#1e97ef';
 const RED = 'red';
 const TEAL = '#00c1c8';
 
-export const colors = {
+const standardColors = {
   white: WHITE,
   black: BLACK,
   /** The wordmark's blue: accents, buttons, the account form's frame. */
   brand: '#00d4fa',
   /** A darker brand blue, for a title on a pale note. */
   brandDark: '#00a5c4',
+  /** The brand blue under or as type (buttons, the modal and climate band, the mode strip). */
+  brandType: '#00d4fa',
   /** A lighter brand blue, for the climate panel's toggle. */
   brandLight: '#74eaff',
   /** The green behind every screen. */
@@ -27,6 +33,7 @@ export const colors = {
   /** Behind the web build's phone frame. */
   pageBackdrop: '#2f3a28',
   pageShadow: 'rgba(0, 0, 0, 0.45)',
+  /** The measure-now button. */
   headerBar: LEAF_GREEN,
   /** The about screen's blue. */
   aboutBlue: '#3ea9f5',
@@ -61,13 +68,21 @@ export const colors = {
 
   /** The dark backdrop behind a modal card. */
   scrim: 'rgba(0, 0, 0, 0.5)',
-  /** The history screen's boxes. */
+  /** The history screen's boxes, their figures and units. */
   panel: 'rgba(255, 255, 255, 0.3)',
+  panelText: '#666',
+  panelUnit: '#999',
+  /** Behind a form's message: nothing, unless contrast asks for a white ground. */
+  messageGround: 'transparent',
   exposureTrack: 'rgba(255, 255, 255, 0.35)',
   /** White panels over the map. */
   mapVeil: 'rgba(255, 255, 255, 0.7)',
   mapCard: 'rgba(255, 255, 255, 0.9)',
   mapBackground: '#ddd',
+  /** What the map card's veil comes to over a dark map: type on the card is checked against it. */
+  mapCardGround: '#f2f2f2',
+  /** The header's lettering over the map. */
+  mapHeader: '#00d4fa',
 
   /** The three bands of a percentage ring and the exposure bar, low to high, and beyond them. */
   scaleLow: LEAF_GREEN,
@@ -124,6 +139,44 @@ export const colors = {
   trousers: '#2f3640',
   groundShadow: '#c7c7c7',
 } as const;
+
+type Palette = { readonly [K in keyof typeof standardColors]: string };
+
+/**
+ * For a user who asks the system for more contrast: every text pair reaches WCAG AA (4.5:1, or
+ * 3:1 for large type), the backdrop and the blues darkened until white type reads on them.
+ */
+const moreContrast: Partial<Palette> = {
+  backdrop: '#628100',
+  brandDark: '#007996',
+  brandType: '#007996',
+  headerBar: '#458600',
+  aboutBlue: '#077cc1',
+  signInBlue: '#0081a2',
+  lime: '#879f00',
+  mutedText: '#767676',
+  hintText: '#737373',
+  inactiveLabel: '#767676',
+  danger: '#ee0000',
+  error: '#df3331',
+  overLimitText: '#ffe2e2',
+  panel: 'rgba(0, 0, 0, 0.12)',
+  drawerActiveLabel: '#507a00',
+  drawerInactiveLabel: '#007f92',
+  devicePair: '#4a67e7',
+  deviceSearching: '#767676',
+  mapHeader: '#006b83',
+  panelText: WHITE,
+  panelUnit: '#eee',
+  messageGround: WHITE,
+};
+
+/** Whether the more-contrast palette is in use; the gauges and markers then pick type to suit. */
+export const highContrast = prefersMoreContrast();
+
+export const colors: Palette = highContrast
+  ? { ...standardColors, ...moreContrast }
+  : standardColors;
 
 /** The three faces the app loads (app/fonts.ts) under these family names. */
 export const fonts = {

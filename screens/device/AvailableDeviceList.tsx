@@ -66,7 +66,11 @@ function Separator() {
 function Searching() {
   return (
     <View style={styles.searching}>
-      <ActivityIndicator size="large" color={colors.deviceSpinner} />
+      <ActivityIndicator
+        size="large"
+        color={colors.deviceSpinner}
+        accessibilityLabel="Wyszukiwanie urządzeń"
+      />
       <Text style={styles.searchingText}>Wyszukiwanie urządzeń...</Text>
     </View>
   );

@@ -20,6 +20,7 @@ import { ProductImage } from './ProductImage';
 import { selectIsConnected } from '../../store/selectors';
 import { colors, fonts } from '../common/theme';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
+import { hitSlopFor } from '../common/touchTarget';
 
 /** The remembered sensor; none stored and an unreadable record alike count as none. */
 async function readRemembered(): Promise<LoadResult<RememberedDevice, 'none'>> {
@@ -127,6 +128,7 @@ function OutlineButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      hitSlop={hitSlopFor(200, 41)}
       style={[styles.button, danger && styles.danger]}
     >
       <Text style={styles.buttonText}>{label}</Text>

@@ -69,6 +69,8 @@ export function KeepWatchSettings() {
             onPress={() => choose(m)}
             accessibilityRole="radio"
             accessibilityState={{ checked: minutes === m }}
+            // The browser's reader takes the state from here: react-native-web drops the one above.
+            aria-checked={minutes === m}
             accessibilityLabel={m === 0 ? 'Nie powiadamiaj' : `Po ${m} minutach`}
             style={[styles.choice, minutes === m && styles.chosen]}
           >

@@ -13,7 +13,15 @@ const VENT_COLUMNS = [0, 1, 2, 3, 4];
 
 export function ProductImage({ width = 200, height = 300 }: ProductImageProps) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 200 300" testID="device-product-image">
+    <Svg
+      width={width}
+      height={height}
+      viewBox="0 0 200 300"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Czujnik Tevra"
+      testID="device-product-image"
+    >
       <Rect x="34" y="14" width="132" height="272" rx="54" fill={colors.productShadow} />
       <Rect x="30" y="8" width="132" height="272" rx="54" fill={colors.productBody} />
       <Rect x="30" y="8" width="66" height="272" rx="54" fill={colors.white} opacity="0.6" />

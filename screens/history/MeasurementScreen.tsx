@@ -27,7 +27,12 @@ const HistoryCharts = lazy(() =>
 function Spinner() {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator size="large" color={colors.white} testID="history-loading" />
+      <ActivityIndicator
+        size="large"
+        color={colors.white}
+        accessibilityLabel="Wczytywanie"
+        testID="history-loading"
+      />
     </View>
   );
 }

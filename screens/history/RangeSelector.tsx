@@ -24,6 +24,8 @@ export function RangeSelector({
             style={[styles.choice, on && styles.chosen]}
             accessibilityRole="radio"
             accessibilityState={{ selected: on, checked: on }}
+            // The browser's reader takes the state from here: react-native-web drops the one above.
+            aria-checked={on}
             accessibilityLabel={label}
             testID={`history-range-${range}`}
           >

@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   dateLabel: {
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandType,
     borderRadius: 10,
     paddingVertical: 5,
     paddingHorizontal: 10,
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   cell: {
     flex: 1,
     fontSize: 16,
-    color: colors.secondaryText,
+    color: colors.panelText,
   },
   label: {
     fontFamily: fonts.demibold,
@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
   },
   unit: {
     fontSize: 12,
-    color: colors.mutedText,
+    color: colors.panelUnit,
   },
 });

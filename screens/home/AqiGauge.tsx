@@ -9,8 +9,9 @@ import { Chevrons, GaugeFace } from './GaugeFace';
 import { GaugeModalBody } from './GaugeModalBody';
 import { markerAngle, NO_VALUE_COLOR } from './gaugeMath';
 import { ModalCard } from './ModalCard';
+import { LARGE_TEXT_CONTRAST, textOn } from '../common/contrast';
 import { selectEnviromentCalculate } from '../../store/selectors';
-import { colors } from '../common/theme';
+import { colors, highContrast } from '../common/theme';
 
 const MODAL_CHEVRONS = [colors.inactive, colors.inactive, colors.chevronLit] as const;
 
@@ -37,11 +38,18 @@ export function AqiGauge({ size, compact }: { size: number; compact: boolean }) 
         dial={<AqiDial width={dialSize} height={dialSize} fill={fill} />}
         value={value}
         valueSize={compact ? 30 : 42}
+        // Over the dome in the band's colour; with more contrast the light bands take dark figures.
+        valueColor={highContrast ? textOn(fill, LARGE_TEXT_CONTRAST) : colors.white}
         label="AQI"
         category={category}
         onPress={() => setModalVisible(true)}
       />
-      <ModalCard visible={modalVisible} onClose={() => setModalVisible(false)} testID="aqi-modal">
+      <ModalCard
+        visible={modalVisible}
+        onClose={() => setModalVisible(false)}
+        title="AQI"
+        testID="aqi-modal"
+      >
         <GaugeModalBody title="AQI" value={value} descriptionId={11}>
           <Chevrons colors={MODAL_CHEVRONS} size={12} />
         </GaugeModalBody>

@@ -61,17 +61,19 @@ export function ClimateReadout({ readout, expanded }: { readout: ReadoutSpec; ex
         onPress={() => setModalVisible(true)}
         style={styles.max}
       >
+        {/* The label leads in the page, as in the name a screen reader says; it is drawn below. */}
+        <Text style={styles.maxLabel}>{label}</Text>
         <View style={styles.maxRow}>
           <Icon width={50} height={40} fill={WHITE} />
           <Text style={styles.maxValue}>
             {value} <Text style={styles.unit}>{unit}</Text>
           </Text>
         </View>
-        <Text style={styles.maxLabel}>{label}</Text>
       </Pressable>
       <ModalCard
         visible={modalVisible}
         onClose={() => setModalVisible(false)}
+        title={label}
         tone="blue"
         testID={`climate-modal-${label}`}
       >
@@ -98,7 +100,7 @@ const styles = StyleSheet.create({
   minReading: { flexShrink: 0, marginLeft: 3 },
   minValue: { fontSize: 13, fontWeight: 'bold' },
   unit: { fontSize: 10 },
-  max: { alignItems: 'center' },
+  max: { alignItems: 'center', flexDirection: 'column-reverse' },
   maxRow: { flexDirection: 'row', alignItems: 'center' },
   maxValue: { color: WHITE, fontWeight: 'bold', fontSize: 24 },
   maxLabel: { color: WHITE, fontSize: 13 },

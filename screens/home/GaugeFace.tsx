@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChevronUp } from './artwork/Chevron';
+import { gaugeLabel } from '../common/spokenLabels';
 import { colors } from '../common/theme';
 
 const SCALE = require('../../assets/home/gradient.png');
@@ -18,6 +19,8 @@ export interface GaugeFaceProps {
   dial: ReactNode;
   value: string;
   valueSize: number;
+  /** The value's colour: white unless the dial under it is too light for white. */
+  valueColor?: string;
   label: string;
   category: string;
   /** The value stands under the dial (house) instead of over its middle (AQI dome). */
@@ -29,11 +32,20 @@ export interface GaugeFaceProps {
 export function GaugeFace(props: GaugeFaceProps) {
   const { size, angle, dial, value, valueSize, label, category, valueUnderDial, onPress, testID } =
     props;
+  const valueColor = props.valueColor ?? colors.white;
   const square = { width: size, height: size };
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      // Said as one: the value and its band, not the pictures and texts the square is made of.
+      accessibilityLabel={gaugeLabel(label, value, category)}
+      onPress={onPress}
+      testID={testID}
+    >
       <View style={square}>
         <Image source={SCALE} style={[styles.layer, square]} resizeMode="stretch" />
+        {/* Ahead of the value in the page, so the name heard begins as the one seen ("AQI 45"). */}
+        <Text style={styles.label}>{label}</Text>
         <View
           testID={`${testID}-marker`}
           style={[
@@ -48,11 +60,10 @@ export function GaugeFace(props: GaugeFaceProps) {
         <View style={[styles.layer, square, styles.centre]}>
           {dial}
           <View style={valueUnderDial ? styles.valueRowUnder : styles.valueRowOver}>
-            <Text style={[styles.value, { fontSize: valueSize }]}>{value}</Text>
+            <Text style={[styles.value, { fontSize: valueSize, color: valueColor }]}>{value}</Text>
             <Chevrons colors={[CHEVRON_WHITE, CHEVRON_RED, CHEVRON_RED]} size={8} />
           </View>
         </View>
-        <Text style={styles.label}>{label}</Text>
       </View>
       <Text style={styles.category}>{category}</Text>
     </Pressable>

@@ -36,6 +36,7 @@ export function IaqGauge({ size }: { size: number }) {
       <ModalCard
         visible={modalIaqVisible}
         onClose={() => setModalIaqVisible(false)}
+        title="IAQ"
         testID="iaq-modal"
       >
         <GaugeModalBody title="IAQ" value={value} descriptionId={12}>

@@ -7,6 +7,7 @@ import type { AppNavigation } from '../common/navigation';
 import { ACCENT_BLUE } from './ModalCard';
 import { selectTimestamp } from '../../store/selectors';
 import { colors } from '../common/theme';
+import { hitSlopFor } from '../common/touchTarget';
 
 export function MeasurementPill({ navigation }: { navigation: AppNavigation }) {
   const timestamp = useAppSelector(selectTimestamp);
@@ -14,6 +15,7 @@ export function MeasurementPill({ navigation }: { navigation: AppNavigation }) {
   return (
     <Pressable
       accessibilityRole="button"
+      hitSlop={hitSlopFor(200, 24)}
       style={styles.pill}
       onPress={() => navigation.navigate('Measurement')}
     >

@@ -1,15 +1,30 @@
 // The home screen's modal: fades in over a half-dark backdrop, a card 90 % of the window wide,
 // and a "Zamknij" button at the bottom that closes it. Only that button closes it: Android's back
 // button (and Escape in a browser) leave it open, so a reading isn't dismissed by a stray press.
+// To a screen reader it is a dialog named `title`: in a browser the dialog keeps the keyboard in
+// it and hands the focus back to the opener when it closes; a phone's reader stays inside it and
+// says its name when it opens.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  AccessibilityInfo,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { colors } from '../common/theme';
+import { hitSlopFor } from '../common/touchTarget';
 
-export const ACCENT_BLUE = colors.brand;
+// The brand blue that white type reads on, and that reads as type on white.
+export const ACCENT_BLUE = colors.brandType;
 
 export interface ModalCardProps {
   visible: boolean;
   onClose: () => void;
+  /** What the dialog is called when a screen reader meets it. */
+  title: string;
   /** White card with a blue button, or (climate readouts) a blue card with a white button. */
   tone?: 'white' | 'blue';
   testID?: string;
@@ -18,14 +33,29 @@ export interface ModalCardProps {
 
 const keepOpen = () => undefined;
 
-export function ModalCard({ visible, onClose, tone = 'white', testID, children }: ModalCardProps) {
+export function ModalCard({
+  visible,
+  onClose,
+  title,
+  tone = 'white',
+  testID,
+  children,
+}: ModalCardProps) {
   const { width } = useWindowDimensions();
   const blue = tone === 'blue';
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={keepOpen}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={keepOpen}
+      onShow={() => AccessibilityInfo.announceForAccessibility(title)}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <View
           testID={testID}
+          accessibilityViewIsModal
           style={[
             styles.card,
             { width: width * 0.9, padding: width / 12 },
@@ -35,6 +65,8 @@ export function ModalCard({ visible, onClose, tone = 'white', testID, children }
           {visible ? children : null}
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Zamknij"
+            hitSlop={hitSlopFor(200, 41)}
             onPress={onClose}
             style={[styles.button, blue ? styles.buttonWhite : styles.buttonBlue]}
           >

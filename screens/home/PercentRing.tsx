@@ -38,6 +38,8 @@ export function PercentRing({ size, percent, label, labelColor, testID }: Percen
   const area = size + 1;
   return (
     <View style={styles.ring} testID={testID}>
+      {/* The label leads in the page, as in the name a screen reader says; it is drawn below. */}
+      <Text style={[styles.label, { fontSize: size / 3.8, color: labelColor }]}>{label}</Text>
       <View style={{ width: area, height: area }}>
         <Svg width={area} height={area}>
           <Circle
@@ -70,13 +72,12 @@ export function PercentRing({ size, percent, label, labelColor, testID }: Percen
           </Text>
         </View>
       </View>
-      <Text style={[styles.label, { fontSize: size / 3.8, color: labelColor }]}>{label}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  ring: { alignItems: 'center' },
+  ring: { alignItems: 'center', flexDirection: 'column-reverse' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   // The app's extra-bold face, loaded by the root component under this family name.
   label: { textAlign: 'center', fontFamily: fonts.extrabold },

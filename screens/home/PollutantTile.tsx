@@ -32,6 +32,7 @@ export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) 
       <ModalCard
         visible={modalVisible}
         onClose={() => setModalVisible(false)}
+        title={tile.label}
         testID={`tile-modal-${tile.label}`}
       >
         <PercentRing

@@ -7,7 +7,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import MapView, { Callout, Marker } from 'react-native-maps';
 
 import type { AirMapProps } from './airMapTypes';
-import { ClusterFace } from './ClusterFace';
+import { ClusterFace, clusterLabel } from './ClusterFace';
 import { clusterIndex, regionAtZoom, viewOfRegion, type MarkerCluster } from './markerClusters';
 import type { Region } from './region';
 
@@ -53,6 +53,8 @@ export function AirMap({
             coordinate={{ latitude: cluster.latitude, longitude: cluster.longitude }}
             tracksViewChanges={false}
             onPress={() => expand(cluster)}
+            accessibilityRole="button"
+            accessibilityLabel={clusterLabel(cluster.count)}
           >
             <ClusterFace count={cluster.count} />
           </Marker>
@@ -66,6 +68,8 @@ export function AirMap({
           coordinate={{ latitude: marker.latitude, longitude: marker.longitude }}
           tracksViewChanges={false}
           onPress={marker.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={marker.label}
         >
           {marker.face}
           <Callout style={{ width: marker.calloutWidth }}>{marker.callout}</Callout>

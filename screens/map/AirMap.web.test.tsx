@@ -28,6 +28,7 @@ const marker = (key: string, latitude: number, longitude: number): AirMapMarker 
   longitude,
   face: <span>{key}</span>,
   callout: <span>{`callout ${key}`}</span>,
+  label: `Stacja ${key}`,
   calloutWidth: 160,
   onPress: () => {},
 });
@@ -81,5 +82,18 @@ describe('browser map on a redraw of the screen', () => {
       map.fire('moveend');
     });
     expect(reported).toEqual(['newest']);
+  });
+});
+
+describe('browser map to a screen reader', () => {
+  it("names each marker on Leaflet's own element, the one that takes the focus and Enter", () => {
+    const view = render(draw());
+    const icons = [...view.container.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+    expect(
+      icons.map((icon) => [icon.getAttribute('role'), icon.getAttribute('aria-label')]),
+    ).toEqual([
+      ['button', 'Stacja partner-1'],
+      ['button', 'Stacja user-2'],
+    ]);
   });
 });

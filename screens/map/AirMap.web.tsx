@@ -11,6 +11,7 @@ import {
   type LatLngBoundsExpression,
   type LatLngTuple,
   type Map as LeafletMap,
+  type Marker as LeafletMarker,
 } from 'leaflet';
 import {
   useCallback,
@@ -27,7 +28,7 @@ import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 're
 
 import { platform } from '../../platform';
 import type { AirMapMarker, AirMapProps } from './airMapTypes';
-import { CLUSTER_FACE_SIZE, ClusterFace } from './ClusterFace';
+import { CLUSTER_FACE_SIZE, ClusterFace, clusterLabel } from './ClusterFace';
 import {
   clusterIndex,
   MAX_CLUSTER_ZOOM,
@@ -123,6 +124,19 @@ function ViewTracker({ onView }: { onView: (view: ClusterView) => void }) {
   return null;
 }
 
+/**
+ * Names a marker for screen readers. Leaflet makes the marker's own element the button (it takes
+ * the focus and Enter); the face drawn inside it is only its picture.
+ */
+function useMarkerName(label: string): RefObject<LeafletMarker | null> {
+  const marker = useRef<LeafletMarker>(null);
+  // After react-leaflet's own effect has put the marker, and so its element, on the map.
+  useEffect(() => {
+    marker.current?.getElement()?.setAttribute('aria-label', label);
+  }, [label]);
+  return marker;
+}
+
 function ClusterMarker({
   cluster,
   onPress,
@@ -142,12 +156,13 @@ function ClusterMarker({
     [element],
   );
   const events = useMemo(() => ({ click: () => onPress(cluster) }), [onPress, cluster]);
+  const named = useMarkerName(clusterLabel(cluster.count));
   const position = useMemo<LatLngTuple>(
     () => [cluster.latitude, cluster.longitude],
     [cluster.latitude, cluster.longitude],
   );
   return (
-    <Marker position={position} icon={icon} eventHandlers={events}>
+    <Marker ref={named} position={position} icon={icon} eventHandlers={events}>
       {createPortal(<ClusterFace count={cluster.count} />, element)}
     </Marker>
   );
@@ -203,10 +218,11 @@ function FaceMarker({ marker }: { marker: AirMapMarker }) {
   );
   const { latitude, longitude, onPress } = marker;
   const events = useMemo(() => ({ click: () => onPress() }), [onPress]);
+  const named = useMarkerName(marker.label);
   // A new position array moves the marker on the map, so it is made only when the place changes.
   const position = useMemo<LatLngTuple>(() => [latitude, longitude], [latitude, longitude]);
   return (
-    <Marker position={position} icon={icon} eventHandlers={events}>
+    <Marker ref={named} position={position} icon={icon} eventHandlers={events}>
       {createPortal(marker.face, element)}
       <Popup minWidth={marker.calloutWidth} maxWidth={marker.calloutWidth} closeButton={false}>
         {marker.callout}

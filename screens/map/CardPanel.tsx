@@ -7,6 +7,7 @@ import { PartnerReadingCard } from './PartnerReadingCard';
 import type { ReadingId } from '../../cloud/publicReadingRecords';
 import { UserReadingCard } from './UserReadingCard';
 import { colors } from '../common/theme';
+import { hitSlopFor } from '../common/touchTarget';
 
 export interface OpenCard {
   partnerId?: ReadingId;
@@ -29,10 +30,11 @@ export function CardPanel({
         testID="map-card-close"
         accessibilityRole="button"
         accessibilityLabel="Zamknij"
+        hitSlop={hitSlopFor(20, 20)}
         onPress={onClose}
         style={styles.close}
       >
-        <AntDesign name="close-circle" size={20} color={colors.brand} />
+        <AntDesign name="close-circle" size={20} color={colors.brandType} />
       </Pressable>
       {open.partnerId !== undefined ? (
         <PartnerReadingCard id={open.partnerId} aqi={aqi} />

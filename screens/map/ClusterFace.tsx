@@ -4,15 +4,12 @@ import { colors, fonts } from '../common/theme';
 
 export const CLUSTER_FACE_SIZE = 44;
 
+/** The name a screen reader says for a cluster's marker, which is what takes the press. */
+export const clusterLabel = (count: number) => `${count} pomiarów, przybliż`;
+
 export function ClusterFace({ count }: { count: number }) {
   return (
-    <View
-      style={styles.disc}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={`${count} pomiarów, przybliż`}
-      testID="map-cluster"
-    >
+    <View style={styles.disc} testID="map-cluster">
       <Text style={styles.count}>{count}</Text>
     </View>
   );
@@ -23,7 +20,7 @@ const styles = StyleSheet.create({
     width: CLUSTER_FACE_SIZE,
     height: CLUSTER_FACE_SIZE,
     borderRadius: CLUSTER_FACE_SIZE / 2,
-    backgroundColor: colors.brand,
+    backgroundColor: colors.brandType,
     borderWidth: 3,
     borderColor: colors.white,
     alignItems: 'center',

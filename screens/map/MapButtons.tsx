@@ -37,7 +37,7 @@ export function MapButtons({ onRefresh, onUserLocation, onZoomIn, onZoomOut }: M
   return (
     <>
       <MapButton testID="map-refresh" label="Odśwież" style={styles.refresh} onPress={onRefresh}>
-        <AntDesign name="retweet" size={20} color={colors.brand} />
+        <AntDesign name="retweet" size={20} color={colors.brandType} />
       </MapButton>
       <MapButton
         testID="map-my-position"

@@ -130,7 +130,7 @@ export function MapScreen({ navigation }: ScreenProps) {
         </View>
       )}
       <CardPanel open={open} aqi={aqi} onClose={closePopup} />
-      <Header navigation={navigation} color={colors.brand} color_blue={colors.white} />
+      <Header navigation={navigation} color={colors.mapHeader} color_blue={colors.white} />
       {opening ? (
         <MapButtons
           onRefresh={refreshMarkers}

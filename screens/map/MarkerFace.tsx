@@ -3,17 +3,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { aqiColor } from '../../cloud/aqi';
+import { textOn } from '../common/contrast';
 import { Wordmark } from '../common/Wordmark';
 import type { MarkerSpec } from './markerSpecs';
-import { colors, fonts } from '../common/theme';
+import { colors, fonts, highContrast } from '../common/theme';
 
 export function MarkerFace({ spec }: { spec: MarkerSpec }) {
+  const disc = aqiColor(spec.entry);
+  // White on the band's colour; with more contrast the light bands take dark type.
+  const type = { color: highContrast ? textOn(disc) : colors.white };
   return (
     <View
       testID={`marker-${spec.kind}-${spec.id}`}
-      style={[styles.disc, { backgroundColor: aqiColor(spec.entry) }]}
+      style={[styles.disc, { backgroundColor: disc }]}
     >
-      <Text style={spec.kind === 'user' ? styles.userValue : styles.value}>
+      <Text style={[spec.kind === 'user' ? styles.userValue : styles.value, type]}>
         {String(spec.entry.aqi)}
       </Text>
       {spec.kind === 'user' ? (

@@ -4,12 +4,13 @@
 import { Button, StyleSheet, Text, View } from 'react-native';
 
 import { aqiColor, type AqiEntry } from '../../cloud/aqi';
+import { LARGE_TEXT_CONTRAST, legibleOn } from '../common/contrast';
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { LoadingAnimation } from '../common/LoadingAnimation';
 import { Wordmark } from '../common/Wordmark';
 import { mapsUrl, type Place } from './mapsUrl';
-import { colors, fonts } from '../common/theme';
+import { colors, fonts, highContrast } from '../common/theme';
 
 /** Shown for a reading that has no entry under the card's key. */
 const NO_ENTRY: AqiEntry = { aqi: '-', color: '000000', name: '-' };
@@ -40,7 +41,12 @@ function navigate(place: Place | undefined) {
 
 export function ReadingCardView({ shown }: { shown: ShownReading }) {
   const entry = shown.entry ?? NO_ENTRY;
-  const colour = { color: aqiColor(entry) };
+  // The band's own colour; with more contrast darkened where the card's near-white would swallow it.
+  const colour = {
+    color: highContrast
+      ? legibleOn(aqiColor(entry), colors.mapCardGround, LARGE_TEXT_CONTRAST)
+      : aqiColor(entry),
+  };
   return (
     <View testID="reading-card">
       <Text style={[styles.aqi, colour]}>{`AQI: ${String(entry.aqi)}`}</Text>
@@ -61,7 +67,7 @@ export function ReadingCardView({ shown }: { shown: ShownReading }) {
       <Button
         testID="reading-card-navigate"
         title="Nawiguj"
-        color={colors.brand}
+        color={colors.brandType}
         onPress={() => navigate(shown.navLink)}
       />
     </View>

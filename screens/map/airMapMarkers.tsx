@@ -5,6 +5,7 @@ import { MarkerFace } from './MarkerFace';
 import type { MarkerLists } from '../../cloud/publicReadings';
 import { partnerMarkerSpecs, userMarkerSpecs, type MarkerSpec } from './markerSpecs';
 import type { ReadingId } from '../../cloud/publicReadingRecords';
+import { gaugeLabel } from '../common/spokenLabels';
 
 export type OpenReading = (partnerId: ReadingId | undefined, userId: ReadingId | undefined) => void;
 
@@ -13,6 +14,7 @@ function toMarker(spec: MarkerSpec, open: OpenReading): AirMapMarker {
     key: `${spec.kind}-${spec.id}`,
     latitude: spec.latitude,
     longitude: spec.longitude,
+    label: `${spec.kind === 'partner' ? 'Stacja' : 'Pomiar użytkownika'}: ${gaugeLabel('AQI', String(spec.entry.aqi), spec.entry.name)}`,
     face: <MarkerFace spec={spec} />,
     callout: <MarkerCallout spec={spec} />,
     calloutWidth: CALLOUT_WIDTH,

@@ -10,6 +10,8 @@ export interface AirMapMarker {
   key: string;
   latitude: number;
   longitude: number;
+  /** What a screen reader says for the marker. */
+  label: string;
   /** The marker's view, drawn once. */
   face: ReactNode;
   /** The bubble opened over the marker when it is pressed. */

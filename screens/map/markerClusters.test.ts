@@ -7,6 +7,7 @@ const marker = (key: string, latitude: number, longitude: number): AirMapMarker 
   longitude,
   face: null,
   callout: null,
+  label: `Stacja ${key}`,
   calloutWidth: 160,
   onPress: () => {},
 });

@@ -20,6 +20,7 @@ import type { Photo } from './useComposedPhoto';
 import { selectEnviromentCalculate } from '../../store/selectors';
 import { colors } from '../common/theme';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
+import { hitSlopFor } from '../common/touchTarget';
 
 const WINDOW = Dimensions.get('window');
 
@@ -159,6 +160,7 @@ export function CameraScreen({ navigation }: ScreenProps) {
       <TouchableOpacity
         testID="camera-back"
         accessibilityRole="button"
+        hitSlop={hitSlopFor(geometry.backWidth, 30)}
         style={[
           styles.back,
           { width: geometry.backWidth, right: geometry.backRight, bottom: geometry.backBottom },

@@ -2,6 +2,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { colors } from '../common/theme';
+import { hitSlopFor } from '../common/touchTarget';
 
 export type FlashMode = 'on' | 'off';
 export type CameraType = 'back' | 'front';
@@ -15,6 +16,9 @@ export interface CaptureToolbarProps {
   onCaptureIn(): void;
   onShortCapture(): void;
 }
+
+// The flash and camera icons are drawn 30 across.
+const ICON_SLOP = hitSlopFor(30, 30);
 
 export function CaptureToolbar({
   capturing,
@@ -32,6 +36,7 @@ export function CaptureToolbar({
           testID="camera-flash"
           accessibilityRole="button"
           accessibilityLabel="Lampa błyskowa"
+          hitSlop={ICON_SLOP}
           onPress={() => setFlashMode(flashMode === 'on' ? 'off' : 'on')}
         >
           <Ionicons
@@ -60,6 +65,7 @@ export function CaptureToolbar({
           testID="camera-switch"
           accessibilityRole="button"
           accessibilityLabel="Zmień kamerę"
+          hitSlop={ICON_SLOP}
           onPress={() => setCameraType(cameraType === 'back' ? 'front' : 'back')}
         >
           <Ionicons name="camera-reverse" color={colors.white} size={30} />

@@ -29,6 +29,7 @@ export function PhotoComposer({ capture, top, aqi, color }: PhotoComposerProps) 
       <TouchableOpacity
         testID="share-thumbnail"
         accessibilityRole="button"
+        accessibilityLabel="Udostępnij zdjęcie"
         style={[styles.thumbnail, { top: top + 20 }]}
         onPress={() => share(composed)}
       >
@@ -38,6 +39,7 @@ export function PhotoComposer({ capture, top, aqi, color }: PhotoComposerProps) 
         testID="share-banner"
         pointerEvents="none"
         accessible
+        accessibilityRole="image"
         accessibilityLabel={SHARE_BANNER_LABEL}
         style={[styles.banner, { top: top + 120 }]}
       >
