@@ -2,7 +2,7 @@
 // Gesture Handler's stand-in for its native side; it must be in place before the app loads.
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { setDebugSink } from '../platform/debugLog';
@@ -78,7 +78,8 @@ it('shows only the spinner until the three faces are loaded one after another, t
   await finishLoad(2);
   expect(screen.queryByTestId('app-loading')).toBeNull();
   expect(await screen.findByText('navigation shell')).toBeTruthy();
-  expect(runStartupWork).toHaveBeenCalledTimes(1);
+  // Right after the first frame with the screens in it.
+  await waitFor(() => expect(runStartupWork).toHaveBeenCalledTimes(1));
 
   view.rerender(<App />);
   expect(runStartupWork).toHaveBeenCalledTimes(1);

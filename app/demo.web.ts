@@ -1,5 +1,7 @@
 // The web build has no radio: before the store is made, the simulated central with the demo
-// sensor takes the BLE central's place. Its code is fetched when the app first talks to it.
+// sensor takes the BLE central's place. Only the sensor code drives it, and that comes with the
+// signed-in screens, so the simulator's code is part of theirs (code two separately fetched parts
+// shared would be fetched with the sign-in screen); it is fetched when the app first talks to it.
 //
 // Once made, the simulator is also the demo's steering wheel: `window.tevraSimulator` (the
 // SimCentral of sim/) lets a person at the browser's console, or a browser test, do to the sensor
@@ -10,7 +12,7 @@ import { createLazyCentral } from '../platform/lazyCentral';
 
 configurePlatform({
   ble: createLazyCentral(() =>
-    import('../sim/demo').then(({ createDemoCentral }) => {
+    import('./navigation/SignedInStack.web').then(({ createDemoCentral }) => {
       const central = createDemoCentral(platform.settings);
       (globalThis as { tevraSimulator?: unknown }).tevraSimulator = central;
       return central;

@@ -1,18 +1,24 @@
-// The start-up work, run once by the root component after its fonts have loaded. The steps are
+// The start-up work, run once by the root component right after its screens are first on screen
+// (in the browser the sensor's side of it comes with the signed-in screens' code). The steps are
 // started one after the other; none waits for another.
 import { debugLog } from '../platform/debugLog';
 import { startUploads } from '../cloud/readingUploads';
-import { logs } from '../cloud/remoteLog';
 import { watchAbsence } from '../sensor/linkAbsence';
 import { superviseLink } from '../sensor/linkSupervisor';
 import { getLastConnectedDevice } from '../sensor/rememberedDevice';
+import { logAppStart } from './appStart';
 import { startService } from './foregroundServiceControl';
 import { RegisterBackgroundTask } from './keepAlive';
 import type { AppStore } from '../store';
 import { store as appStore } from './appStore';
 
 export function runStartupWork(target: AppStore = appStore): void {
-  logs('START APP', 'In App');
+  logAppStart();
+  startSensorWork(target);
+}
+
+/** The readings' and the sensor link's side of the start. */
+export function startSensorWork(target: AppStore = appStore): void {
   // Readings that were waiting when the app last ended go out now.
   void target.dispatch(startUploads());
   void startService(target);

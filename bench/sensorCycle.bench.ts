@@ -7,9 +7,11 @@
 //
 //   npx tsx bench/sensorCycle.bench.ts
 //
-// And the store's throughput for plain actions, as a ratio to a bare Redux Toolkit store whose
-// builder reducers only record the action, measured in the same run.
-import { combineReducers, configureStore, createReducer } from '@reduxjs/toolkit';
+// And the store's throughput for plain actions, as a ratio to a bare store with the same
+// middleware whose builder reducers only record the action, measured in the same run.
+import { createReducer } from '@reduxjs/toolkit';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { withExtraArgument } from 'redux-thunk';
 import { performance } from 'node:perf_hooks';
 
 import { changeBattery, changeStatus, saveInterval, setTimestamp } from '../store/bleActions';
@@ -208,20 +210,15 @@ function storeThroughput(): { app: number; bare: number } {
         });
       }
     });
-  const bare = configureStore({
-    reducer: combineReducers({
+  const bare = createStore(
+    combineReducers({
       BLEs: copying(['CHANGE_STATUS', 'SET_TIMESTAMP', 'CHANGE_BATTERY']),
       auth: copying([]),
       registration: copying([]),
       airAlerts: copying([]),
     }),
-    middleware: (getDefault) =>
-      getDefault({
-        thunk: { extraArgument: null },
-        serializableCheck: false,
-        immutableCheck: false,
-      }),
-  });
+    applyMiddleware(withExtraArgument(null)),
+  );
   const apps: number[] = [];
   const bares: number[] = [];
   for (let round = 0; round < 5; round++) {

@@ -6,7 +6,7 @@ import * as ble from './bleActions';
 import { initialAuth, initialRegistration } from './authReducer';
 import { initialBLEs, initialEnviroment } from './blesReducer';
 import { createAppStore, rootReducer, type AppThunk, type RootState } from './createAppStore';
-import type { UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 const device = (id: string, name: string | null) => ({ id, name }) as BleDevice;
 

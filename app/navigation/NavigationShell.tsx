@@ -1,14 +1,11 @@
 // Chooses the screen set from the session flag. Every draw re-runs the session check, so a stored
 // session is restored at start and the user data is refetched after each sign-in.
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { debugLog } from '../../platform/debugLog';
 import { checkAuth } from '../../cloud/session';
 import { useAppDispatch, useAppSelector } from '../../store';
-import { linking } from './linking';
-import { SignedInScreens } from './SignedInScreens';
-import { SignedOutStack } from './SignedOutStack';
+import { ScreenSets } from './ScreenSets';
 import { selectIsAuthenticated } from '../../store/selectors';
 
 export function NavigationShell() {
@@ -20,9 +17,5 @@ export function NavigationShell() {
     debugLog.info('ok');
   });
 
-  return (
-    <NavigationContainer linking={linking}>
-      {isAuthenticated ? <SignedInScreens /> : <SignedOutStack />}
-    </NavigationContainer>
-  );
+  return <ScreenSets signedIn={isAuthenticated} />;
 }

@@ -1,5 +1,7 @@
-// In the browser the signed-in screens (drawer, gauges, charts, map, camera) are fetched only once
-// someone has signed in, so the sign-in screen comes up without them.
+// In the browser the signed-in screens (navigation container, drawer, gauges, charts, map, camera),
+// the three faces they are drawn in and the sensor's side of the start-up are fetched only once
+// someone has signed in (or a stored session is back), so the sign-in screen comes up without
+// them.
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,15 +30,27 @@ function ScreensNotLoaded() {
   );
 }
 
-const SignedInStack = lazy(() =>
-  import('./SignedInStack').then(
-    (module) => ({ default: module.SignedInStack }),
-    (error: unknown) => {
-      debugLog.error('SIGNED-IN SCREENS NOT LOADED', errorText(error));
-      return { default: ScreensNotLoaded };
-    },
-  ),
-);
+async function loadScreens() {
+  let screens: typeof import('./SignedInStack.web');
+  try {
+    screens = await import('./SignedInStack.web');
+  } catch (error) {
+    debugLog.error('SIGNED-IN SCREENS NOT LOADED', errorText(error));
+    return { default: ScreensNotLoaded };
+  }
+  // Once per run of the page: the loader runs once, whatever becomes of the session.
+  screens.startSensorWork();
+  try {
+    await screens.loadAppFonts();
+  } catch (error) {
+    // A face that cannot be loaded leaves the spinner up: the screens are drawn in these faces.
+    debugLog.error('FONTS NOT LOADED', errorText(error));
+    return new Promise<never>(() => undefined);
+  }
+  return { default: screens.SignedInStack };
+}
+
+const SignedInStack = lazy(loadScreens);
 
 export function SignedInScreens() {
   return (

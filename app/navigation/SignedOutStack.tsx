@@ -1,11 +1,12 @@
 // The signed-out set: sign-in first, then registration and password reset.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
 import { Forgot } from '../../screens/account/Forgot';
 import { Login } from '../../screens/account/Login';
 import { Registration } from '../../screens/account/Registration';
-import { createSignInStackNavigator } from './signInStackNavigator';
 import { withStackNavigation } from './withStackNavigation';
 
-const Stack = createSignInStackNavigator();
+const Stack = createNativeStackNavigator();
 
 const LoginRoute = withStackNavigation(Login);
 const RegistrationRoute = withStackNavigation(Registration);

@@ -9,7 +9,7 @@ import type { AirMapMarker, AirMapProps } from './airMapTypes';
 
 // The web build runs on react-native-web; the stylesheet means nothing to jsdom.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('leaflet/dist/leaflet.css', () => ({}));
+jest.mock('./leafletStylesheet.web', () => ({ addLeafletStylesheet: () => undefined }));
 // Expo's lazy fetch needs native modules that jsdom lacks; nothing here fetches anyway.
 Object.defineProperty(window, 'fetch', {
   value: () => Promise.reject(new Error('no network in this test')),

@@ -4,8 +4,6 @@
 // that would overlap at the current zoom are drawn as one cluster. Without tiles (no URL set, or
 // none reachable) the map is a grey plane that still pans, zooms and carries its markers, and a
 // note says why there is no map under them.
-import 'leaflet/dist/leaflet.css';
-
 import {
   divIcon,
   type LatLngBoundsExpression,
@@ -37,6 +35,9 @@ import {
 } from './markerClusters';
 import type { Region } from './region';
 import { colors, fonts } from '../common/theme';
+import { addLeafletStylesheet } from './leafletStylesheet.web';
+
+addLeafletStylesheet();
 
 const FACE_SIZE = 40;
 

@@ -16,7 +16,7 @@ const Stack = createNativeStackNavigator();
 const AvailableDeviceListRoute = withStackNavigation(AvailableDeviceList);
 const FamilyRoute = withStackNavigation(FamilyScreen);
 
-export function SignedInStack() {
+export function SignedInNavigator() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <Stack.Navigator initialRouteName={MAIN_MENU}>
