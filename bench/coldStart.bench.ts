@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
-import { ensureWebBuild, root } from '../scripts/webBuild';
+import { ensureWebBuild, root, WEB_EXPORT_ENV } from '../scripts/webBuild';
 import { buildServer } from '../server/app';
 import { createReport } from './report';
 
@@ -54,7 +54,8 @@ function buildBlankApp(): string {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // Built the same way as the app.
+    env: { ...process.env, ...WEB_EXPORT_ENV },
   });
   if (result.status !== 0) throw new Error('The blank app did not build');
   return join(dir, 'dist');

@@ -66,6 +66,18 @@ export function webBuildIsCurrent(): boolean {
  * Runs `expo export -p web` offline unless dist/ is current; returns the folder to serve. The
  * bundler's output goes to `webBuildLog`; only a failure shows its last lines.
  */
+/**
+ * How the web build is made (`npm run build:web` says the same): offline, and with the bundler's
+ * tree shaking, which leaves out what no module of the sign-in screen uses of the libraries it
+ * imports (most of the toolkit, for one).
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+} as const;
+
 export function ensureWebBuild(log: (line: string) => void = console.log): string {
   if (webBuildIsCurrent()) {
     log('Web build is up to date.');
@@ -80,7 +92,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log): strin
     result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: root,
       stdio: ['ignore', out, out],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...WEB_EXPORT_ENV },
     });
   } finally {
     closeSync(out);
