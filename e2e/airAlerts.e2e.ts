@@ -5,6 +5,7 @@ import { expect } from '@jest/globals';
 
 import { join } from 'node:path';
 
+import { recordNotifications, shownNotifications } from './browserNotices';
 import { artifacts, openFromMenu, signIn, startStack, visible, type Stack } from './stack';
 
 let stack: Stack;
@@ -31,26 +32,12 @@ test('bad air at the chosen band is announced, and so is clean air after it', as
     locale: 'pl-PL',
   });
   await context.grantPermissions(['notifications'], { origin: stack.url });
+  await recordNotifications(context);
   await context.addInitScript(() => {
     localStorage.setItem(
       'LAST_CONNECTED_DEVICE',
       JSON.stringify({ id: 'C0:7E:A0:00:00:01', name: 'Tevra-0001' }),
     );
-    // What reaches the browser's own notifications.
-    const shown: string[] = [];
-    (globalThis as unknown as { shownNotices: string[] }).shownNotices = shown;
-    const Real = window.Notification;
-    const Recorded = function (title: string, options?: NotificationOptions) {
-      shown.push(title);
-      return new Real(title, options);
-    } as unknown as typeof Notification;
-    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-    Recorded.requestPermission = Real.requestPermission.bind(Real);
-    Object.defineProperty(window, 'Notification', {
-      value: Recorded,
-      writable: true,
-      configurable: true,
-    });
   });
   const page = await context.newPage();
   const pin = (fields: Record<string, number>) =>
@@ -102,9 +89,7 @@ test('bad air at the chosen band is announced, and so is clean air after it', as
 
     await pin({ ...CLEAN, pm_2_5: 12 });
     await visible(page, 'Jakość powietrza znów lepsza – PM 2.5').waitFor({ timeout: 30000 });
-    const shown = await page.evaluate(
-      () => (globalThis as unknown as { shownNotices: string[] }).shownNotices,
-    );
+    const shown = await shownNotifications(page);
     expect(shown).toEqual([
       'Bardzo zła jakość powietrza – PM 2.5',
       'Jakość powietrza znów lepsza – PM 2.5',

@@ -5,6 +5,7 @@ import { expect } from '@jest/globals';
 
 import { join } from 'node:path';
 
+import { recordNotifications, shownNotifications } from './browserNotices';
 import { artifacts, openFromMenu, signIn, startStack, visible, type Stack } from './stack';
 
 let stack: Stack;
@@ -27,27 +28,13 @@ const SENSOR = 'C0:7E:A0:00:00:01';
 test('a sensor away longer than the chosen time is announced, and so is its return', async () => {
   const context = await stack.browser.newContext({ viewport: { width: 360, height: 640 } });
   await context.grantPermissions(['notifications'], { origin: stack.url });
+  await recordNotifications(context);
   await context.addInitScript(() => {
     localStorage.setItem('UNREACHABLE_ALERT_MINUTES', '0.05');
     localStorage.setItem(
       'LAST_CONNECTED_DEVICE',
       JSON.stringify({ id: 'C0:7E:A0:00:00:01', name: 'Tevra-0001' }),
     );
-    // What reaches the browser's own notifications.
-    const shown: string[] = [];
-    (globalThis as unknown as { shownNotices: string[] }).shownNotices = shown;
-    const Real = window.Notification;
-    const Recorded = function (title: string, options?: NotificationOptions) {
-      shown.push(title);
-      return new Real(title, options);
-    } as unknown as typeof Notification;
-    Object.defineProperty(Recorded, 'permission', { get: () => Real.permission });
-    Recorded.requestPermission = Real.requestPermission.bind(Real);
-    Object.defineProperty(window, 'Notification', {
-      value: Recorded,
-      writable: true,
-      configurable: true,
-    });
   });
   const page = await context.newPage();
   try {
@@ -72,9 +59,7 @@ test('a sensor away longer than the chosen time is announced, and so is its retu
       )!.inRange = true;
     }, SENSOR);
     await visible(page, 'Czujnik Tevra znów połączony').waitFor({ timeout: 30000 });
-    const shown = await page.evaluate(
-      () => (globalThis as unknown as { shownNotices: string[] }).shownNotices,
-    );
+    const shown = await shownNotifications(page);
     expect(shown).toEqual(['Czujnik Tevra poza zasięgiem', 'Czujnik Tevra znów połączony']);
     await page.getByLabel('Zamknij powiadomienie').click();
     expect(await page.getByTestId('page-notice').count()).toBe(0);
