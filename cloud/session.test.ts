@@ -1,4 +1,4 @@
-import { createAppStore } from '../store';
+import { createAppStore } from '../store/createAppStore';
 import { configurePlatform } from '../platform';
 import { createNoRadioCentral } from '../platform/memoryServices';
 import { sessionBedForFile } from './__fixtures__/sessionBed';

@@ -1,7 +1,5 @@
 // Default services of the web build. The BLE central is replaced by the demo set-up (the
 // simulated central) before the store is made; the phone position is fixed by a setting.
-import Constants from 'expo-constants';
-
 import { lazyImageTools } from './lazyImageTools';
 import type { PlatformServices } from './index';
 import {
@@ -21,11 +19,28 @@ import {
   createLocalStorage,
 } from './webServices.web';
 
+interface WebAppConfig {
+  version?: string;
+  extra?: RawExtra;
+}
+
+// The app config as the web build carries it: the bundler writes it into the code in place of
+// `process.env.APP_MANIFEST`, which is where expo-constants reads it from in a browser too. Read
+// here, it spares the sign-in screen expo-constants and the native-module layer under it.
+function webAppConfig(): WebAppConfig {
+  const written: unknown = process.env.APP_MANIFEST;
+  if (typeof written === 'object' && written !== null) return written as WebAppConfig;
+  if (typeof written !== 'string' || written === '') return {};
+  try {
+    return JSON.parse(written) as WebAppConfig;
+  } catch {
+    return {};
+  }
+}
+
 export function createDefaultServices(): PlatformServices {
-  const settings = settingsFromExtra(
-    Constants.expoConfig?.extra as RawExtra | undefined,
-    window.location.origin,
-  );
+  const config = webAppConfig();
+  const settings = settingsFromExtra(config.extra, window.location.origin);
   return {
     ble: createNoRadioCentral(),
     storage: createLocalStorage(),
@@ -42,7 +57,7 @@ export function createDefaultServices(): PlatformServices {
       },
       canOpenURL: async () => true,
     },
-    deviceInfo: { nativeApplicationVersion: Constants.expoConfig?.version ?? null },
+    deviceInfo: { nativeApplicationVersion: config.version ?? null },
     share: {
       isAvailableAsync: async () => true,
       shareAsync: async (url) => {

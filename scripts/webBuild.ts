@@ -25,6 +25,7 @@ const inputs = [
   'app',
   'screens',
   'sensor',
+  'store',
   'cloud',
   'platform',
   'sim',

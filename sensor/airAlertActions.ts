@@ -5,16 +5,18 @@
 import { debugLog } from '../platform/debugLog';
 import { platform } from '../platform';
 import {
-  airAlertSettingsChanged,
-  airAlertsLoaded,
-  alertStatusesChanged,
   clearAlertStatuses,
-  notificationPermissionAnswered,
   type AirAlertKey,
   type AirAlertSettings,
   type PollutantAlert,
   type QuietHours,
-} from '../store/airAlertsSlice';
+} from '../store/airAlertTypes';
+import {
+  airAlertSettingsChanged,
+  airAlertsLoaded,
+  alertStatusesChanged,
+  notificationPermissionAnswered,
+} from '../store/alertActions';
 import type { AppDispatch, AppThunk, RootState } from '../store/createAppStore';
 import type { Reading } from '../store/types';
 import { evaluateReading, judgeReading, parseAlertSettings, parseAlertStatuses } from './airAlerts';
@@ -51,12 +53,7 @@ export const loadAirAlerts = (): AppThunk<Promise<void>> => (dispatch, getState)
   if (!load) {
     load = Promise.all([readItem(AIR_ALERT_SETTINGS), readItem(AIR_ALERT_STATE)]).then(
       ([settings, status]) => {
-        dispatch(
-          airAlertsLoaded({
-            settings: parseAlertSettings(settings),
-            status: parseAlertStatuses(status),
-          }),
-        );
+        dispatch(airAlertsLoaded(parseAlertSettings(settings), parseAlertStatuses(status)));
       },
     );
     loads.set(getState, load);

@@ -6,7 +6,7 @@ import type * as Fixture from '../platform/__fixtures__/fakeNotifeeModule';
 import type * as Platform from '../platform';
 import type * as Memory from '../platform/memoryServices';
 import type * as Store from '../store/createAppStore';
-import type { AirAlertKey, AirAlertSettings } from '../store/airAlertsSlice';
+import type { AirAlertKey, AirAlertSettings } from '../store/airAlertTypes';
 import type { Reading } from '../store/types';
 
 const MIN = 60_000;

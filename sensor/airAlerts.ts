@@ -13,7 +13,7 @@ import {
   type AirAlertSettings,
   type AlertStatuses,
   type QuietHours,
-} from '../store/airAlertsSlice';
+} from '../store/airAlertTypes';
 import type { Reading } from '../store/types';
 import {
   BAND_EDGES,

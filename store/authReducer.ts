@@ -11,23 +11,8 @@ import {
   userRegisterError,
   userRegisterSuccess,
 } from './authActions';
-import type { AuthState, RegistrationState } from './authTypes';
+import { initialAuth, initialRegistration } from './initialState';
 import './liveState';
-
-export const initialAuth: AuthState = {
-  token: null,
-  userId: null,
-  errorMessage: null,
-  successMessageForgot: null,
-  errorMessageForgot: null,
-  isAuthenticated: false,
-  userData: null,
-};
-
-export const initialRegistration: RegistrationState = {
-  registrationSuccess: false,
-  errorMessage: null,
-};
 
 export const authReducer = createReducer(initialAuth, (builder) =>
   builder

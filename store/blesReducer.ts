@@ -20,63 +20,11 @@ import {
   setSubscriptionInfo,
   setTimestamp,
 } from './bleActions';
-import type { BLEsState, Battery, Enviroment, EnviromentCalculate } from './bleTypes';
+import { initialBattery, initialBLEs } from './initialState';
 import './liveState';
 
 /** Name fragments of the sensors the pairing list keeps (case-sensitive substring test). */
 export const ACCEPTED_NAME_FRAGMENTS: readonly string[] = ['Tevra'];
-
-export const initialEnviroment: Enviroment = {
-  pm_1_0: '-',
-  pm_2_5: '-',
-  pm_10_0: '-',
-  temperature: '-',
-  humidity: '-',
-  pressure: '-',
-  gas_resistance: '-',
-  iaq: '-',
-  eCO2: '-',
-  voc: '-',
-  rs_red: '-',
-  rs_ox: '-',
-  rs_nh3: '-',
-  o3: '-',
-  so2: '-',
-};
-
-export const initialEnviromentCalculate: EnviromentCalculate = {
-  paramAqiPm1: '-',
-  paramAqiPm1Percent: 0,
-  paramAqiPm25: '-',
-  paramAqiPm25Percent: 0,
-  paramAqiPm10: '-',
-  paramAqiPm10Percent: 0,
-  paramVocs: '-',
-  paramVocsPercent: 0,
-  paramAqiCo2: '-',
-  paramAqiCo2Percent: 0,
-  paramAqiO3: '-',
-  paramAqiO3Percent: 0,
-};
-
-export const initialBattery: Battery = { charge: '-', chargingState: false };
-
-export const initialBLEs: BLEsState = {
-  BLEList: [],
-  connectedDevice: null,
-  status: 'Rozłączony',
-  isConnected: false,
-  subscriptionInfo: null,
-  subscriptionBattery: null,
-  interval: null,
-  timestamp: null,
-  firmwareVersion: '-',
-  inProgress: false,
-  enviroment: initialEnviroment,
-  enviroment_calculate: initialEnviromentCalculate,
-  battery: initialBattery,
-  pendingUploads: 0,
-};
 
 function isAcceptedName(name: unknown): boolean {
   return (

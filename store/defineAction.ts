@@ -3,7 +3,7 @@
 // `status`), as the sensor code, the keep-alive and their tests send and read it. Redux Toolkit's
 // createAction would move the fields under `payload`, changing that record; these builders keep
 // it, and have the `type` and `match` that createReducer's builder and the thunks take.
-import { isAction, type Action } from '@reduxjs/toolkit';
+import { isAction, type Action } from 'redux';
 
 export interface ActionBuilder<T extends string, A extends unknown[], F extends object> {
   (...args: A): Action<T> & F;

@@ -3,8 +3,7 @@ import type { BleDevice } from '../platform/ble';
 import { createNoRadioCentral } from '../platform/memoryServices';
 import * as auth from './authActions';
 import * as ble from './bleActions';
-import { initialAuth, initialRegistration } from './authReducer';
-import { initialBLEs, initialEnviroment } from './blesReducer';
+import { initialAuth, initialBLEs, initialEnviroment, initialRegistration } from './initialState';
 import { createAppStore, rootReducer, type AppThunk, type RootState } from './createAppStore';
 import type { UnknownAction } from 'redux';
 

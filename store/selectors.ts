@@ -31,3 +31,9 @@ export const selectUserData = (state: RootState) => state.auth.userData;
 export const selectRegistrationSuccess = (state: RootState) =>
   state.registration.registrationSuccess;
 export const selectRegistrationError = (state: RootState) => state.registration.errorMessage;
+
+// The air alerts.
+export const selectAirAlertsLoaded = (state: RootState) => state.airAlerts.loaded;
+export const selectAirAlertSettings = (state: RootState) => state.airAlerts.settings;
+export const selectAlertStatuses = (state: RootState) => state.airAlerts.status;
+export const selectNotificationPermission = (state: RootState) => state.airAlerts.permission;

@@ -13,7 +13,7 @@ import { SESSION_KEY, userLoginAttempt, userLogoutAttempt } from '../../cloud/se
 import { configurePlatform, platform } from '../../platform';
 import { createMemorySecureStorage, createNoRadioCentral } from '../../platform/memoryServices';
 import type { SecureStorage } from '../../platform/secureStorage';
-import { createAppStore, type AppStore } from '../../store';
+import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { DRAWER_COLORS, DRAWER_ENTRIES } from './MainDrawer';
 import { NavigationShell } from './NavigationShell';
 

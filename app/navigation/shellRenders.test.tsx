@@ -27,12 +27,11 @@ import {
   changeBattery,
   changeEnviroment,
   changeEnviromentCalculate,
-  createAppStore,
   initialEnviroment,
   initialEnviromentCalculate,
   setTimestamp,
-  type AppStore,
 } from '../../store';
+import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { countRenders, total, type Renders } from './__fixtures__/commitCounter';
 import { NavigationShell } from './NavigationShell';
 

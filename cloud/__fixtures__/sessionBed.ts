@@ -2,7 +2,7 @@
 // recording fixture for answers the stand-in never gives, started once per file; a fresh store,
 // secure storage and debug-line record per test. The stand-in is where requests go unless a test
 // sends them to the fixture.
-import { createAppStore, type AppStore } from '../../store';
+import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { configurePlatform, platform } from '../../platform';
 import { createMemorySecureStorage, createNoRadioCentral } from '../../platform/memoryServices';
 import type { SecureStorage } from '../../platform/secureStorage';

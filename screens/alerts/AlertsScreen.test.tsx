@@ -10,7 +10,7 @@ import {
   createRecordingNotifications,
 } from '../../platform/memoryServices';
 import { AIR_ALERT_SETTINGS } from '../../sensor/airAlertActions';
-import { createAppStore } from '../../store';
+import { createAppStore } from '../../store/createAppStore';
 import { recordingNavigation } from '../home/__fixtures__/renderWithStore';
 import { AlertsScreen } from './AlertsScreen';
 

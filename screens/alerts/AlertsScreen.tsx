@@ -9,12 +9,14 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import {
   AIR_ALERT_KEYS,
   ALERT_BAND_CHOICES,
+  type AirAlertKey,
+  type QuietHours,
+} from '../../store/airAlertTypes';
+import {
   selectAirAlertSettings,
   selectAirAlertsLoaded,
   selectNotificationPermission,
-  type AirAlertKey,
-  type QuietHours,
-} from '../../store/airAlertsSlice';
+} from '../../store/selectors';
 import { debugLog } from '../../platform/debugLog';
 import { ALERT_LABELS, bandStartText, unitOf } from '../../sensor/airAlerts';
 import {

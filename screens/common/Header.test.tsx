@@ -8,12 +8,11 @@ import {
   changeProgress,
   changeStatus,
   connectedDevice,
-  createAppStore,
   disconnectedDevice,
   saveInterval,
-  type AppStore,
   type Battery,
 } from '../../store';
+import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { setDebugSink } from '../../platform/debugLog';
 import { createNoRadioCentral } from '../../platform/memoryServices';
 import { createSimulation } from '../../sim';

@@ -5,7 +5,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { changeEnviromentCalculate, createAppStore } from '../../store';
+import { changeEnviromentCalculate } from '../../store';
+import { createAppStore } from '../../store/createAppStore';
 import { setDebugSink } from '../../platform/debugLog';
 import { configurePlatform, platform } from '../../platform';
 import type { ImageTools } from '../../platform/imageTools';

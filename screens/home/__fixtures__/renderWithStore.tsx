@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStore, type AppStore } from '../../../store';
+import { createAppStore, type AppStore } from '../../../store/createAppStore';
 import { configurePlatform, platform, type PlatformServices } from '../../../platform';
 import type { KeyValueStorage } from '../../../platform/storage';
 import { setDebugSink } from '../../../platform/debugLog';

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../../store';
+import { createAppStore } from '../../../store/createAppStore';
 import type { Answer, HttpFixture } from '../../../cloud/__fixtures__/httpFixture';
 import { loopbackFixtureForFile } from '../../../cloud/__fixtures__/loopbackFixture';
 import { configurePlatform, platform, type PlatformServices } from '../../../platform';

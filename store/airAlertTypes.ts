@@ -1,8 +1,6 @@
-// The air alerts: what the user asked to hear about (per pollutant and for the AQI, from which
-// band on, and when not at all), and, per pollutant, what the user was last told and when.
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
-
-import type { RootState } from './createAppStore';
+// The air alerts' records: what the user asked to hear about (per pollutant and for the AQI, from
+// which band on, and when not at all), and, per pollutant, what the user was last told and when.
+// Kept apart from the slice so that the first state of the store needs none of the toolkit.
 
 /** The AQI and the pollutants of the home screen, in the order the settings list them. */
 export const AIR_ALERT_KEYS = ['aqi', 'pm1', 'pm25', 'pm10', 'voc', 'co2', 'o3'] as const;
@@ -62,48 +60,3 @@ export const defaultAirAlertSettings = (): AirAlertSettings => ({
 
 export const clearAlertStatuses = (): AlertStatuses =>
   perKey(() => ({ raised: false, lastAlertAt: null }));
-
-export const initialAirAlerts: AirAlertsState = {
-  loaded: false,
-  settings: defaultAirAlertSettings(),
-  status: clearAlertStatuses(),
-  permission: 'unknown',
-};
-
-const airAlertsSlice = createSlice({
-  name: 'airAlerts',
-  initialState: initialAirAlerts,
-  reducers: {
-    airAlertsLoaded(
-      state,
-      action: PayloadAction<{ settings: AirAlertSettings; status: AlertStatuses }>,
-    ) {
-      state.loaded = true;
-      state.settings = action.payload.settings;
-      state.status = action.payload.status;
-    },
-    airAlertSettingsChanged(state, action: PayloadAction<AirAlertSettings>) {
-      state.settings = action.payload;
-    },
-    alertStatusesChanged(state, action: PayloadAction<AlertStatuses>) {
-      state.status = action.payload;
-    },
-    notificationPermissionAnswered(state, action: PayloadAction<boolean>) {
-      state.permission = action.payload ? 'granted' : 'denied';
-    },
-  },
-});
-
-export const {
-  airAlertsLoaded,
-  airAlertSettingsChanged,
-  alertStatusesChanged,
-  notificationPermissionAnswered,
-} = airAlertsSlice.actions;
-
-export const airAlertsReducer = airAlertsSlice.reducer;
-
-export const selectAirAlertsLoaded = (state: RootState) => state.airAlerts.loaded;
-export const selectAirAlertSettings = (state: RootState) => state.airAlerts.settings;
-export const selectAlertStatuses = (state: RootState) => state.airAlerts.status;
-export const selectNotificationPermission = (state: RootState) => state.airAlerts.permission;
