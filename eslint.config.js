@@ -70,6 +70,27 @@ const layers = {
             './server',
             'The stand-in stands alone.',
           ),
+          // The sign-in screen comes up in a browser before the reducers, the toolkit and immer
+          // have been fetched (app/appStore.web.ts): only the reducers may bring them in.
+          {
+            target: [
+              './{app,screens,sensor,cloud,platform,sim}/**',
+              './index.ts',
+              './store/!(*Reducer|liveState).ts',
+            ],
+            from: ['./node_modules/@reduxjs/toolkit', './node_modules/immer'],
+            message:
+              'Only the store/*Reducer.ts modules use the toolkit; actions use defineAction.',
+          },
+          {
+            target: [
+              './{app,screens,sensor,cloud,platform,sim}/**',
+              './index.ts',
+              './store/!(rootReducer).ts',
+            ],
+            from: './store/!(root)Reducer.ts',
+            message: 'The reducers are reached through store/rootReducer.ts alone.',
+          },
           layer(
             ['./server'],
             [

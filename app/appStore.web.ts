@@ -3,7 +3,7 @@
 // (startupWork.web.ts asks for them), so the sign-in screen waits for neither them nor the
 // toolkit; what is dispatched before they are in waits for them.
 import { platform } from '../platform';
-import { createStoreAwaitingReducer } from '../store/storeAwaitingReducer';
+import { createStoreAwaitingReducer } from '../store/awaitingStore';
 
 const awaiting = createStoreAwaitingReducer(platform.ble, async () => {
   const { rootReducer } = await import('../store/rootReducer');

@@ -5,11 +5,7 @@ import { createNoRadioCentral } from '../platform/memoryServices';
 import { userLoginError, userLoginSuccess } from './authActions';
 import { createAppStore, rootReducer, type AppThunk } from './createAppStore';
 import { selectIsAuthenticated, selectLoginError } from './selectors';
-import {
-  createStoreAwaitingReducer,
-  initialRootState,
-  RETRY_FIRST_MS,
-} from './storeAwaitingReducer';
+import { createStoreAwaitingReducer, initialRootState, RETRY_FIRST_MS } from './awaitingStore';
 
 /** A reducer fetch the test lets through (or fails) when it chooses. */
 function gate() {
