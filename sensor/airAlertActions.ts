@@ -16,7 +16,7 @@ import {
   airAlertsLoaded,
   alertStatusesChanged,
   notificationPermissionAnswered,
-} from '../store/alertActions';
+} from '../store';
 import type { AppDispatch, AppThunk, RootState } from '../store/createAppStore';
 import type { Reading } from '../store/types';
 import { evaluateReading, judgeReading, parseAlertSettings, parseAlertStatuses } from './airAlerts';

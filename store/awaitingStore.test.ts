@@ -4,7 +4,7 @@ import { setDebugSink } from '../platform/debugLog';
 import { createNoRadioCentral } from '../platform/memoryServices';
 import { userLoginError, userLoginSuccess } from './authActions';
 import { createAppStore, rootReducer, type AppThunk } from './createAppStore';
-import { selectIsAuthenticated, selectLoginError } from './selectors';
+import { selectIsAuthenticated, selectLoginError } from './authSelectors';
 import { createStoreAwaitingReducer, initialRootState, RETRY_FIRST_MS } from './awaitingStore';
 
 /** A reducer fetch the test lets through (or fails) when it chooses. */

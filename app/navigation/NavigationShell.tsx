@@ -6,7 +6,7 @@ import { debugLog } from '../../platform/debugLog';
 import { checkAuth } from '../../cloud/session';
 import { useAppDispatch, useAppSelector } from '../../store';
 import { ScreenSets } from './ScreenSets';
-import { selectIsAuthenticated } from '../../store/selectors';
+import { selectIsAuthenticated } from '../../store/authSelectors';
 
 export function NavigationShell() {
   const isAuthenticated = useAppSelector(selectIsAuthenticated);

@@ -7,7 +7,7 @@ import { platform } from '../../platform';
 import { frame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
-import { selectFirmwareVersion } from '../../store/selectors';
+import { selectFirmwareVersion } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 import { hitSlopFor } from '../common/touchTarget';
 

@@ -19,7 +19,7 @@ import type { ProfileData } from '../../cloud/profileLoad';
 import { SAVE_FAILED, saveProfile } from '../../cloud/profileSave';
 import { RadioButton } from './RadioButton';
 import { ProfileFrame } from './ProfileFrame';
-import { selectUserId } from '../../store/selectors';
+import { selectUserId } from '../../store/authSelectors';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 
 const GENDERS = [

@@ -10,7 +10,7 @@ import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountSty
 import { FamilyIllustration } from './FamilyIllustration';
 import { sendInvitation } from '../../cloud/invitations';
 import { ProfileFrame } from './ProfileFrame';
-import { selectUserId } from '../../store/selectors';
+import { selectUserId } from '../../store/authSelectors';
 
 function InvitationForm({ navigation }: ScreenProps) {
   const userId = useAppSelector(selectUserId);

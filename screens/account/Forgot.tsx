@@ -7,7 +7,7 @@ import { userForgotAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';
 import { signInStyles } from './signInStyles';
-import { selectErrorMessageForgot, selectSuccessMessageForgot } from '../../store/selectors';
+import { selectErrorMessageForgot, selectSuccessMessageForgot } from '../../store/authSelectors';
 
 export function Forgot({ navigation }: ScreenProps) {
   const errorMessage = useAppSelector(selectErrorMessageForgot);

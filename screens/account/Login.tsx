@@ -8,7 +8,7 @@ import { userLoginAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';
 import { signInStyles } from './signInStyles';
-import { selectLoginError } from '../../store/selectors';
+import { selectLoginError } from '../../store/authSelectors';
 import { hitSlopFor } from '../common/touchTarget';
 
 export function Login({ navigation }: ScreenProps) {

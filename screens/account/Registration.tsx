@@ -9,7 +9,7 @@ import type { ScreenProps } from '../common/navigation';
 import { useOneAtATime } from '../common/useOneAtATime';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';
 import { signInStyles } from './signInStyles';
-import { selectRegistrationError, selectRegistrationSuccess } from '../../store/selectors';
+import { selectRegistrationError, selectRegistrationSuccess } from '../../store/authSelectors';
 
 // "został" and "wysłany" are held together by a no-break space.
 export const REGISTRATION_SENT = 'Na podany adres email został\u00a0wysłany link aktywacyjny';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useAppSelector } from '../../store';
 import { loadProfile, type ProfileData } from '../../cloud/profileLoad';
-import { selectUserId } from '../../store/selectors';
+import { selectUserId } from '../../store/authSelectors';
 import { useCloudLoad } from '../common/useCloudLoad';
 
 export interface ProfileLoad {

@@ -16,7 +16,7 @@ import {
   selectAirAlertSettings,
   selectAirAlertsLoaded,
   selectNotificationPermission,
-} from '../../store/selectors';
+} from '../../store/alertSelectors';
 import { debugLog } from '../../platform/debugLog';
 import { ALERT_LABELS, bandStartText, unitOf } from '../../sensor/airAlerts';
 import {

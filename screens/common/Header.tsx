@@ -14,7 +14,7 @@ import {
   selectInProgress,
   selectIsConnected,
   selectStatus,
-} from '../../store/selectors';
+} from '../../store/bleSelectors';
 import { colors, fonts } from './theme';
 import { hitSlopFor } from './touchTarget';
 

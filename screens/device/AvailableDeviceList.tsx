@@ -9,7 +9,7 @@ import { startScan, stopScan } from '../../sensor/link';
 import { rememberDevice } from '../../sensor/rememberedDevice';
 import { frame } from '../common/frame';
 import type { ScreenProps } from '../common/navigation';
-import { selectBLEList } from '../../store/selectors';
+import { selectBLEList } from '../../store/bleSelectors';
 import { colors, fonts } from '../common/theme';
 
 export function AvailableDeviceList({ navigation }: ScreenProps) {

@@ -17,7 +17,7 @@ import type { ScreenProps } from '../common/navigation';
 import { KeepWatchSettings } from './KeepWatchSettings';
 import { askForLocalizationPermisions, showPermsNeedError } from './locationPermissions';
 import { ProductImage } from './ProductImage';
-import { selectIsConnected } from '../../store/selectors';
+import { selectIsConnected } from '../../store/bleSelectors';
 import { colors, fonts } from '../common/theme';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 import { hitSlopFor } from '../common/touchTarget';

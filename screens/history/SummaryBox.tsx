@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppSelector } from '../../store';
 import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import { summaryRows } from './summaryRows';
-import { selectEnviromentCalculate, selectTimestamp } from '../../store/selectors';
+import { selectEnviromentCalculate, selectTimestamp } from '../../store/bleSelectors';
 import { historyBox } from './historyBox';
 import { colors, fonts } from '../common/theme';
 

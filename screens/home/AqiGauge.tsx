@@ -10,7 +10,7 @@ import { GaugeModalBody } from './GaugeModalBody';
 import { markerAngle, NO_VALUE_COLOR } from './gaugeMath';
 import { ModalCard } from './ModalCard';
 import { LARGE_TEXT_CONTRAST, textOn } from '../common/contrast';
-import { selectEnviromentCalculate } from '../../store/selectors';
+import { selectEnviromentCalculate } from '../../store/bleSelectors';
 import { colors, highContrast } from '../common/theme';
 
 const MODAL_CHEVRONS = [colors.inactive, colors.inactive, colors.chevronLit] as const;

@@ -7,7 +7,7 @@ import { useAppSelector } from '../../store';
 import type { ReadoutSpec } from './climate';
 import { DescriptionBox } from './DescriptionBox';
 import { ModalCard } from './ModalCard';
-import { selectEnviroment } from '../../store/selectors';
+import { selectEnviroment } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 
 const WHITE = colors.white;

@@ -8,7 +8,7 @@ import { Chevrons, GaugeFace } from './GaugeFace';
 import { GaugeModalBody } from './GaugeModalBody';
 import { iaqColor, markerAngle } from './gaugeMath';
 import { ModalCard } from './ModalCard';
-import { selectEnviroment } from '../../store/selectors';
+import { selectEnviroment } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 
 const MODAL_CHEVRONS = [colors.inactive, colors.chevronLit, colors.chevronLit] as const;

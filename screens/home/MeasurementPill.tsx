@@ -5,7 +5,7 @@ import { useAppSelector } from '../../store';
 import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import type { AppNavigation } from '../common/navigation';
 import { ACCENT_BLUE } from './ModalCard';
-import { selectTimestamp } from '../../store/selectors';
+import { selectTimestamp } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 import { hitSlopFor } from '../common/touchTarget';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../store';
 import { formatDate, formatTime, fromEpochSeconds } from '../common/formatDateTime';
-import { selectTimestamp } from '../../store/selectors';
+import { selectTimestamp } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 
 export function MeasurementTime({ color = colors.mutedText }: { color?: string }) {

@@ -19,7 +19,8 @@ import {
   type IntervalTable,
   type ModeNumber,
 } from './modes';
-import { selectInterval, selectUserData } from '../../store/selectors';
+import { selectUserData } from '../../store/authSelectors';
+import { selectInterval } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 
 export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) => void }) {

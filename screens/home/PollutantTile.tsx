@@ -9,7 +9,7 @@ import { ModalCard } from './ModalCard';
 import { PercentRing } from './PercentRing';
 import { percentText, readPercent, twoDecimals } from './ringMath';
 import type { TileSpec } from './tiles';
-import { selectEnviromentCalculate } from '../../store/selectors';
+import { selectEnviromentCalculate } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 
 export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) {

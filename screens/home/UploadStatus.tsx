@@ -9,7 +9,7 @@ import {
   selectIsConnected,
   selectPendingUploads,
   selectTimestamp,
-} from '../../store/selectors';
+} from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 
 /** The time of the last reading; its date too when that was not today. */

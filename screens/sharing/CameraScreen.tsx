@@ -17,7 +17,7 @@ import { CameraUnavailable } from './CameraUnavailable';
 import { CaptureToolbar, type CameraType, type FlashMode } from './CaptureToolbar';
 import { PhotoComposer } from './PhotoComposer';
 import type { Photo } from './useComposedPhoto';
-import { selectEnviromentCalculate } from '../../store/selectors';
+import { selectEnviromentCalculate } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 import { hitSlopFor } from '../common/touchTarget';

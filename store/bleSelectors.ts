@@ -1,0 +1,19 @@
+// Every path into the sensor link's slice, written once. Components observe one field each
+// through these, so a component draws again only when what it shows has changed.
+import type { RootState } from './createAppStore';
+
+// The sensor link (BLEs).
+export const selectBLEList = (state: RootState) => state.BLEs.BLEList;
+export const selectConnectedDevice = (state: RootState) => state.BLEs.connectedDevice;
+export const selectStatus = (state: RootState) => state.BLEs.status;
+export const selectIsConnected = (state: RootState) => state.BLEs.isConnected;
+export const selectSubscriptionInfo = (state: RootState) => state.BLEs.subscriptionInfo;
+export const selectSubscriptionBattery = (state: RootState) => state.BLEs.subscriptionBattery;
+export const selectInterval = (state: RootState) => state.BLEs.interval;
+export const selectTimestamp = (state: RootState) => state.BLEs.timestamp;
+export const selectFirmwareVersion = (state: RootState) => state.BLEs.firmwareVersion;
+export const selectInProgress = (state: RootState) => state.BLEs.inProgress;
+export const selectEnviroment = (state: RootState) => state.BLEs.enviroment;
+export const selectEnviromentCalculate = (state: RootState) => state.BLEs.enviroment_calculate;
+export const selectBattery = (state: RootState) => state.BLEs.battery;
+export const selectPendingUploads = (state: RootState) => state.BLEs.pendingUploads;
