@@ -20,7 +20,7 @@ import { buildServer } from '../server/app';
 import { createReport } from './report';
 
 const RUNS = 15;
-const THROTTLED_RUNS = 5;
+const THROTTLED_RUNS = 9;
 const GOAL = 1.3;
 const SLOW_PHONE = {
   cpuRate: 4,

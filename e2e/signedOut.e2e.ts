@@ -78,3 +78,41 @@ test('a refused sign-in, a reset request, a registration activated by its mail, 
   await stack.screenshot('new-account-home');
   expect(stack.pageErrors).toEqual([]);
 });
+
+test('a sign-in made before the store is complete goes through once its reducers come, after a failed fetch', async () => {
+  const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  let fetches = 0;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/rootReducer-[\w]+\.js$/, async (route) => {
+    fetches += 1;
+    if (fetches === 1) return route.abort('connectionreset');
+    await released;
+    return route.continue();
+  });
+  try {
+    await page.goto(stack.url);
+    await page.getByPlaceholder('Email').fill(DEMO.email);
+    await page.getByPlaceholder('Hasło').fill(DEMO.password);
+    await visible(page, 'ZALOGUJ', true).click();
+    // The failed fetch is tried again; until that one is let through the sign-in waits.
+    await eventually(
+      async () => fetches,
+      (n) => n >= 2,
+      10000,
+    );
+    await page.waitForTimeout(500);
+    expect(await visible(page, 'LOGOWANIE', true).isVisible()).toBe(true);
+    expect(await page.getByText(/Częstotliwość pomiarów:/).count()).toBe(0);
+
+    release();
+    await visible(page, /Częstotliwość pomiarów:/).waitFor({ timeout: 30000 });
+    expect(fetches).toBe(2);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
