@@ -1,7 +1,7 @@
 // In the browser a notice is also shown on the page: the browser may not be allowed to show it,
 // or the user may be looking at this very tab. The last one stays until it is closed.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { LocalNotice } from '../platform/notifications';
 import { onPageNotice } from '../platform/notificationsAdapter.web';
@@ -29,7 +29,9 @@ export function PageNotices() {
   );
 }
 
-const styles = StyleSheet.create({
+// Plain style objects rather than a StyleSheet: a StyleSheet compiles its rules into the page when
+// the module loads, which is in front of the sign-in screen, and the banner is seldom drawn.
+const styles = {
   banner: {
     position: 'absolute',
     top: 8,
@@ -46,4 +48,4 @@ const styles = StyleSheet.create({
   body: { color: colors.noticeText, fontSize: 14, marginTop: 2 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: colors.white, fontSize: 18 },
-});
+} satisfies Record<string, ViewStyle | TextStyle>;

@@ -3,10 +3,16 @@
 // someone has signed in (or a stored session is back), so the sign-in screen comes up without
 // them.
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { debugLog, errorText } from '../../platform/debugLog';
-import { BACKDROP_GREEN } from '../../screens/common/frame';
 import { colors } from '../../screens/common/theme';
 
 export const SCREENS_NOT_LOADED = 'Nie udało się wczytać ekranów aplikacji.';
@@ -66,9 +72,11 @@ export function SignedInScreens() {
   );
 }
 
-const styles = StyleSheet.create({
+// Plain style objects rather than a StyleSheet: a StyleSheet compiles its rules into the page when
+// the module loads, which is in front of the sign-in screen, and these are drawn only after it.
+const styles = {
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  framed: { backgroundColor: BACKDROP_GREEN },
+  framed: { backgroundColor: colors.backdrop },
   message: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 20 },
   button: {
     borderColor: colors.white,
@@ -78,4 +86,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   buttonText: { color: colors.white, fontSize: 14 },
-});
+} satisfies Record<string, ViewStyle | TextStyle>;
