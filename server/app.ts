@@ -12,6 +12,7 @@ import { createGuard } from './auth/guard';
 import { createPasswordHasher } from './auth/passwords';
 import { createTokenService } from './auth/tokens';
 import type { Context } from './context';
+import { startCheckpointer } from './db/checkpointer';
 import { openDatabase } from './db/open';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
@@ -104,7 +105,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   const sampleData = options.seedSampleData ?? true;
   const readings = createReadingStore(db);
+  const checkpointer = options.database === ':memory:' ? null : startCheckpointer(options.database);
   app.addHook('onClose', async () => {
+    await checkpointer?.stop();
     readings.flush();
     db.close();
   });

@@ -139,8 +139,10 @@ interface Waiting {
 }
 
 export function createReadingStore(db: Database): ReadingStore {
+  // Values bound by position: better-sqlite3 looks each named parameter up in the object, which
+  // for thirty columns cost about as much as the insert itself.
   const insertStatement = db.prepare(
-    `INSERT INTO readings (${INSERTED.join(', ')}) VALUES (${INSERTED.map((c) => '@' + c).join(', ')})`,
+    `INSERT INTO readings (${INSERTED.join(', ')}) VALUES (${INSERTED.map(() => '?').join(', ')})`,
   );
   const byId = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ?`);
   const owned = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ? AND user_id = ?`);
@@ -176,11 +178,9 @@ export function createReadingStore(db: Database): ReadingStore {
   // The row as stored is the row as sent plus its id: nothing is read back.
   const insertWithText = (reading: NewReading): { row: ReadingRow; text: string } => {
     const text = historyFieldsText(reading);
-    const { lastInsertRowid } = insertStatement.run({
-      ...reading,
-      record_text: text,
-      record_form: RECORD_FORM,
-    });
+    const values: unknown[] = COLUMNS.map((c) => reading[c]);
+    values.push(text, RECORD_FORM);
+    const { lastInsertRowid } = insertStatement.run(values);
     return { row: { id: Number(lastInsertRowid), ...reading }, text };
   };
   const insertOne = (reading: NewReading): ReadingRow => insertWithText(reading).row;

@@ -3,33 +3,36 @@ import { HttpProblem } from '../http/problem';
 import { numericValue, NUMERIC_TEXT_PATTERN } from '../http/schemas';
 import type { NewReading } from './store';
 
-const NUMERIC_FIELDS = {
-  paramAqiPm1: 'pm1',
-  paramAqiPm25: 'pm25',
-  paramAqiPm10: 'pm10',
-  paramAqiCo2: 'co2',
-  paramVocs: 'vocs',
-  paramIaq: 'iaq',
-  paramTemperature: 'temperature',
-  paramHumidity: 'humidity',
-  paramPressure: 'pressure',
-  paramGasResistance: 'gas_resistance',
-  paramRsRed: 'rs_red',
-  paramRsOx: 'rs_ox',
-  paramRsNh3: 'rs_nh3',
-  paramAqiO3: 'o3',
-  paramAqiO3Raw: 'o3_raw',
-  paramAqiSo2: 'so2',
-  paramAqiSo2Raw: 'so2_raw',
-} as const;
+/** The upload's decimal fields: text or number, each under the same rule. */
+const NUMERIC_FIELDS = [
+  'paramAqiPm1',
+  'paramAqiPm25',
+  'paramAqiPm10',
+  'paramAqiCo2',
+  'paramVocs',
+  'paramIaq',
+  'paramTemperature',
+  'paramHumidity',
+  'paramPressure',
+  'paramGasResistance',
+  'paramRsRed',
+  'paramRsOx',
+  'paramRsNh3',
+  'paramAqiO3',
+  'paramAqiO3Raw',
+  'paramAqiSo2',
+  'paramAqiSo2Raw',
+] as const;
 
+/** The battery's integer fields and the range of each. */
 const INTEGER_FIELDS = {
-  paramBatteryCharge: ['battery_charge', -128, 127],
-  paramBatteryVoltage: ['battery_voltage', -32768, 32767],
-  paramBatteryCurrent: ['battery_current', -32768, 32767],
-  paramBatteryChargeCount: ['battery_charge_count', -32768, 32767],
+  paramBatteryCharge: [-128, 127],
+  paramBatteryVoltage: [-32768, 32767],
+  paramBatteryCurrent: [-32768, 32767],
+  paramBatteryChargeCount: [-32768, 32767],
 } as const;
 
+type NumericField = (typeof NUMERIC_FIELDS)[number];
 type NumericInput = string | number | null | undefined;
 
 export type UploadBody = {
@@ -38,7 +41,7 @@ export type UploadBody = {
   paramDate: number;
   paramSerialNumber?: string | number | null;
   paramBatteryState?: boolean | null;
-} & Partial<Record<keyof typeof NUMERIC_FIELDS, NumericInput>> &
+} & Partial<Record<NumericField, NumericInput>> &
   Partial<Record<keyof typeof INTEGER_FIELDS, number | null>>;
 
 // A float the sensor could not measure arrives as JavaScript's text for it. The reading's other
@@ -59,9 +62,9 @@ export const uploadSchema = {
     geoLatitud: coordinate,
     geoLongitud: coordinate,
     paramDate: { type: 'integer', minimum: 0, maximum: 4102444800 },
-    ...Object.fromEntries(Object.keys(NUMERIC_FIELDS).map((key) => [key, measuredValue])),
+    ...Object.fromEntries(NUMERIC_FIELDS.map((key) => [key, measuredValue])),
     ...Object.fromEntries(
-      Object.entries(INTEGER_FIELDS).map(([key, [, min, max]]) => [
+      Object.entries(INTEGER_FIELDS).map(([key, [min, max]]) => [
         key,
         { anyOf: [{ type: 'integer', minimum: min, maximum: max }, { type: 'null' }] },
       ]),
@@ -101,11 +104,37 @@ export function readingFromUpload(
       422,
       'Pole geoLongitud: długość geograficzna musi leżeć między -180 a 180.',
     );
-  const reading: Record<string, unknown> = {
+  const measured = (field: NumericField): number | null => {
+    const value = body[field];
+    return typeof value === 'string' && UNMEASURED_TEXTS.includes(value)
+      ? null
+      : toNumber(value, field);
+  };
+  // Every column in one literal: an object given its properties one by one in a loop turns into a
+  // slow dictionary, and every later read and copy of it (the insert, the record text, the
+  // answer) pays for that. A value out of range is named in the answer in the order below.
+  return {
     user_id: userId,
     param_date: body.paramDate,
     geo_latitude: latitude,
     geo_longitude: longitude,
+    pm1: measured('paramAqiPm1'),
+    pm25: measured('paramAqiPm25'),
+    pm10: measured('paramAqiPm10'),
+    co2: measured('paramAqiCo2'),
+    vocs: measured('paramVocs'),
+    iaq: measured('paramIaq'),
+    temperature: measured('paramTemperature'),
+    humidity: measured('paramHumidity'),
+    pressure: measured('paramPressure'),
+    gas_resistance: measured('paramGasResistance'),
+    rs_red: measured('paramRsRed'),
+    rs_ox: measured('paramRsOx'),
+    rs_nh3: measured('paramRsNh3'),
+    o3: measured('paramAqiO3'),
+    o3_raw: measured('paramAqiO3Raw'),
+    so2: measured('paramAqiSo2'),
+    so2_raw: measured('paramAqiSo2Raw'),
     serial_number:
       body.paramSerialNumber === null || body.paramSerialNumber === undefined
         ? null
@@ -116,15 +145,10 @@ export function readingFromUpload(
         : body.paramBatteryState
           ? 1
           : 0,
+    battery_charge: body.paramBatteryCharge ?? null,
+    battery_voltage: body.paramBatteryVoltage ?? null,
+    battery_current: body.paramBatteryCurrent ?? null,
+    battery_charge_count: body.paramBatteryChargeCount ?? null,
     created_at: createdAt,
   };
-  for (const [field, column] of Object.entries(NUMERIC_FIELDS)) {
-    const value = body[field as keyof typeof NUMERIC_FIELDS];
-    reading[column] =
-      typeof value === 'string' && UNMEASURED_TEXTS.includes(value) ? null : toNumber(value, field);
-  }
-  for (const [field, [column]] of Object.entries(INTEGER_FIELDS)) {
-    reading[column] = body[field as keyof typeof INTEGER_FIELDS] ?? null;
-  }
-  return reading as unknown as NewReading;
 }
