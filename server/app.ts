@@ -13,14 +13,15 @@ import { createPasswordHasher } from './auth/passwords';
 import { createTokenService } from './auth/tokens';
 import type { Context } from './context';
 import { startCheckpointer } from './db/checkpointer';
-import { openDatabase } from './db/open';
+import { CONNECTION_PRAGMAS, openDatabase } from './db/open';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
 import { REDACTED_PATHS, requestForLog } from './http/logRedaction';
 import { sendProblem } from './http/problem';
 import { createOutbox } from './mail/outbox';
 import { DEFAULT_RATE_LIMITS, type ServerOptions } from './options';
-import { createReadingStore } from './readings/store';
+import { createReadingStore, UPLOAD_STATEMENTS } from './readings/store';
+import { startUploadWriter } from './readings/uploadWriter';
 import { accountRoutes } from './routes/accounts';
 import { contextRoutes } from './routes/contexts';
 import { emailChangeRoutes } from './routes/emailChange';
@@ -104,11 +105,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clock,
   );
   const sampleData = options.seedSampleData ?? true;
-  const readings = createReadingStore(db);
-  const checkpointer = options.database === ':memory:' ? null : startCheckpointer(options.database);
+  // Threads reach a database file only; one in memory is this connection's alone.
+  const inFile = options.database !== ':memory:';
+  const readings = createReadingStore(
+    db,
+    inFile
+      ? startUploadWriter(options.database, UPLOAD_STATEMENTS, CONNECTION_PRAGMAS, (error) =>
+          app.log.error({ err: error }, 'upload writer thread failed; uploads are written here'),
+        )
+      : null,
+  );
+  const checkpointer = inFile ? startCheckpointer(options.database) : null;
   app.addHook('onClose', async () => {
+    await readings.close();
     await checkpointer?.stop();
-    readings.flush();
     db.close();
   });
   const ctx: Context = {

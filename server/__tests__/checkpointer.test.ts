@@ -4,7 +4,11 @@ import { existsSync, mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startServer, uploadBody } from '../testing/harness';
+import { startCheckpointer } from '../db/checkpointer';
+import { openDatabase } from '../db/open';
+import { createReadingStore } from '../readings/store';
+import { readingFromUpload, type UploadBody } from '../readings/upload';
+import { uploadBody } from '../testing/harness';
 
 const READINGS = 300;
 
@@ -17,28 +21,32 @@ async function until(condition: () => boolean, timeoutMs: number): Promise<boole
   return true;
 }
 
-it('moves committed readings into the database file while the service runs, and ends with it', async () => {
+it('moves committed readings into the database file, and closes its connection on stop', async () => {
   const database = join(mkdtempSync(join(tmpdir(), 'tevra-wal-')), 'tevra.sqlite');
-  const h = await startServer({ database });
+  const db = openDatabase(database);
+  // Only the thread may copy the log here.
+  db.pragma('wal_autocheckpoint = 0');
+  const readings = createReadingStore(db);
+  const checkpointer = startCheckpointer(database);
   try {
-    const { token } = await h.signUp('sensor@example.com');
-    // Only the thread may copy the log here.
-    h.app.db.pragma('wal_autocheckpoint = 0');
     const before = statSync(database).size;
-    await Promise.all(
-      Array.from({ length: READINGS }, (_, i) =>
-        h.request('POST', '/api/reading_user_histories', {
-          token,
-          body: uploadBody({ paramDate: 1614947229 + 60 * i }),
-        }),
-      ),
-    );
-    // A reading and its record take more than a kilobyte, so the file grows by more than the
-    // start-up's whole log could add.
+    for (let i = 0; i < READINGS; i += 1) {
+      readings.insert(
+        readingFromUpload(
+          uploadBody({ paramDate: 1614947229 + 60 * i }) as unknown as UploadBody,
+          null,
+          1614947300,
+        ),
+      );
+    }
+    // A reading and its record take more than a kilobyte: the file grows by more than the
+    // schema's whole log could add.
     const grown = await until(() => statSync(database).size >= before + READINGS * 1024, 5000);
     expect(grown).toBe(true);
   } finally {
-    await h.close();
+    await checkpointer.stop();
+    await readings.close();
+    db.close();
   }
   // The log goes away only when the last connection to the file closes: the thread's too.
   expect(existsSync(`${database}-wal`)).toBe(false);

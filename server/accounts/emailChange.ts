@@ -6,6 +6,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { hashOneTimeToken, newOneTimeToken } from '../auth/oneTimeTokens';
+import { writeTransaction } from '../db/writeTransaction';
 import type { Outbox } from '../mail/outbox';
 import type { UserStore } from '../users/store';
 
@@ -68,7 +69,7 @@ export function createEmailChanges(
   };
 
   return {
-    request: db.transaction((user: { id: number; email: string }, newEmail: string) => {
+    request: writeTransaction(db, (user: { id: number; email: string }, newEmail: string) => {
       // The latest request is the one that counts.
       useAll.run(nowSeconds(), user.id, 'email_change');
       const confirm = create(user.id, 'email_change', CONFIRM_TTL, newEmail);
@@ -94,14 +95,14 @@ export function createEmailChanges(
       });
     }),
     peek: (token, purpose) => lookup(token, purpose)?.address ?? null,
-    confirm: db.transaction((token: string): LinkOutcome => {
+    confirm: writeTransaction(db, (token: string): LinkOutcome => {
       const link = lookup(token, 'email_change');
       if (!link) return 'invalid';
       if (!moveTo(link.user_id, link.address)) return 'taken';
       useAll.run(nowSeconds(), link.user_id, 'email_change');
       return 'done';
     }),
-    keep: db.transaction((token: string): LinkOutcome => {
+    keep: writeTransaction(db, (token: string): LinkOutcome => {
       const link = lookup(token, 'email_keep');
       if (!link) return 'invalid';
       useAll.run(nowSeconds(), link.user_id, 'email_change');

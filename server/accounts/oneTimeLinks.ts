@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { hashOneTimeToken, newOneTimeToken } from '../auth/oneTimeTokens';
+import { writeTransaction } from '../db/writeTransaction';
 
 export type LinkPurpose = 'activation' | 'reset';
 
@@ -37,7 +38,7 @@ export function createOneTimeLinks(db: Database, nowSeconds: () => number): OneT
       return token;
     },
     peek,
-    consume: db.transaction((token: string, purpose: LinkPurpose) => {
+    consume: writeTransaction(db, (token: string, purpose: LinkPurpose) => {
       const userId = peek(token, purpose);
       if (userId !== null) useAll.run(nowSeconds(), userId, purpose);
       return userId;

@@ -6,14 +6,16 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 
 import { migrate } from './migrations';
 
+/** Settings each connection to the file takes for itself (the journal mode is the file's). */
+export const CONNECTION_PRAGMAS = ['foreign_keys = ON', 'synchronous = NORMAL'] as const;
+
 export function openDatabase(path: string): Database {
   // The file holds password hashes and e-mail addresses: readable by its owner only. SQLite
   // gives its -wal and -shm files the same permissions. An empty file is an empty database.
   if (path !== ':memory:') closeSync(openSync(path, 'a', 0o600));
   const db = new BetterSqlite3(path);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
+  for (const pragma of CONNECTION_PRAGMAS) db.pragma(pragma);
   migrate(db);
   return db;
 }

@@ -2,6 +2,8 @@
 import type { Database } from 'better-sqlite3';
 
 import { historyFieldsText, RECORD_FORM } from './records';
+import type { UploadWriter } from './uploadWriter';
+import { createUploadWrites, type UploadOutcome, type UploadStatements } from './uploadWrites';
 
 export interface ReadingRow {
   id: number;
@@ -65,8 +67,8 @@ export interface ReadingStore {
    * crash could still lose.
    */
   store(upload: PendingUpload): Promise<StoredUpload>;
-  /** Commits what is waiting at once (before the database closes). */
-  flush(): void;
+  /** Stores what is waiting and waits for every upload sent to be committed (before closing). */
+  close(): Promise<void>;
   findOwned(id: number, userId: number): ReadingRow | null;
   /** The user's readings with start <= paramDate <= end, oldest first, a page of them. */
   history(userId: number, start: number, end: number, limit: number, offset: number): ReadingRow[];
@@ -132,18 +134,32 @@ const COLUMNS = [
 const ROW = `id, ${COLUMNS.join(', ')}`;
 const INSERTED = [...COLUMNS, 'record_text', 'record_form'];
 
+// Values bound by position: better-sqlite3 looks each named parameter up in the object, which
+// for thirty columns cost about as much as the insert itself.
+export const UPLOAD_STATEMENTS: UploadStatements = {
+  insert: `INSERT INTO readings (${INSERTED.join(', ')}) VALUES (${INSERTED.map(() => '?').join(', ')})`,
+  keyed: 'SELECT reading_id FROM upload_keys WHERE caller = ? AND key = ?',
+  keep: 'INSERT INTO upload_keys (caller, key, reading_id) VALUES (?, ?, ?)',
+};
+
+const valuesOf = (reading: NewReading, text: string): unknown[] => {
+  const values: unknown[] = COLUMNS.map((c) => reading[c]);
+  values.push(text, RECORD_FORM);
+  return values;
+};
+
 interface Waiting {
   upload: PendingUpload;
   resolve(stored: StoredUpload): void;
   reject(error: unknown): void;
 }
 
-export function createReadingStore(db: Database): ReadingStore {
-  // Values bound by position: better-sqlite3 looks each named parameter up in the object, which
-  // for thirty columns cost about as much as the insert itself.
-  const insertStatement = db.prepare(
-    `INSERT INTO readings (${INSERTED.join(', ')}) VALUES (${INSERTED.map(() => '?').join(', ')})`,
-  );
+/**
+ * The readings of `db`. Uploads are written by `writer`'s thread while it runs, else on `db`
+ * itself (a database in memory, which no thread can reach).
+ */
+export function createReadingStore(db: Database, writer: UploadWriter | null = null): ReadingStore {
+  const insertStatement = db.prepare(UPLOAD_STATEMENTS.insert);
   const byId = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ?`);
   const owned = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ? AND user_id = ?`);
   const published = db.prepare(
@@ -172,55 +188,48 @@ export function createReadingStore(db: Database): ReadingStore {
     'SELECT COUNT(*) AS n FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?',
   );
   const latestDate = db.prepare('SELECT MAX(param_date) AS d FROM readings WHERE user_id = ?');
-  const keyed = db.prepare('SELECT reading_id FROM upload_keys WHERE caller = ? AND key = ?');
-  const keep = db.prepare('INSERT INTO upload_keys (caller, key, reading_id) VALUES (?, ?, ?)');
-
   // The row as stored is the row as sent plus its id: nothing is read back.
   const insertWithText = (reading: NewReading): { row: ReadingRow; text: string } => {
     const text = historyFieldsText(reading);
-    const values: unknown[] = COLUMNS.map((c) => reading[c]);
-    values.push(text, RECORD_FORM);
-    const { lastInsertRowid } = insertStatement.run(values);
+    const { lastInsertRowid } = insertStatement.run(valuesOf(reading, text));
     return { row: { id: Number(lastInsertRowid), ...reading }, text };
   };
   const insertOne = (reading: NewReading): ReadingRow => insertWithText(reading).row;
-
-  const storeOne = ({ reading, idempotency }: PendingUpload): StoredUpload => {
-    if (idempotency) {
-      const seen = keyed.get(idempotency.caller, idempotency.key) as
-        { reading_id: number } | undefined;
-      if (seen) return { row: byId.get(seen.reading_id) as ReadingRow, created: false };
-    }
-    const { row, text } = insertWithText(reading);
-    if (idempotency) keep.run(idempotency.caller, idempotency.key, row.id);
-    return { row, text, created: true };
-  };
-
-  const storeAll = db.transaction((batch: Waiting[]) => batch.map((w) => storeOne(w.upload)));
-  const storeAlone = db.transaction(storeOne);
+  const writesHere = createUploadWrites(db, UPLOAD_STATEMENTS);
 
   let waiting: Waiting[] = [];
+  const inFlight = new Set<Promise<void>>();
   const flush = () => {
     const batch = waiting;
     waiting = [];
     if (batch.length === 0) return;
-    let results: StoredUpload[] | null = null;
-    try {
-      results = storeAll(batch);
-    } catch {
-      // One upload the database refuses must not take the others down with it.
-    }
-    if (results) {
-      batch.forEach((w, i) => w.resolve((results as StoredUpload[])[i]));
-      return;
-    }
-    for (const w of batch) {
-      try {
-        w.resolve(storeAlone(w.upload));
-      } catch (error) {
-        w.reject(error);
-      }
-    }
+    const texts = batch.map((w) => historyFieldsText(w.upload.reading));
+    const uploads = batch.map(({ upload }, i) => ({
+      values: valuesOf(upload.reading, texts[i]),
+      key: upload.idempotency
+        ? ([upload.idempotency.caller, upload.idempotency.key] as [string, string])
+        : null,
+    }));
+    const settle = (outcomes: UploadOutcome[]) =>
+      batch.forEach((w, i) => {
+        const outcome = outcomes[i];
+        if ('error' in outcome) w.reject(outcome.error);
+        else if (outcome.created) {
+          w.resolve({
+            row: { id: outcome.id, ...w.upload.reading },
+            text: texts[i],
+            created: true,
+          });
+        } else w.resolve({ row: byId.get(outcome.id) as ReadingRow, created: false });
+      });
+    const committed = writer?.running
+      ? writer.write(uploads)
+      : Promise.resolve(writesHere.storeBatch(uploads));
+    const settled = committed.then(settle).catch((error: unknown) => {
+      for (const w of batch) w.reject(error);
+    });
+    inFlight.add(settled);
+    void settled.then(() => inFlight.delete(settled));
   };
 
   return {
@@ -230,7 +239,11 @@ export function createReadingStore(db: Database): ReadingStore {
         if (waiting.length === 0) setImmediate(flush);
         waiting.push({ upload, resolve, reject });
       }),
-    flush,
+    async close() {
+      flush();
+      await Promise.all(inFlight);
+      await writer?.stop();
+    },
     findOwned: (id, userId) => (owned.get(id, userId) as ReadingRow | undefined) ?? null,
     history: (userId, start, end, limit, offset) =>
       history.all(userId, start, end, limit, offset) as ReadingRow[],

@@ -2,6 +2,7 @@
 // in: they have no usable password and are not active.
 import type { Database } from 'better-sqlite3';
 
+import { writeTransaction } from '../db/writeTransaction';
 import { createReadingStore } from '../readings/store';
 import { seededRandom } from './random';
 import { syntheticReading, type Place } from './syntheticReading';
@@ -42,7 +43,7 @@ export function topUpNeighbourReadings(db: Database, nowSeconds: number): void {
   const readings = createReadingStore(db);
   const byEmail = db.prepare('SELECT id FROM users WHERE email = ?');
   const currentHour = Math.floor(nowSeconds / HOUR) * HOUR;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     PLACES.forEach((place, index) => {
       const user = byEmail.get(neighbourEmail(index)) as { id: number } | undefined;
       if (!user) return;

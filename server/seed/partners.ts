@@ -2,6 +2,7 @@
 // to the current hour whenever the data is refreshed, so the map never shows a stale day.
 import type { Database } from 'better-sqlite3';
 
+import { writeTransaction } from '../db/writeTransaction';
 import { round, seededRandom } from './random';
 
 interface Station {
@@ -149,7 +150,7 @@ export function topUpPartnerReadings(db: Database, nowSeconds: number): void {
   const stations = db.prepare('SELECT id FROM partner_stations ORDER BY id').all() as {
     id: number;
   }[];
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (const { id } of stations) {
       const level = STATIONS[id - 1]?.level ?? 1;
       const last = (latest.get(id) as { m: number | null }).m;

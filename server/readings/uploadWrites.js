@@ -1,0 +1,44 @@
+// Stores a batch of uploads in one transaction, each upload with its own outcome. Plain
+// JavaScript, because the upload writer thread (uploadWriterThread.js) runs it and a thread gets
+// no TypeScript loader; the service runs the same code on its own connection where no thread can
+// reach the database (":memory:"). Types in uploadWrites.d.ts.
+'use strict';
+
+function createUploadWrites(db, sql) {
+  const insert = db.prepare(sql.insert);
+  const keyed = db.prepare(sql.keyed).pluck();
+  const keep = db.prepare(sql.keep);
+
+  const storeOne = ({ values, key }) => {
+    if (key) {
+      const seen = keyed.get(key[0], key[1]);
+      if (seen !== undefined) return { id: seen, created: false };
+    }
+    const id = Number(insert.run(values).lastInsertRowid);
+    if (key) keep.run(key[0], key[1], id);
+    return { id, created: true };
+  };
+  const storeAll = db.transaction((uploads) => uploads.map(storeOne));
+  const storeAlone = db.transaction(storeOne);
+
+  return {
+    storeBatch(uploads) {
+      // Immediate: the write lock is held before a key is read, so a commit of the other
+      // connection in between cannot void the transaction.
+      try {
+        return storeAll.immediate(uploads);
+      } catch {
+        // One upload the database refuses must not take the others down with it.
+        return uploads.map((upload) => {
+          try {
+            return storeAlone.immediate(upload);
+          } catch (error) {
+            return { error };
+          }
+        });
+      }
+    },
+  };
+}
+
+module.exports = { createUploadWrites };
