@@ -34,11 +34,15 @@ for (const file of files) {
     own = [];
   }
   rows.push(...own);
-  // A benchmark that failed without a failing figure crashed or gave up half way.
-  if (result.status !== 0 && own.every((f) => f.pass)) {
+  // A benchmark that failed without a failing figure crashed or gave up half way; one that
+  // ended without a figure measured nothing, whatever its exit status says.
+  if ((result.status !== 0 && own.every((f) => f.pass)) || own.length === 0) {
     rows.push({
       bench: file.replace('.bench.ts', ''),
-      figure: `did not finish (exit ${result.status ?? result.signal})`,
+      figure:
+        own.length === 0
+          ? `gave no figure (exit ${result.status ?? result.signal})`
+          : `did not finish (exit ${result.status ?? result.signal})`,
       ratio: Number.NaN,
       goal: '',
       pass: false,
