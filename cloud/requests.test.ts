@@ -1,6 +1,7 @@
 import { configurePlatform, platform } from '../platform';
 import { startHttpFixture, type HttpFixture } from './__fixtures__/httpFixture';
 import { installNodeFetch } from './__fixtures__/nodeFetch';
+import { UNREACHABLE_API_BASE } from './__fixtures__/unreachableBase';
 import { setDebugSink, type DebugLevel } from '../platform/debugLog';
 import { logs } from './remoteLog';
 import { requests } from './requests';
@@ -111,7 +112,7 @@ describe('outcomes by method and status', () => {
   });
 
   it('gives the empty result when the host cannot be reached at all', async () => {
-    configurePlatform({ settings: { ...originalSettings, apiBase: 'http://127.0.0.1:1/api' } });
+    configurePlatform({ settings: { ...originalSettings, apiBase: UNREACHABLE_API_BASE } });
     try {
       await expect(requests.post('/login_check', { password: 'x' })).resolves.toBeUndefined();
       await expect(requests.get('/users/1')).resolves.toBeUndefined();
@@ -252,7 +253,7 @@ describe('remote log', () => {
   });
 
   it('is silent offline', async () => {
-    configurePlatform({ settings: { ...originalSettings, apiBase: 'http://127.0.0.1:1/api' } });
+    configurePlatform({ settings: { ...originalSettings, apiBase: UNREACHABLE_API_BASE } });
     try {
       logs('lost entry');
       await new Promise((r) => setTimeout(r, 50));

@@ -2,14 +2,12 @@
 // and the virtual sensor on fake time: once the cloud is back every reading reaches it exactly
 // once and in the order taken — also across an app restart in the middle of the queue, and when
 // the cloud stores a reading but its answer never arrives.
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
-
 import { saveInterval } from '../store/bleActions';
 import { createAppStore, type AppStore } from '../store/createAppStore';
 import type { Answer } from '../cloud/__fixtures__/httpFixture';
 import { startAnswerDroppingProxy } from '../cloud/__fixtures__/answerDroppingProxy';
 import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/standIn';
+import { UNREACHABLE_API_BASE } from '../cloud/__fixtures__/unreachableBase';
 import { startUploads, stopUploads } from '../cloud/readingUploads';
 import { requests } from '../cloud/requests';
 import { configurePlatform, platform } from '../platform';
@@ -28,15 +26,6 @@ afterEach(async () => {
   await standIn?.close();
   standIn = undefined;
 });
-
-/** An address where nothing listens: every request fails as it does without a network. */
-async function deadBase(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api`;
-}
 
 const pointAt = (apiBase: string) =>
   configurePlatform({ settings: { ...platform.settings, apiBase } });
@@ -100,7 +89,7 @@ async function storedDates(taken: number[]): Promise<number[]> {
 }
 
 async function offlineHour(taken: number[]): Promise<void> {
-  pointAt(await deadBase());
+  pointAt(UNREACHABLE_API_BASE);
   await measureEveryMinute(rig.store);
   await untilTaken(taken, OUTAGE_READINGS);
   // The sensor goes out of reach, so the hour's readings are all there is to send.
@@ -146,7 +135,7 @@ describe('an hour without the cloud', () => {
     pointAt(standIn.apiBase);
     await untilSent(rig.store, 40);
     // The network goes again; the upload already under way ends, then the app is closed.
-    pointAt(await deadBase());
+    pointAt(UNREACHABLE_API_BASE);
     await rig.advance(1_000);
     await rig.settleIo();
     const left = rig.store.getState().BLEs.pendingUploads;

@@ -10,6 +10,7 @@ import { setDebugSink, type DebugLevel } from '../../platform/debugLog';
 import { requests } from '../requests';
 import { startHttpFixture, type HttpFixture } from './httpFixture';
 import { startStandIn, type StandIn } from './standIn';
+import { UNREACHABLE_API_BASE } from './unreachableBase';
 
 export interface SessionBed {
   cloud: StandIn;
@@ -33,7 +34,7 @@ export function sessionBedForFile(): SessionBed {
       bed.fixture.answer(answer);
     },
     useUnreachableCloud() {
-      configurePlatform({ settings: { ...platform.settings, apiBase: 'http://127.0.0.1:9/api' } });
+      configurePlatform({ settings: { ...platform.settings, apiBase: UNREACHABLE_API_BASE } });
     },
   } as Partial<SessionBed> as SessionBed;
 
