@@ -1,11 +1,27 @@
 // What the entry point registers in a browser: the app, or in a wide window the app inside a
-// phone-sized frame (the outer page then starts nothing of its own).
+// phone-sized frame (the outer page then starts nothing of its own). The page may already show
+// the sign-in screen as the build drew it; the app takes it over when that is its first screen.
+import { useEffect } from 'react';
+
 import { App } from './App';
 import { PhoneFrame, shouldFrame, useFrameOnWidening } from './PhoneFrame.web';
+import { stackAt } from './navigation/SignedOutStack.web';
+import { pressAgain, takeOverPrerenderedPage } from './prerenderedPage.web';
+import { prefersMoreContrast } from '../screens/common/contrastPreference.web';
 
 const framed = shouldFrame(window);
+const earlyPress = takeOverPrerenderedPage(
+  !framed && stackAt(window.location.pathname).length === 1 && !prefersMoreContrast(),
+);
 
 export function Root() {
   useFrameOnWidening(window, framed);
+  useEffect(() => {
+    if (!earlyPress) return;
+    // After the fields have handed what was typed to their screen (their layout effects, and the
+    // draw those cause), so the press acts on it.
+    const timer = setTimeout(() => pressAgain(earlyPress), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return framed ? <PhoneFrame src={window.location.href} /> : <App />;
 }

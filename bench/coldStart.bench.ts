@@ -5,16 +5,20 @@
 //   taken in the page itself (no round trip to the test driver in it);
 // - "usable": until the field has taken a typed character, through the driver;
 // - bytes: everything fetched before "visible" as it came over the wire (JavaScript, CSS, fonts,
-//   the page), from the page's own resource timings;
+//   the page), from the page's own resource timings, on the slow phone: there the link is what
+//   the field waits for, so what came before it is what it needed (at full speed on loopback a
+//   script the field does not wait for is in before the first frame all the same);
 // once at full speed and once throttled to a slow phone (4× CPU, 1.6 Mb/s, 150 ms round trip).
-// Each figure is the app's median as a ratio to the blank app's, and fails above its goal.
+// Each figure is the app's median as a ratio to the blank app's, and fails above its goal. A
+// sample counts only if the typed character is still in the field once the page has settled: a
+// field drawn by the page that lost its text when the app came would not have been usable.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/browser';
+import { launchChromium } from '../scripts/chromium';
 import { ensureWebBuild, root, WEB_EXPORT_ENV } from '../scripts/webBuild';
 import { buildServer } from '../server/app';
 import { createReport } from './report';
@@ -123,6 +127,9 @@ async function measure(browser: Browser, url: string, throttled: boolean): Promi
   const field = page.getByPlaceholder('Email');
   await field.fill('x');
   const usableMs = await page.evaluate(() => performance.now());
+  await page.waitForLoadState('networkidle');
+  const kept = await field.inputValue();
+  if (kept !== 'x') throw new Error(`${url}: the typed "x" became "${kept}" once the page settled`);
   const { visibleMs, entries } = await page.evaluate(() => {
     const at = window.__fieldVisibleAt ?? 0;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -156,7 +163,7 @@ const median = (values: number[]) =>
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
 async function main(): Promise<void> {
-  const appDist = ensureWebBuild();
+  const appDist = await ensureWebBuild();
   const blankDist = buildBlankApp();
   const app = await serve(appDist);
   const blank = await serve(blankDist);
@@ -200,20 +207,20 @@ async function main(): Promise<void> {
       { atMost: GOAL },
       `${usable[0].toFixed(0)} ms / ${usable[1].toFixed(0)} ms`,
     );
-    if (speed === 'fast') {
-      const parts = (s: Sample[]) => ({
-        js: median(s.map((x) => x.bytes.js)),
-        css: median(s.map((x) => x.bytes.css)),
-        fonts: median(s.map((x) => x.bytes.fonts)),
-        total: median(s.map((x) => x.bytes.total)),
-      });
-      const [pa, pb] = [parts(a), parts(b)];
-      console.log(
-        `bytes before the field is visible, as sent: app ${kib(pa.total)} (JS ${kib(pa.js)}, CSS ${kib(pa.css)}, ` +
-          `fonts ${kib(pa.fonts)}), blank ${kib(pb.total)} (JS ${kib(pb.js)})`,
-      );
+    const parts = (s: Sample[]) => ({
+      js: median(s.map((x) => x.bytes.js)),
+      css: median(s.map((x) => x.bytes.css)),
+      fonts: median(s.map((x) => x.bytes.fonts)),
+      total: median(s.map((x) => x.bytes.total)),
+    });
+    const [pa, pb] = [parts(a), parts(b)];
+    console.log(
+      `${label}: bytes before the field is visible, as sent: app ${kib(pa.total)} (JS ${kib(pa.js)}, ` +
+        `CSS ${kib(pa.css)}, fonts ${kib(pa.fonts)}), blank ${kib(pb.total)} (JS ${kib(pb.js)})`,
+    );
+    if (speed === 'slow') {
       report.add(
-        'bytes over the wire before the field is visible (JS, CSS, fonts, page) / blank app',
+        'slow phone: bytes over the wire before the field is visible (JS, CSS, fonts, page) / blank app',
         pa.total / pb.total,
         { atMost: GOAL },
         `${kib(pa.total)} / ${kib(pb.total)}`,

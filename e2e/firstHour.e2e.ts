@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { expect } from '@jest/globals';
 import { chromium, type Page } from 'playwright-core';
 
-import { findChromium } from './browser';
+import { findChromium } from '../scripts/chromium';
 import {
   artifacts,
   DEMO,

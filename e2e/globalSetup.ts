@@ -1,5 +1,5 @@
 import { ensureWebBuild } from '../scripts/webBuild';
 
-export default function globalSetup(): void {
-  ensureWebBuild((line) => process.stdout.write(`${line}\n`));
+export default async function globalSetup(): Promise<void> {
+  await ensureWebBuild((line) => process.stdout.write(`${line}\n`));
 }

@@ -116,3 +116,90 @@ test('a sign-in made before the store is complete goes through once its reducers
     await context.close();
   }
 });
+
+describe('the sign-in screen the page draws before the app has come', () => {
+  /** A fresh page whose app script is held back until `release` is called. */
+  async function pageWithAppHeld(viewport = { width: 412, height: 860 }) {
+    const context = await stack.browser.newContext({ viewport });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    // React reports a page it could not take over here (a refused request is logged here too).
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        errors.push(message.text());
+    });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[\w]+\.js$/, async (route) => {
+      await released;
+      return route.continue();
+    });
+    return { context, page, errors, release };
+  }
+
+  test('takes typing and a press, and the app signs in with what was typed once it comes', async () => {
+    const { context, page, errors, release } = await pageWithAppHeld();
+    try {
+      await page.goto(stack.url, { waitUntil: 'commit' });
+      await page.getByPlaceholder('Email').fill(DEMO.email);
+      await page.getByPlaceholder('Hasło').fill(DEMO.password);
+      await page.getByText('ZALOGUJ', { exact: true }).click();
+      // Nothing has answered yet: the app's script has not arrived.
+      expect(
+        await page.evaluate(() => typeof (window as { __earlyPress?: unknown }).__earlyPress),
+      ).toBe('object');
+
+      release();
+      await visible(page, /Częstotliwość pomiarów:/).waitFor({ timeout: 30000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('keeps what was typed through the app coming, and answers the app from then on', async () => {
+    const { context, page, errors, release } = await pageWithAppHeld();
+    try {
+      await page.goto(stack.url, { waitUntil: 'commit' });
+      await page.getByPlaceholder('Email').fill('ktos@');
+      release();
+      await page.waitForFunction(
+        () =>
+          !('__earlyPress' in window) ||
+          (window as { __earlyPress?: unknown }).__earlyPress === undefined,
+      );
+      await page.getByPlaceholder('Email').press('End');
+      await page.getByPlaceholder('Email').pressSequentially('tevra.example');
+      await page.getByPlaceholder('Hasło').fill('zle-haslo');
+      await page.getByPlaceholder('Hasło').press('Enter');
+      await visible(page, 'Nieprawidłowy adres e-mail lub hasło.', true).waitFor();
+      expect(await page.getByPlaceholder('Email').inputValue()).toBe('ktos@tevra.example');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.each([
+    ['the registration address', '/registration', { width: 412, height: 860 }, 'REJESTRACJA'],
+    ['a wide window', '/', { width: 1280, height: 900 }, null],
+  ])(
+    'is not shown on %s, where the app first draws something else',
+    async (_, path, viewport, heading) => {
+      const { context, page, errors, release } = await pageWithAppHeld(viewport);
+      try {
+        await page.goto(`${stack.url}${path}`, { waitUntil: 'commit' });
+        // Read to its end; the app's script, which runs after that, is still held.
+        await page.waitForFunction(() => document.readyState !== 'loading');
+        expect(await page.locator('#root').innerHTML()).toBe('');
+        release();
+        if (heading) await visible(page, heading, true).waitFor();
+        else await page.getByTestId('phone-frame').waitFor();
+        expect(errors).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { webDist } from '../scripts/webBuild';
-import { launchChromium } from './browser';
+import { launchChromium } from '../scripts/chromium';
 
 export const DEMO = { email: 'demo@tevra.example', password: 'tevra-e2e-password' };
 export const artifacts = join(__dirname, 'artifacts');

@@ -26,7 +26,7 @@ async function waitForService(url: string, child: ReturnType<typeof spawn>): Pro
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const webRoot = ensureWebBuild();
+  const webRoot = await ensureWebBuild();
   console.log('Starting the cloud stand-in…');
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,

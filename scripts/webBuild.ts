@@ -13,6 +13,8 @@ import {
 } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
+import { prerenderSignIn } from './signInPrerender';
+
 export const root = resolve(__dirname, '..');
 export const webDist = join(root, 'dist');
 const stampFile = join(webDist, '.build-stamp');
@@ -39,6 +41,7 @@ const inputFiles = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/signInPrerender.ts',
 ];
 
 function newestMtime(path: string): number {
@@ -64,13 +67,8 @@ export function webBuildIsCurrent(): boolean {
 }
 
 /**
- * Runs `expo export -p web` offline unless dist/ is current; returns the folder to serve. The
- * bundler's output goes to `webBuildLog`; only a failure shows its last lines.
- */
-/**
- * How the web build is made (`npm run build:web` says the same): offline, and with the bundler's
- * tree shaking, which leaves out what no module of the sign-in screen uses of the libraries it
- * imports (most of the toolkit, for one).
+ * How the web build is made: offline, and with the bundler's tree shaking, which leaves out what
+ * no module of the sign-in screen uses of the libraries it imports (most of the toolkit, for one).
  */
 export const WEB_EXPORT_ENV = {
   EXPO_OFFLINE: '1',
@@ -79,11 +77,11 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 } as const;
 
-export function ensureWebBuild(log: (line: string) => void = console.log): string {
-  if (webBuildIsCurrent()) {
-    log('Web build is up to date.');
-    return webDist;
-  }
+/**
+ * Runs `expo export -p web` offline into dist/, then draws the sign-in screen into its page; the
+ * bundler's output goes to `webBuildLog`, and only a failure shows its last lines.
+ */
+export async function buildWeb(log: (line: string) => void = console.log): Promise<string> {
   const shown = relative(process.cwd(), webBuildLog) || webBuildLog;
   log(`Building the web app (about a minute; the bundler's output goes to ${shown})…`);
   mkdirSync(join(root, '.build'), { recursive: true });
@@ -103,6 +101,17 @@ export function ensureWebBuild(log: (line: string) => void = console.log): strin
     for (const line of tail) log(line);
     throw new Error(`expo export failed with status ${result.status} (full output: ${shown})`);
   }
+  log('Drawing the sign-in screen into the page…');
+  await prerenderSignIn(webDist);
   writeFileSync(stampFile, new Date().toISOString());
   return webDist;
+}
+
+/** `buildWeb` unless dist/ is newer than every input; returns the folder to serve. */
+export async function ensureWebBuild(log: (line: string) => void = console.log): Promise<string> {
+  if (webBuildIsCurrent()) {
+    log('Web build is up to date.');
+    return webDist;
+  }
+  return buildWeb(log);
 }

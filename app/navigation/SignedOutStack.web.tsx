@@ -34,7 +34,7 @@ const depthOf = (state: unknown): number | null => {
 };
 
 /** The stack an address stands for: Login alone, or Login with the screen the path names. */
-function stackAt(path: string): SignedOutRoute[] {
+export function stackAt(path: string): SignedOutRoute[] {
   const named = SIGNED_OUT_ROUTES.find((route) => route !== 'Login' && pathOf(route) === path);
   return named ? ['Login', named] : ['Login'];
 }

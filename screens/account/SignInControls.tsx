@@ -1,5 +1,6 @@
 // Pieces the three signed-out screens are built from: the logo with its heading, the pill-shaped
 // text field and the two kinds of button.
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../cloud/fieldLimits';
@@ -36,8 +37,19 @@ export function SignInField({
   secure = false,
   onSubmit,
 }: SignInFieldProps) {
+  const field = useRef<TextInput>(null);
+  // In a browser the field may be one the page drew before the app came, and typed into then:
+  // the app takes the element over with its text, and the screen takes the text from it. (On a
+  // phone the field has no such text.)
+  useLayoutEffect(() => {
+    const typed = (field.current as unknown as { value?: unknown } | null)?.value;
+    if (typeof typed === 'string' && typed !== value) onChangeText(typed);
+    // Once, as the field first appears: later text arrives through its change events.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <TextInput
+      ref={field}
       style={signInStyles.input}
       placeholder={placeholder}
       // A phone's reader may not say a placeholder; the field is named by it all the same.
