@@ -92,12 +92,6 @@ async function drawSignIn(dist: string): Promise<Drawn> {
   }
 }
 
-/**
- * The browser writes its rules out spaced for reading ("a { color: red; }"); the page carries
- * them without the spaces around their punctuation, which no rule of the app's needs.
- */
-export const compactRules = (css: string) => css.replace(/\s*([{};:,])\s*/g, '$1');
-
 /** The built page with the drawn screen in its root, its styles, and the page's early script. */
 export function withSignIn(page: string, drawn: Drawn): string {
   const root = '<div id="root"></div>';
@@ -107,14 +101,13 @@ export function withSignIn(page: string, drawn: Drawn): string {
   // can end a <style> or <script> is "</", which the rules and the early script never hold.
   if (drawn.css.includes('</') || EARLY_PAGE_SCRIPT.includes('</'))
     throw new Error('The sign-in screen styles or script would end their element early');
+  // Replaced through functions: a "$" in the screen's text would otherwise be read as a pattern.
   return page
-    .replace(
-      '</head>',
-      `<style id="${PRERENDERED_STYLES_ID}">${compactRules(drawn.css)}</style></head>`,
-    )
+    .replace('</head>', () => `<style id="${PRERENDERED_STYLES_ID}">${drawn.css}</style></head>`)
     .replace(
       root,
-      `<div id="root" ${PRERENDERED_ATTRIBUTE}>${drawn.html}</div><script>${EARLY_PAGE_SCRIPT}</script>`,
+      () =>
+        `<div id="root" ${PRERENDERED_ATTRIBUTE}>${drawn.html}</div><script>${EARLY_PAGE_SCRIPT}</script>`,
     );
 }
 
