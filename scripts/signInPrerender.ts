@@ -3,6 +3,7 @@
 // is drawn by the built app itself, in Chromium at a phone's size, and taken as the app draws it
 // in its first frame: the elements, and the style rules they use. The app then takes those same
 // elements over (app/prerenderedPage.web.ts).
+import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -61,7 +62,8 @@ const TAKE_FIRST_FRAME = `(() => {
 async function drawSignIn(dist: string): Promise<Drawn> {
   const server = await buildServer({
     database: ':memory:',
-    jwtSecret: 'sign-in-prerender-only-serves-files-0123456789',
+    // Only its files are wanted; its API, briefly on loopback, signs with a secret nobody knows.
+    jwtSecret: randomBytes(32).toString('hex'),
     publicUrl: 'http://127.0.0.1',
     seedSampleData: false,
     demoAccount: null,
