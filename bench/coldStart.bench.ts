@@ -19,8 +19,8 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
+import { serveFolder } from '../scripts/serveFolder';
 import { ensureWebBuild, root, WEB_EXPORT_ENV } from '../scripts/webBuild';
-import { buildServer } from '../server/app';
 import { createReport } from './report';
 
 const RUNS = 15;
@@ -88,21 +88,6 @@ const FIELD_WATCH = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-async function serve(folder: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const app = await buildServer({
-    database: ':memory:',
-    jwtSecret: 'cold-start-bench-secret-that-is-long-enough-0123',
-    publicUrl: 'http://127.0.0.1',
-    seedSampleData: false,
-    demoAccount: null,
-    log: false,
-    webRoot: folder,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as { port: number };
-  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
-}
-
 async function measure(browser: Browser, url: string, throttled: boolean): Promise<Sample> {
   // A phone-sized window: a wider one would have the app draw itself inside a frame.
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -165,8 +150,8 @@ const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 async function main(): Promise<void> {
   const appDist = await ensureWebBuild();
   const blankDist = buildBlankApp();
-  const app = await serve(appDist);
-  const blank = await serve(blankDist);
+  const app = await serveFolder(appDist);
+  const blank = await serveFolder(blankDist);
   const browser = await launchChromium();
   const samples = {
     fast: { app: [] as Sample[], blank: [] as Sample[] },

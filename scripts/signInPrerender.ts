@@ -3,7 +3,6 @@
 // is drawn by the built app itself, in Chromium at a phone's size, and taken as the app draws it
 // in its first frame: the elements, and the style rules they use. The app then takes those same
 // elements over (app/prerenderedPage.web.ts).
-import { randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -12,8 +11,8 @@ import {
   PRERENDERED_ATTRIBUTE,
   PRERENDERED_STYLES_ID,
 } from '../app/prerenderedPage.web';
-import { buildServer } from '../server/app';
 import { launchChromium } from './chromium';
+import { serveFolder } from './serveFolder';
 
 const PHONE = { width: 412, height: 860 };
 const FIELD = 'input[placeholder="Email"]';
@@ -60,18 +59,7 @@ const TAKE_FIRST_FRAME = `(() => {
 })();`;
 
 async function drawSignIn(dist: string): Promise<Drawn> {
-  const server = await buildServer({
-    database: ':memory:',
-    // Only its files are wanted; its API, briefly on loopback, signs with a secret nobody knows.
-    jwtSecret: randomBytes(32).toString('hex'),
-    publicUrl: 'http://127.0.0.1',
-    seedSampleData: false,
-    demoAccount: null,
-    log: false,
-    webRoot: dist,
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = server.server.address() as { port: number };
+  const served = await serveFolder(dist);
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: PHONE, locale: 'pl-PL' });
@@ -79,7 +67,7 @@ async function drawSignIn(dist: string): Promise<Drawn> {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+    await page.goto(served.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__drawnSignIn !== undefined, null, {
       timeout: 60_000,
     });
@@ -90,7 +78,7 @@ async function drawSignIn(dist: string): Promise<Drawn> {
     return drawn;
   } finally {
     await browser.close();
-    await server.close();
+    await served.close();
   }
 }
 
