@@ -30,6 +30,7 @@ module.exports = {
         'airAlerts\\.native\\.test',
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,
         // The default services of a test run: in-memory storage, the simulated central, no phone.
@@ -57,6 +58,7 @@ module.exports = {
       ],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       moduleNameMapper: {
         // The in-memory services; a test puts the phone's adapters it needs in their place.
         '^\\./defaults$': '<rootDir>/platform/defaults.ts',

@@ -37,8 +37,27 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
+/**
+ * Until no finite CSS transition or animation runs: axe measures the colours as they are drawn at
+ * that instant, so a marker fading in under a card, or a card still sliding over the map, gives a
+ * blend of the two that no user looks at.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 10000 },
+  );
+}
+
 /** The serious and critical violations on the page as it stands, one line per element. */
 async function audit(page: Page, screen: string): Promise<string[]> {
+  await atRest(page);
   // What axe looked at, to be seen beside its findings.
   await stack.screenshot(`axe-${screen.replace(/[^\w-]+/g, '-')}`);
   if (!(await page.evaluate(() => 'axe' in window))) {

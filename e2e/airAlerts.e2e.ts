@@ -26,11 +26,7 @@ const SENSOR = 'C0:7E:A0:00:00:01';
 const CLEAN = { pm_1_0: 4, pm_10_0: 20, eCO2: 415, voc: 0.5, o3: 0.02, so2: 0 };
 
 test('bad air at the chosen band is announced, and so is clean air after it', async () => {
-  const context = await stack.browser.newContext({
-    viewport: { width: 360, height: 640 },
-    timezoneId: 'Europe/Warsaw',
-    locale: 'pl-PL',
-  });
+  const context = await stack.newContext({ viewport: { width: 360, height: 640 } });
   await context.grantPermissions(['notifications'], { origin: stack.url });
   await recordNotifications(context);
   await context.addInitScript(() => {

@@ -209,11 +209,7 @@ test('the camera without permission says so in Polish, asks again on request and
     args: ['--disable-background-networking', '--use-fake-device-for-media-stream'],
   });
   try {
-    const context = await browser.newContext({
-      timezoneId: 'Europe/Warsaw',
-      locale: 'pl-PL',
-      viewport: { width: 360, height: 640 },
-    });
+    const context = await stack.newContext({ viewport: { width: 360, height: 640 } }, browser);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));

@@ -23,7 +23,7 @@ beforeAll(async () => {
   };
   // A month of readings a minute apart, up to the demo account's own day of readings.
   const readings = createReadingStore(db);
-  const now = Math.floor(Date.now() / 1000);
+  const now = Math.floor(stack.now() / 1000);
   const firstOwn = (
     db.prepare('SELECT MIN(param_date) AS d FROM readings WHERE user_id = ?').get(id) as {
       d: number;
@@ -88,7 +88,15 @@ test('today’s exposure: time-weighted PM2.5 and PM10 since midnight against th
   expect(text).toMatch(/Wytyczna WHO \(24 h\): 15 µg\/m³ · \d+ % wytycznej/);
   expect(text).toMatch(/Wytyczna WHO \(24 h\): 45 µg\/m³ · \d+ % wytycznej/);
   expect(text).toMatch(/Powyżej „Dobra”: \d+ %/);
-  expect(text).toMatch(/na podstawie \d+ h \d+ min pomiarów/);
+  // The demo account's readings reach back a day, so the whole of today since the local
+  // midnight is covered: 5 minutes at 00:05, 11 hours at midday on the day the clocks go forward.
+  const based = /na podstawie (?:(\d+) h )?(\d+) min pomiarów/.exec(text);
+  expect(based).not.toBeNull();
+  const shownMinutes = Number(based![1] ?? 0) * 60 + Number(based![2]);
+  const midnight = new Date(stack.now());
+  midnight.setHours(0, 0, 0, 0);
+  const sinceMidnight = (stack.now() - midnight.getTime()) / 60_000;
+  expect(Math.abs(shownMinutes - sinceMidnight)).toBeLessThanOrEqual(2);
   await page
     .getByText('Dzisiejsza ekspozycja')
     .locator('visible=true')

@@ -26,7 +26,7 @@ type Simulator = {
 const SENSOR = 'C0:7E:A0:00:00:01';
 
 test('a sensor away longer than the chosen time is announced, and so is its return', async () => {
-  const context = await stack.browser.newContext({ viewport: { width: 360, height: 640 } });
+  const context = await stack.newContext({ viewport: { width: 360, height: 640 } });
   await context.grantPermissions(['notifications'], { origin: stack.url });
   await recordNotifications(context);
   await context.addInitScript(() => {

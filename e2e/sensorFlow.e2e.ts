@@ -100,7 +100,7 @@ test('a signed-in user pairs the sensor and sees readings arrive', async () => {
 });
 
 test('signed in by keyboard while the signed-in screens cannot be fetched: a message, and a retry that brings them', async () => {
-  const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await stack.newContext();
   try {
     const page = await context.newPage();
     // As if the service were away, or had been restarted with a build of other file names.

@@ -80,7 +80,7 @@ test('a refused sign-in, a reset request, a registration activated by its mail, 
 });
 
 test('a sign-in made before the store is complete goes through once its reducers come, after a failed fetch', async () => {
-  const context = await stack.browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await stack.newContext();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -120,7 +120,7 @@ test('a sign-in made before the store is complete goes through once its reducers
 describe('the sign-in screen the page draws before the app has come', () => {
   /** A fresh page whose app script is held back until `release` is called. */
   async function pageWithAppHeld(viewport = { width: 412, height: 860 }) {
-    const context = await stack.browser.newContext({ viewport });
+    const context = await stack.newContext({ viewport });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(String(error)));

@@ -1,14 +1,17 @@
 // One fresh cloud stand-in per test file, serving the built web app, on a free loopback port,
-// and a Chromium page on it in the Polish time zone of the tests.
+// and a Chromium page on it in the Polish time zone of the tests. The service and every page live
+// at the suite's test moment (testClock.ts), not at the wall clock's.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { buildServer } from '../server/app';
+import { clockFrom } from '../server/clock';
 import { webDist } from '../scripts/webBuild';
 import { launchChromium } from '../scripts/chromium';
+import { TEST_TIME_ZONE, testNow } from './testClock';
 
 export const DEMO = { email: 'demo@tevra.example', password: 'tevra-e2e-password' };
 export const artifacts = join(__dirname, 'artifacts');
@@ -25,6 +28,13 @@ export interface Stack {
   mails: { to: string; subject: string; body: string }[];
   /** Uncaught errors of the page. */
   pageErrors: string[];
+  /** The test moment now, in milliseconds since the epoch: what the service and the pages see. */
+  now(): number;
+  /**
+   * Another browser context in the tests' time zone and language, its clock at the test moment;
+   * `options` add to or replace those of the stack's own context.
+   */
+  newContext(options?: BrowserContextOptions, browser?: Browser): Promise<BrowserContext>;
   screenshot(name: string): Promise<void>;
   /** Takes the stand-in away (as an outage would); the page stays open. */
   stopServer(): Promise<void>;
@@ -43,8 +53,10 @@ export interface StackOptions {
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const mails: Stack['mails'] = [];
   const jwtSecret = randomBytes(32).toString('hex');
+  const now = clockFrom(testNow());
   const build = () =>
     buildServer({
+      clock: now,
       database: options.database ?? ':memory:',
       jwtSecret,
       publicUrl: 'http://127.0.0.1',
@@ -63,10 +75,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let running = true;
 
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    timezoneId: 'Europe/Warsaw',
-    locale: 'pl-PL',
-    viewport: { width: 412, height: 860 },
+  const newContext = async (extra: BrowserContextOptions = {}, on: Browser = browser) => {
+    const made = await on.newContext({
+      timezoneId: TEST_TIME_ZONE,
+      locale: 'pl-PL',
+      viewport: { width: 412, height: 860 },
+      ...extra,
+    });
+    // Before any page: the app's first script already reads the clock.
+    await made.clock.install({ time: now() });
+    return made;
+  };
+  const context = await newContext({
     permissions: ['camera'],
     ...(options.contrast ? { contrast: options.contrast } : {}),
   });
@@ -88,6 +108,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     dialogs,
     mails,
     pageErrors,
+    now,
+    newContext,
     screenshot: async (name) => {
       await page.screenshot({ path: join(artifacts, `${name}.png`) });
     },

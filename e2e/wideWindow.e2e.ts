@@ -15,11 +15,7 @@ afterAll(async () => {
 });
 
 test('in a 1280 × 800 window the app runs in a phone-sized frame and its home screen fits', async () => {
-  const context = await stack.browser.newContext({
-    timezoneId: 'Europe/Warsaw',
-    locale: 'pl-PL',
-    viewport: { width: 1280, height: 800 },
-  });
+  const context = await stack.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -48,10 +44,7 @@ test('in a 1280 × 800 window the app runs in a phone-sized frame and its home s
 });
 
 test('a short wide window keeps a small phone’s height; a narrow one made wide is framed', async () => {
-  const context = await stack.browser.newContext({
-    locale: 'pl-PL',
-    viewport: { width: 1280, height: 500 },
-  });
+  const context = await stack.newContext({ viewport: { width: 1280, height: 500 } });
   const page = await context.newPage();
   await page.goto(stack.url);
   const frameElement = page.getByTestId('phone-frame');

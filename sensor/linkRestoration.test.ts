@@ -18,6 +18,7 @@ it('re-attaches a restored peripheral without scanning or connecting', async () 
   const { createPlxCentral } = require('../platform/bleAdapter.native');
   const { createAppStore } = require('../store/createAppStore');
   const { superviseLink, releaseLink } = require('./linkSupervisor');
+  const { disconnectDevice } = require('./link');
 
   const restored: unknown[] = [];
   const central = createPlxCentral((state: unknown) => restored.push(state));
@@ -44,5 +45,7 @@ it('re-attaches a restored peripheral without scanning or connecting', async () 
   expect(methods.filter((m) => m === 'monitorCharacteristicForDevice')).toHaveLength(3);
   expect(store.getState().BLEs).toMatchObject({ status: 'Połączony', isConnected: true });
   expect(store.getState().BLEs.connectedDevice.id).toBe(ID);
+  // As "Rozłącz" does: a link left up keeps its watch on the sensor's reports, a 20-minute timer.
   store.dispatch(releaseLink());
+  store.dispatch(disconnectDevice(ID));
 });

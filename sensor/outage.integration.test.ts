@@ -132,23 +132,32 @@ describe('an hour without the cloud', () => {
     recordReadings(rig.store, taken);
     await offlineHour(taken);
 
-    pointAt(standIn.apiBase);
-    await untilSent(rig.store, 40);
-    // The network goes again; the upload already under way ends, then the app is closed.
-    pointAt(UNREACHABLE_API_BASE);
-    await rig.advance(1_000);
-    await rig.settleIo();
-    const left = rig.store.getState().BLEs.pendingUploads;
-    expect(left).toBeGreaterThan(0);
-    expect(left).toBeLessThanOrEqual(40);
-    stopUploads();
+    // The network goes again after the 20th reading has been taken: from then on the service
+    // still stores what reaches it, but no answer comes back. Counted by requests, not by time,
+    // so however fast or slow the machine, the queue stops at the same place.
+    const proxy = await startAnswerDroppingProxy(
+      standIn.apiBase,
+      /^POST \/api\/reading_user_histories /,
+      (n) => n > 20,
+    );
+    try {
+      pointAt(proxy.apiBase);
+      await untilSent(rig.store, 40);
+      // The 21st went out and is waiting for its retry; then the app is closed.
+      await rig.settleIo(() => proxy.dropped > 0);
+      expect(rig.store.getState().BLEs.pendingUploads).toBe(40);
+      stopUploads();
+    } finally {
+      await proxy.close();
+    }
 
     const restarted = createAppStore(rig.central);
     expect(platform.storage).toBe(storage);
     await restarted.dispatch(startUploads());
-    expect(restarted.getState().BLEs.pendingUploads).toBe(left);
+    expect(restarted.getState().BLEs.pendingUploads).toBe(40);
     pointAt(standIn.apiBase);
     await untilSent(restarted);
+    // The 21st reached the service before the cut as well as after the restart: stored once.
     expect(await storedDates(taken)).toEqual(taken);
   });
 });

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 
 import { buildServer } from './app';
+import { clockFrom } from './clock';
 import { resolveJwtSecret } from './secret';
 import { loadSettings } from './settings';
 
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
     trustProxy: settings.trustProxy,
     corsOrigins: settings.corsOrigins,
+    ...(settings.clockStart === null ? {} : { clock: clockFrom(settings.clockStart) }),
   });
   const stop = () => {
     app.close().then(

@@ -22,6 +22,8 @@ export interface Settings {
   requestTimeoutSeconds: number;
   trustProxy: boolean;
   corsOrigins: string[];
+  /** Where the service's clock starts (milliseconds since the epoch); null for the system clock. */
+  clockStart: number | null;
 }
 
 export const DEFAULT_DEMO_EMAIL = 'demo@tevra.example';
@@ -40,6 +42,28 @@ function whole(value: string | undefined, fallback: number, name: string): numbe
   if (!Number.isInteger(number) || number < 0)
     throw new Error(`${name} must be a whole number, got "${value}".`);
   return number;
+}
+
+// An instant with its offset or "Z", so that the same setting means the same moment wherever the
+// service runs.
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The date of the text is a real one: Date.parse would take 30 February as 2 March. */
+function realDate(text: string): boolean {
+  const [y, m, d] = text.slice(0, 10).split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+function instant(value: string | undefined, name: string): number | null {
+  if (value === undefined || value === '') return null;
+  const text = value.trim();
+  const ms = INSTANT.test(text) && realDate(text) ? Date.parse(text) : Number.NaN;
+  if (!Number.isFinite(ms))
+    throw new Error(
+      `${name} must be an instant such as 2027-03-28T12:00:00+02:00, got "${value}".`,
+    );
+  return ms;
 }
 
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
@@ -71,5 +95,6 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o.length > 0),
+    clockStart: instant(env.CLOCK_START, 'CLOCK_START'),
   };
 }

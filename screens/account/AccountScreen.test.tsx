@@ -72,7 +72,7 @@ async function open() {
     { settings: { ...platform.settings, apiBase: server.base } },
     (store) => store.dispatch(userLoginSuccess('token-7', 7)),
   );
-  await screen.findByText('Zapisz', {}, { timeout: 3000 });
+  await screen.findByText('Zapisz');
   return { ...view, navigation };
 }
 
@@ -381,7 +381,7 @@ describe('profile form', () => {
     );
     expect(screen.getByTestId('account-loading')).toBeTruthy();
     expect(screen.queryByText('WYLOGUJ')).toBeNull();
-    await screen.findByText('Zapisz', {}, { timeout: 3000 });
+    await screen.findByText('Zapisz');
     expect(screen.getAllByText('WYLOGUJ')).toHaveLength(1);
   });
 

@@ -62,20 +62,20 @@ describe('profile on the stand-in', () => {
       frequency: null,
     });
     const { store } = await openSignedIn(AccountScreen);
-    await screen.findByText('Zapisz', {}, { timeout: 5000 });
+    await screen.findByText('Zapisz');
     expect(screen.getByTestId('account-email').props.value).toBe(ACCOUNT.email);
     expect(screen.getByTestId('account-frequency').props.value).toBe('');
 
     fireEvent.changeText(screen.getByTestId('account-frequency'), '15');
     fireEvent.press(screen.getByRole('radio', { name: 'Kobieta' }));
     fireEvent.press(screen.getByText('Zapisz'));
-    await screen.findByText('Dane zostały zapisane', {}, { timeout: 5000 });
+    await screen.findByText('Dane zostały zapisane');
     expect(store.getState().auth.userData).toMatchObject({ frequency: 15, gender: 'K' });
 
     fireEvent.changeText(screen.getByTestId('account-frequency'), '25');
     fireEvent.press(screen.getByText('Zapisz'));
     expect(screen.queryByText('Dane zostały zapisane')).toBeNull();
-    await screen.findByText('Dane zostały zapisane', {}, { timeout: 5000 });
+    await screen.findByText('Dane zostały zapisane');
     expect(store.getState().auth.userData).toMatchObject({ frequency: 25 });
 
     expect(await storedUser()).toMatchObject({
@@ -89,7 +89,7 @@ describe('profile on the stand-in', () => {
 
   it('signs out with WYLOGUJ: the session record goes and the store is signed out', async () => {
     const { store, secureStorage } = await openSignedIn(AccountScreen);
-    fireEvent.press(await screen.findByText('WYLOGUJ', {}, { timeout: 5000 }));
+    fireEvent.press(await screen.findByText('WYLOGUJ'));
     await waitFor(() => expect(store.getState().auth.isAuthenticated).toBe(false));
     expect(await secureStorage.getItemAsync(SESSION_KEY)).toBeNull();
   });
@@ -98,13 +98,10 @@ describe('profile on the stand-in', () => {
 describe('family invitation on the stand-in', () => {
   it('sends the invitation with the inviter’s id and shows the success text once taken', async () => {
     await openSignedIn(FamilyScreen);
-    fireEvent.changeText(
-      await screen.findByTestId('family-email', {}, { timeout: 5000 }),
-      'ola@tevra.test',
-    );
+    fireEvent.changeText(await screen.findByTestId('family-email'), 'ola@tevra.test');
     fireEvent.changeText(screen.getByTestId('family-name'), 'Rodzina');
     fireEvent.press(screen.getByText('Wyślij zaproszenie'));
-    await screen.findByText('Dane zostały zapisane', {}, { timeout: 5000 });
+    await screen.findByText('Dane zostały zapisane');
     await waitFor(() => expect(cloud.mails.some((m) => m.to === 'ola@tevra.test')).toBe(true));
     const invitations = await requests.getLd<{ 'hydra:member': Record<string, unknown>[] }>(
       '/family_invitations',
@@ -121,14 +118,11 @@ describe('family invitation on the stand-in', () => {
 
   it('sends one invitation for a double tap, so the person gets one mail', async () => {
     await openSignedIn(FamilyScreen);
-    fireEvent.changeText(
-      await screen.findByTestId('family-email', {}, { timeout: 5000 }),
-      'podwojne@tevra.test',
-    );
+    fireEvent.changeText(await screen.findByTestId('family-email'), 'podwojne@tevra.test');
     fireEvent.changeText(screen.getByTestId('family-name'), 'Dom');
     fireEvent.press(screen.getByText('Wyślij zaproszenie'));
     fireEvent.press(screen.getByText('Wyślij zaproszenie'));
-    await screen.findByText('Dane zostały zapisane', {}, { timeout: 5000 });
+    await screen.findByText('Dane zostały zapisane');
     const invitations = await requests.getLd<{ 'hydra:member': Record<string, unknown>[] }>(
       '/family_invitations',
     );
@@ -142,19 +136,16 @@ describe('family invitation on the stand-in', () => {
   it('leaves the success text hidden and tells why when the cloud refuses the invitation', async () => {
     await openSignedIn(FamilyScreen);
     const sent = cloud.mails.length;
-    fireEvent.changeText(
-      await screen.findByTestId('family-email', {}, { timeout: 5000 }),
-      ACCOUNT.email,
-    );
+    fireEvent.changeText(await screen.findByTestId('family-email'), ACCOUNT.email);
     fireEvent.press(screen.getByText('Wyślij zaproszenie'));
-    await screen.findByText('Nie możesz zaprosić samego siebie.', {}, { timeout: 5000 });
+    await screen.findByText('Nie możesz zaprosić samego siebie.');
     expect(screen.queryByText('Dane zostały zapisane')).toBeNull();
     expect(cloud.mails).toHaveLength(sent);
 
     // A good address next: the reason goes, the success text comes.
     fireEvent.changeText(screen.getByTestId('family-email'), 'ola@tevra.test');
     fireEvent.press(screen.getByText('Wyślij zaproszenie'));
-    await screen.findByText('Dane zostały zapisane', {}, { timeout: 5000 });
+    await screen.findByText('Dane zostały zapisane');
     expect(screen.queryByText('Nie możesz zaprosić samego siebie.')).toBeNull();
   });
 
@@ -162,10 +153,7 @@ describe('family invitation on the stand-in', () => {
     const { navigation } = await openSignedIn(FamilyScreen);
     const sent = cloud.mails.length;
     // A filled form, so a send would be taken and would leave an invitation behind.
-    fireEvent.changeText(
-      await screen.findByTestId('family-email', {}, { timeout: 5000 }),
-      'ela@tevra.test',
-    );
+    fireEvent.changeText(await screen.findByTestId('family-email'), 'ela@tevra.test');
     fireEvent.changeText(screen.getByTestId('family-name'), 'Dom');
     fireEvent.press(screen.getByText('POWRÓT'));
     expect(navigation.routes).toEqual(['Account']);

@@ -1,4 +1,5 @@
-import { contrastRatio, legibleOn, textOn } from './contrast';
+import { contrastRatio, LARGE_TEXT_CONTRAST, legibleOn, TEXT_CONTRAST, textOn } from './contrast';
+import { colors } from './theme';
 
 describe('contrast of two colours', () => {
   it.each([
@@ -53,5 +54,27 @@ describe('a colour darkened until it reads', () => {
   it('leaves a readable colour, and what is not a colour, as they are', () => {
     expect(legibleOn('#960032', '#ffffff', 4.5)).toBe('#960032');
     expect(legibleOn('transparent', '#ffffff', 4.5)).toBe('transparent');
+  });
+});
+
+describe('every band the cloud colours, on every place its colour is shown with more contrast', () => {
+  // The EU index and the cloud's other scale, as its AQI entries give them, and the gauge's colour
+  // for no value: which band a screen shows depends on the air, so each one must read.
+  const BANDS = [
+    ...['50F0E6', '50CCAA', 'F0E641', 'FF5050', '960032', '7D2181'],
+    ...['79BC6A', 'BBCF4C', 'EEC20B', 'F29305', 'E8416F'],
+    '000000',
+  ].map((hex) => `#${hex}`);
+
+  it.each(BANDS)('%s', (band) => {
+    // A marker's figure on its disc, 14 px: ordinary text.
+    expect(contrastRatio(textOn(band), band)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    // The gauge's figure on its dial, and the card's "AQI: 45" and band name over the map's
+    // card, 24 px bold: large text.
+    expect(contrastRatio(textOn(band, LARGE_TEXT_CONTRAST), band)).toBeGreaterThanOrEqual(
+      LARGE_TEXT_CONTRAST,
+    );
+    const onCard = legibleOn(band, colors.mapCardGround, LARGE_TEXT_CONTRAST);
+    expect(contrastRatio(onCard, colors.mapCardGround)).toBeGreaterThanOrEqual(LARGE_TEXT_CONTRAST);
   });
 });

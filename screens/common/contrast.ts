@@ -45,10 +45,14 @@ export function contrastRatio(a: string, b: string): number {
   return x && y ? ratioOf(x, y) : Number.NaN;
 }
 
-/** White type where it can be read on `background` (at `min`), else near-black. */
+/**
+ * White type where it can be read on `background` (at `min`), else near-black, else black: on a
+ * middle tone such as the CAQI's "Bardzo wysoki" pink neither white nor near-black reaches 4.5:1.
+ */
 export function textOn(background: string, min: number = TEXT_CONTRAST): string {
   const ratio = contrastRatio(colors.white, background);
-  return Number.isNaN(ratio) || ratio >= min ? colors.white : DARK_TEXT;
+  if (Number.isNaN(ratio) || ratio >= min) return colors.white;
+  return contrastRatio(DARK_TEXT, background) >= min ? DARK_TEXT : colors.black;
 }
 
 const hex = (c: readonly number[]) =>

@@ -97,7 +97,7 @@ function open() {
   return files;
 }
 
-const shown = () => screen.findByText('ODŚWIEŻ', {}, { timeout: 5000 });
+const shown = () => screen.findByText('ODŚWIEŻ');
 
 /** The bars that stand for means: victory draws the maxima first, then the means. */
 const pressableBars = (title: string) =>

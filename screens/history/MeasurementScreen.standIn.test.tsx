@@ -71,7 +71,7 @@ it('shows the signed-in user’s readings of the last day, one bar each, and ref
   renderWithStore(<MeasurementScreen navigation={recordingNavigation()} />, {
     settings: platform.settings,
   });
-  await screen.findByTestId('history-chart-CO2', {}, { timeout: 5000 });
+  await screen.findByTestId('history-chart-CO2');
   // The stand-in's demo account comes with a day of readings of its own.
   const before = co2Heights();
   expect(bars('AQI')).toHaveLength(before.length);
@@ -85,7 +85,7 @@ it('shows the signed-in user’s readings of the last day, one bar each, and ref
     expect((await upload(now - age, co2))?.status).toBe(201);
   }
   fireEvent.press(screen.getByText('ODŚWIEŻ'));
-  await screen.findByTestId('history-chart-CO2', {}, { timeout: 5000 });
+  await screen.findByTestId('history-chart-CO2');
   const after = co2Heights();
   expect(after).toHaveLength(before.length + 2);
   expect(after).toEqual(expect.arrayContaining([400.25, 410.46]));

@@ -69,7 +69,7 @@ const tickLabels = (title: string) =>
     .map((span) => span.props.content ?? span.props.children)
     .filter((text) => text !== undefined && text !== null && String(text).trim() !== '');
 
-const shown = () => screen.findByText('ODŚWIEŻ', {}, { timeout: 3000 });
+const shown = () => screen.findByText('ODŚWIEŻ');
 
 const record = (paramDate: number, fields: Record<string, unknown>) => ({ paramDate, ...fields });
 

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import SlidingUpPanel from 'rn-sliding-up-panel';
 
@@ -14,10 +14,6 @@ import {
   restorePlatform,
 } from './__fixtures__/renderWithStore';
 import { ClimatePanel } from './ClimatePanel';
-
-// The panel's waits follow real animations; on a machine with every core busy (a full run, CI)
-// they take longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
 
 const server = loopbackFixtureForFile();
 let log: ReturnType<typeof recordDebugLog>;

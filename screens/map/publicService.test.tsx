@@ -47,9 +47,7 @@ afterAll(async () => {
 
 it('shows the stand-in service stations and readings, and a card for a pressed station', async () => {
   renderInApp(<MapScreen navigation={navigation} />);
-  await waitFor(() => expect(screen.queryByTestId('map-loading')).not.toBeOnTheScreen(), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(screen.queryByTestId('map-loading')).not.toBeOnTheScreen());
   // The city's readings open as clusters; pressing one and ending the move there, as the map
   // does, takes the user in until single readings stand apart.
   for (let press = 0; press < 8 && screen.queryAllByTestId(/^marker-user-/).length === 0; press++) {

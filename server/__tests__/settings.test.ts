@@ -42,6 +42,21 @@ describe('settings', () => {
     });
     expect(() => loadSettings({ PORT: 'eighty' })).toThrow('PORT');
   });
+
+  it.each([
+    ['2027-03-28T12:00:00+02:00', Date.UTC(2027, 2, 28, 10)],
+    ['2027-10-31T02:30:00+01:00', Date.UTC(2027, 9, 31, 1, 30)],
+    ['2026-12-31T23:55Z', Date.UTC(2026, 11, 31, 23, 55)],
+  ])('takes CLOCK_START %s as one instant, whatever the zone it runs in', (text, ms) => {
+    expect(loadSettings({ CLOCK_START: text }).clockStart).toBe(ms);
+  });
+
+  it.each(['2027-03-28T12:00:00', '2027-02-30T12:00:00Z', 'tomorrow', '1700000000'])(
+    'refuses CLOCK_START %s, which names no single instant',
+    (text) => {
+      expect(() => loadSettings({ CLOCK_START: text })).toThrow('CLOCK_START');
+    },
+  );
 });
 
 describe('signing secret', () => {
