@@ -1,7 +1,8 @@
 import { configurePlatform, platform } from '../platform';
 import type { BackgroundTaskOptions } from '../platform/backgroundTask';
 import { createManualBackgroundTasks, createMemoryStorage } from '../platform/memoryServices';
-import { createRig, SENSOR_ID, type Rig } from '../sensor/__fixtures__/rig';
+import { outboxPrefixOf } from '../cloud/readingUploads';
+import { createRig, RIG_ACCOUNT, SENSOR_ID, type Rig } from '../sensor/__fixtures__/rig';
 import { LAST_CONNECTED_DEVICE } from '../sensor/rememberedDevice';
 import { BACKGROUND_TASK, defineBackgroundTask } from './keepAlive';
 import { runStartupWork } from './startup';
@@ -38,12 +39,13 @@ afterEach(async () => {
 
 const names = () => rig.remoteLog().map((e) => e.name);
 
-/** Two readings that waited in the upload queue when the app last ended. */
+/** Two readings of the signed-in account that waited in its upload queue when the app last ended. */
+const QUEUE = outboxPrefixOf(String(RIG_ACCOUNT.id));
 const QUEUED = Object.fromEntries([
-  ['UPLOAD_OUTBOX:head', '4'],
-  ['UPLOAD_OUTBOX:tail', '6'],
+  [`${QUEUE}:head`, '4'],
+  [`${QUEUE}:tail`, '6'],
   ...[4, 5].map((n) => [
-    `UPLOAD_OUTBOX:${n}`,
+    `${QUEUE}:${n}`,
     JSON.stringify({
       path: '/reading_user_histories',
       key: `123:${1_750_000_000 + n}`,

@@ -1,4 +1,5 @@
-import { createMemoryStorage } from '../platform/memoryServices';
+import { createManualNetwork, createMemoryStorage } from '../platform/memoryServices';
+import { onNetworkBack } from '../platform/network';
 import type { KeyValueStorage } from '../platform/storage';
 import { setDebugSink } from '../platform/debugLog';
 import {
@@ -76,6 +77,8 @@ function open(storage: KeyValueStorage, answer: Answer = OK, capacity?: number) 
   const counts: number[] = [];
   let respond = answer;
   let tokenListener: (() => void) | undefined;
+  const network = createManualNetwork();
+  const overflows: number[] = [];
   const outbox = createOutbox({
     storage,
     send: async (e) => {
@@ -89,6 +92,8 @@ function open(storage: KeyValueStorage, answer: Answer = OK, capacity?: number) 
         tokenListener = undefined;
       };
     },
+    onNetworkBack: (listener) => onNetworkBack(network, listener),
+    onOverflow: (dropped) => overflows.push(dropped),
     capacity,
   });
   outboxes.push(outbox);
@@ -96,6 +101,8 @@ function open(storage: KeyValueStorage, answer: Answer = OK, capacity?: number) 
     outbox,
     sent,
     counts,
+    network,
+    overflows,
     answer(next: Answer) {
       respond = next;
     },
@@ -148,44 +155,56 @@ describe('one answer to one waiting reading', () => {
 describe('retries', () => {
   it('backs off while the cloud is away, then sends every reading once, oldest first', async () => {
     const box = open(createMemoryStorage(), OFFLINE);
-    for (let n = 0; n < 3; n++) {
-      void box.outbox.enqueue(entry(n));
-      await settle();
-    }
-    // Each new reading is one try of the oldest waiting one.
-    expect(box.sentKeys()).toEqual([entry(0).key, entry(0).key, entry(0).key]);
-
     const tries = () => box.sent.length;
     const at: number[] = [];
+    void box.outbox.enqueue(entry(0));
+    await settle();
     for (let s = 1; s <= 700; s++) {
       const before = tries();
+      // A reading a minute: none of them shortens the back-off.
+      if (s % 60 === 0) void box.outbox.enqueue(entry(s / 60));
       await jest.advanceTimersByTimeAsync(1_000);
       await settle();
       if (tries() > before) at.push(s);
     }
-    // 5 s, then doubling up to 5 minutes between tries.
+    // At once, then 5 s, then doubling up to 5 minutes between tries, whatever came in between.
+    expect(box.sentKeys()[0]).toBe(entry(0).key);
     expect(at).toEqual([5, 15, 35, 75, 155, 315, 615]);
+    expect(new Set(box.sentKeys())).toEqual(new Set([entry(0).key]));
 
     box.answer(OK);
     await jest.advanceTimersByTimeAsync(5 * 60_000);
     await settle();
-    expect(box.sentKeys().slice(-3)).toEqual([entry(0).key, entry(1).key, entry(2).key]);
+    const waited = Array.from({ length: 12 }, (_, n) => entry(n).key);
+    expect(box.sentKeys().slice(-12)).toEqual(waited);
     expect(box.outbox.pending()).toBe(0);
     expect(box.counts.at(-1)).toBe(0);
   });
 
-  it('a new reading tries at once and starts the back-off over', async () => {
+  it('the network coming back tries at once and starts the back-off over', async () => {
     const box = open(createMemoryStorage(), OFFLINE);
     void box.outbox.enqueue(entry(0));
     await settle();
     await jest.advanceTimersByTimeAsync(35_000);
     await settle();
     expect(box.sent).toHaveLength(4);
+    box.network.set(false);
     box.answer(OK);
+    // A reading while still offline waits for the back-off like the rest.
     void box.outbox.enqueue(entry(1));
+    await settle();
+    expect(box.sent).toHaveLength(4);
+    box.network.set(true);
     await settle();
     expect(box.sentKeys().slice(-2)).toEqual([entry(0).key, entry(1).key]);
     expect(box.outbox.pending()).toBe(0);
+  });
+
+  it('a new reading with no retry due is sent at once', async () => {
+    const box = open(createMemoryStorage());
+    void box.outbox.enqueue(entry(0));
+    await settle();
+    expect(box.sentKeys()).toEqual([entry(0).key]);
   });
 
   it('a try asked for while a send is on its way is made when that send fails, not left to the back-off', async () => {
@@ -269,6 +288,8 @@ describe('bounds and storage', () => {
       'UPLOAD QUEUE FULL oldest waiting reading dropped (3 waiting)',
       'UPLOAD QUEUE FULL oldest waiting reading dropped (3 waiting)',
     ]);
+    // Told once per reading that pushed one out, so the app can say so beyond the debug log.
+    expect(box.overflows).toEqual([1, 1]);
     box.answer(OK);
     box.outbox.flush();
     await settle();

@@ -1,8 +1,9 @@
 // The upload outbox: a persistent, bounded queue of finished readings in front of the upload.
 // A reading is stored before it is sent and leaves the queue only when the cloud took it (2xx) or
 // can never take it (any other 4xx). Without an answer, on a time-out or a 5xx it waits and is
-// tried again, oldest first, after a back-off and at each new reading; a 401 waits for a new
-// token. Each entry carries an idempotency key, so a repeat after a lost answer is no second row.
+// tried again, oldest first, after one back-off that new readings do not shorten, and at once when
+// the network comes back; a 401 waits for a new token. Each entry carries an idempotency key, so a
+// repeat after a lost answer is no second row.
 //
 // Storage layout: one key per entry ("<prefix>:<n>") and two counters, the head (oldest entry)
 // and the tail (next free number). Entries only ever leave at the head, so the queue is the
@@ -16,6 +17,8 @@ export interface OutboxEntry {
   /** Sent as the Idempotency-Key header: the same reading always gives the same key. */
   key: string;
   body: unknown;
+  /** The account the reading was taken under; it goes out with that account's token only. */
+  owner?: string;
 }
 
 /** A reading the cloud took; `newest` when no later reading had been queued by then. */
@@ -36,6 +39,14 @@ export interface OutboxOptions {
   onPending?(count: number): void;
   /** Subscribes to new session tokens; gives back the function that ends the subscription. */
   onTokenSet?(listener: () => void): () => void;
+  /** Subscribes to the network coming back; gives back the function that ends the subscription. */
+  onNetworkBack?(listener: () => void): () => void;
+  /** Whether entries may be sent now (the session they belong to is the one signed in). */
+  canSend?(): boolean;
+  /** Told when the queue starts or stops waiting for a new token (a 401 to the current one). */
+  onAwaitingToken?(waiting: boolean): void;
+  /** Told how many of the oldest entries the bound has pushed out, each time it does. */
+  onOverflow?(dropped: number): void;
   /** Looked up at each use by default, so Jest's fake timers drive the back-off. */
   timers?: OutboxTimers;
   capacity?: number;
@@ -52,6 +63,8 @@ export interface Outbox {
   /** Tries the waiting entries now (after the send under way, if any), unless a token is awaited. */
   flush(): void;
   pending(): number;
+  /** Settles once every storage write asked for so far has been made (or has failed). */
+  written(): Promise<void>;
   /** Ends timers and subscriptions; what is stored stays for the next outbox over the storage. */
   stop(): void;
 }
@@ -90,7 +103,9 @@ function parseEntry(text: string | null): OutboxEntry | null {
   try {
     const value = JSON.parse(text) as Partial<OutboxEntry> | null;
     if (value && typeof value.path === 'string' && typeof value.key === 'string') {
-      return { path: value.path, key: value.key, body: value.body };
+      const entry: OutboxEntry = { path: value.path, key: value.key, body: value.body };
+      if (typeof value.owner === 'string') entry.owner = value.owner;
+      return entry;
     }
   } catch {
     // A damaged entry cannot be sent; it is skipped like a missing one.
@@ -103,6 +118,9 @@ export function createOutbox(options: OutboxOptions): Outbox {
     storage,
     send,
     onPending = () => {},
+    canSend = () => true,
+    onAwaitingToken = () => {},
+    onOverflow = () => {},
     timers = globalTimers,
     capacity = OUTBOX_CAPACITY,
     firstRetryMs = 5_000,
@@ -119,6 +137,11 @@ export function createOutbox(options: OutboxOptions): Outbox {
   /** A flush was asked for while a send was on its way. */
   let flushAgain = false;
   let awaitingToken = false;
+  function awaitToken(waiting: boolean): void {
+    if (awaitingToken === waiting) return;
+    awaitingToken = waiting;
+    onAwaitingToken(waiting);
+  }
   let stopped = false;
   let retryMs = firstRetryMs;
   let retryTimer: unknown = null;
@@ -189,7 +212,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   async function drain(): Promise<void> {
-    while (!stopped && !awaitingToken && head < tail) {
+    while (!stopped && !awaitingToken && head < tail && canSend()) {
       const n = head;
       const entry =
         unsaved.get(n) ??
@@ -218,7 +241,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
         settle(n, undefined);
       } else if (verdict === 'awaitToken') {
         debugLog.error('UPLOAD ERROR', `POST ${entry.path}: ${what}, kept until signed in`);
-        awaitingToken = tokens === sentWith;
+        awaitToken(tokens === sentWith);
       } else {
         debugLog.error('UPLOAD ERROR', `POST ${entry.path}: ${what}, kept for a retry`);
         scheduleRetry();
@@ -228,7 +251,7 @@ export function createOutbox(options: OutboxOptions): Outbox {
   }
 
   function flush(): void {
-    if (stopped || awaitingToken || head >= tail) return;
+    if (stopped || awaitingToken || head >= tail || !canSend()) return;
     // A try asked for while a send is on its way (the background task, a new reading) is made
     // once that send has ended: were it dropped, a send that then fails would leave the queue to
     // its back-off, and the task's chance to send would be lost.
@@ -250,9 +273,16 @@ export function createOutbox(options: OutboxOptions): Outbox {
       });
   }
 
-  const unsubscribe = options.onTokenSet?.(() => {
+  const unsubscribeToken = options.onTokenSet?.(() => {
     tokens += 1;
-    awaitingToken = false;
+    awaitToken(false);
+    retryMs = firstRetryMs;
+    flush();
+  });
+  // Back online: the back-off was waiting for the network, which is there now.
+  const unsubscribeNetwork = options.onNetworkBack?.(() => {
+    if (retryTimer === null) return;
+    cancelRetry();
     retryMs = firstRetryMs;
     flush();
   });
@@ -286,16 +316,19 @@ export function createOutbox(options: OutboxOptions): Outbox {
       if (saved) unsaved.delete(n);
     });
     void write('UPLOAD QUEUE STORAGE ERROR', () => storage.setItem(TAIL, String(at)));
+    let dropped = 0;
     while (tail - head > capacity) {
       const oldest = head;
       debugLog.error('UPLOAD QUEUE FULL', `oldest waiting reading dropped (${capacity} waiting)`);
       removeHead(oldest);
       settle(oldest, undefined);
+      dropped += 1;
     }
+    if (dropped > 0) onOverflow(dropped);
     report();
-    // A new reading is a good moment to try: the phone may well be back online.
-    retryMs = firstRetryMs;
-    flush();
+    // Sent at once unless a retry is already due: a reading a minute while offline would
+    // otherwise try the network every minute and keep the back-off at its first step.
+    if (retryTimer === null) flush();
     return delivered;
   }
 
@@ -304,10 +337,13 @@ export function createOutbox(options: OutboxOptions): Outbox {
     enqueue,
     flush,
     pending: () => tail - head,
+    // After `ready`: an enqueue waiting for it has then asked for its writes.
+    written: () => ready.then(() => chain).then(() => undefined),
     stop() {
       stopped = true;
       cancelRetry();
-      unsubscribe?.();
+      unsubscribeToken?.();
+      unsubscribeNetwork?.();
       [...waiters.keys()].forEach((n) => settle(n, undefined));
     },
   };

@@ -16,6 +16,7 @@ import {
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { NO_CONNECTION } from './failureText';
+import { startUploads } from './readingUploads';
 import { requests } from './requests';
 import { isUserRecord } from './userRecord';
 
@@ -93,6 +94,8 @@ export const checkAuth = (): AppThunk<Promise<void>> => async (dispatch) => {
   const response = await requests.get<UserData>(userPath(record.id));
   if (startedAfter !== signOuts) return;
   dispatch(userLoginSuccess(record.token, record.id));
+  // The account's readings that waited since the app last ran go out under its token.
+  void dispatch(startUploads(true));
   // Only a user record replaces the user data: a list or an empty body taken for the user would
   // leave the screens that read its fields (the personal mode's interval) with nothing.
   if (response && isUserRecord(response.data)) dispatch(userDataRefresh(response.data));
@@ -129,6 +132,8 @@ export const userLoginAttempt =
     requests.setToken(session.token);
     dispatch(userLoginSuccess(session.token, session.id));
     dispatch(userDataRefresh(response.data as UserData));
+    // Readings this account took before it signed out go out now, under its own token.
+    void dispatch(startUploads());
   };
 
 export const userLogoutAttempt = (): AppThunk<Promise<void>> => async (dispatch) => {

@@ -62,11 +62,14 @@ async function history(): Promise<Row[]> {
 /** The readings waiting in the page's outbox, read from its storage. */
 function waitingInPage(): Promise<{ key: string; paramDate: number }[]> {
   return stack.page.evaluate(() => {
-    const head = Number(localStorage.getItem('UPLOAD_OUTBOX:head') ?? 0);
-    const tail = Number(localStorage.getItem('UPLOAD_OUTBOX:tail') ?? 0);
+    // The signed-in account's queue: "UPLOAD_OUTBOX@<account>:…".
+    const tailKey = Object.keys(localStorage).find((k) => /^UPLOAD_OUTBOX@[^:]+:tail$/.test(k));
+    const queue = tailKey?.slice(0, -':tail'.length) ?? 'UPLOAD_OUTBOX@none';
+    const head = Number(localStorage.getItem(`${queue}:head`) ?? 0);
+    const tail = Number(localStorage.getItem(`${queue}:tail`) ?? 0);
     const entries: { key: string; paramDate: number }[] = [];
     for (let n = head; n < tail; n++) {
-      const text = localStorage.getItem(`UPLOAD_OUTBOX:${n}`);
+      const text = localStorage.getItem(`${queue}:${n}`);
       if (text) {
         const entry = JSON.parse(text) as { key: string; body: { paramDate: number } };
         entries.push({ key: entry.key, paramDate: entry.body.paramDate });

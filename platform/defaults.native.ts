@@ -12,6 +12,7 @@ import { lazyImageTools } from './lazyImageTools';
 import { notifeeNotifications, notifeePowerManagement } from './notificationsAdapter.native';
 import type { PlatformServices } from './index';
 import { expoLocation } from './locationAdapter.native';
+import { netInfoNetwork } from './networkAdapter.native';
 import { nativePermissions } from './permissionsAdapter.native';
 import { expoSecureStorage } from './secureStorageAdapter.native';
 import { settingsFromExtra, type RawExtra } from './settings';
@@ -29,6 +30,7 @@ export function createDefaultServices(): PlatformServices {
     storage: asyncStorage,
     secureStorage: expoSecureStorage,
     location: expoLocation,
+    network: netInfoNetwork,
     dialogs: nativeDialogs,
     linking: {
       openURL: (url) => Linking.openURL(url),

@@ -2,6 +2,7 @@
 import type { PlatformServices } from './index';
 import {
   createFixedLocation,
+  createManualNetwork,
   createManualBackgroundTasks,
   createMemorySecureStorage,
   createMemoryStorage,
@@ -27,6 +28,7 @@ export function createDefaultServices(): PlatformServices {
       street: 'Rynek Główny',
       streetNumber: '1',
     }),
+    network: createManualNetwork(),
     dialogs: silentDialogs,
     linking: { openURL: async () => {}, canOpenURL: async () => false },
     deviceInfo: { nativeApplicationVersion: '1.0.0' },

@@ -12,6 +12,7 @@ import {
 } from './memoryServices';
 import { settingsFromExtra, type RawExtra } from './settings';
 import { browserNotifications } from './notificationsAdapter.web';
+import { browserNetwork } from './networkAdapter.web';
 import {
   browserDialogs,
   browserFileExport,
@@ -50,6 +51,7 @@ export function createDefaultServices(): PlatformServices {
       street: 'Rynek Główny',
       streetNumber: '1',
     }),
+    network: browserNetwork,
     dialogs: browserDialogs,
     linking: {
       openURL: async (url) => {

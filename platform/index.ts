@@ -10,6 +10,7 @@ import type { ForegroundServices } from './foregroundService';
 import type { ImageTools } from './imageTools';
 import type { UrlOpener } from './linking';
 import type { LocationService } from './location';
+import type { NetworkState } from './network';
 import type { Notifications } from './notifications';
 import type { PowerManagement } from './powerManagement';
 import type { RuntimePermissions } from './permissions';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   storage: KeyValueStorage;
   secureStorage: SecureStorage;
   location: LocationService;
+  network: NetworkState;
   dialogs: Dialogs;
   linking: UrlOpener;
   deviceInfo: DeviceInfo;

@@ -9,10 +9,30 @@ import type { LocalNotice, Notifications } from './notifications';
 import type { PowerManagement } from './powerManagement';
 import type { ImageTools } from './imageTools';
 import type { LocationService, PermissionResponse } from './location';
+import type { NetworkState, NetworkStateChange } from './network';
 import type { RuntimePermissions } from './permissions';
 import type { SecureStorage } from './secureStorage';
 import type { Position } from './settings';
 import type { KeyValueStorage } from './storage';
+
+/** A network a test switches off and on; it starts connected. */
+export function createManualNetwork(): NetworkState & { set(isConnected: boolean): void } {
+  const listeners = new Set<(state: NetworkStateChange) => void>();
+  let isConnected = true;
+  return {
+    addEventListener(listener) {
+      listeners.add(listener);
+      listener({ isConnected });
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(next) {
+      isConnected = next;
+      listeners.forEach((listener) => listener({ isConnected }));
+    },
+  };
+}
 
 export function createMemoryStorage(initial: Record<string, string> = {}): KeyValueStorage {
   const items = new Map(Object.entries(initial));

@@ -6,7 +6,12 @@
 /** Packages that run only in a browser. */
 const WEB_ONLY = ['leaflet', 'react-leaflet', '@react-leaflet/', 'react-dom', '@lottiefiles/'];
 /** Packages that need a phone's native modules. */
-const NATIVE_ONLY = ['react-native-ble-plx', '@notifee/react-native', 'react-native-maps'];
+const NATIVE_ONLY = [
+  'react-native-ble-plx',
+  '@notifee/react-native',
+  'react-native-maps',
+  '@react-native-community/netinfo',
+];
 
 function isPackage(moduleName, names) {
   return names.some((name) =>

@@ -6,6 +6,7 @@ import { createRig, SENSOR_ID, type Rig, type RigOptions } from './__fixtures__/
 import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/standIn';
 import { requests } from '../cloud/requests';
 import { bytesToBase64 } from './base64';
+import { FRESH_POSITION_TIMEOUT_MS } from './readingPosition';
 import { changeAcc, changeInfo } from './cycle';
 import { connectDevice, saveBattery, sendCommand } from './link';
 import { findCharacteristic, findSensorCharacteristics } from './profile';
@@ -217,6 +218,70 @@ describe('info reports', () => {
   });
 });
 
+describe('what the sensor holds until the reading is safe', () => {
+  it('a sensor clock that repeats its dates gives a new reading at every cycle, each under its own key', async () => {
+    // A stopped clock, as one that starts again at 0 at each power-up gives the same dates.
+    rig = await createRig({ measurementSeconds: 1, clockRate: 0, clockDriftPpm: 0 });
+    rig.store.dispatch(saveInterval(1));
+    void rig.store.dispatch(connectDevice(SENSOR_ID));
+    for (let s = 0; s < 4 * 60 && rig.uploads().length < 3; s += 5) {
+      await rig.advance(5_000);
+      await rig.settleIo();
+    }
+    const uploads = rig.uploads();
+    expect(uploads).toHaveLength(3);
+    const dates = uploads.map((u) => (JSON.parse(u.body) as { paramDate: number }).paramDate);
+    expect(new Set(dates).size).toBe(1);
+    const keys = uploads.map((u) => String(u.headers['idempotency-key']));
+    expect(new Set(keys).size).toBe(3);
+  });
+
+  it('is told to clear its reading only once the reading is stored on the phone', async () => {
+    await connected();
+    // Each reading written to the queue, with the clear commands issued by then.
+    const entries: number[] = [];
+    const clears = () => rig.commandsIssued().filter(([c]) => c === 3).length;
+    const storage = platform.storage;
+    configurePlatform({
+      storage: {
+        ...storage,
+        setItem: (key, value) => {
+          if (/^UPLOAD_OUTBOX@.+:\d+$/.test(key)) entries.push(clears());
+          return storage.setItem(key, value);
+        },
+      },
+      // The position takes a while: an app killed meanwhile must leave the reading with the sensor.
+      location: {
+        ...savedLocation,
+        getLastKnownPositionAsync: async () => null,
+        getCurrentPositionAsync: () =>
+          new Promise((resolve) =>
+            setTimeout(
+              () =>
+                resolve({
+                  coords: { latitude: 50, longitude: 20, altitude: null, accuracy: 5 },
+                  timestamp: Date.now(),
+                }),
+              10_000,
+            ),
+          ),
+      },
+    });
+    const before = clears();
+    const shown = links().enviroment;
+    await measureNow();
+    // Shown at once; neither queued nor cleared while the position is looked up.
+    expect(links().enviroment).not.toBe(shown);
+    expect(clears()).toBe(before);
+    expect(entries).toEqual([]);
+    await rig.advance(10_000);
+    await rig.settleIo(() => clears() > before);
+    // Written once, before the command to clear it went out.
+    expect(entries).toEqual([before]);
+    expect(clears()).toBe(before + 1);
+  });
+});
+
 describe('acc events', () => {
   it.each([
     [1, [[1, 0]], true],
@@ -268,24 +333,58 @@ describe('failures in the read and the upload', () => {
     expect(rig.lines).toContainEqual(expect.objectContaining({ label: 'READ SENSOR ERROR' }));
   });
 
-  const noPosition: Partial<LocationService> = { getLastKnownPositionAsync: async () => null };
-  const refused: Partial<LocationService> = {
-    getLastKnownPositionAsync: async () => {
-      throw new Error('Location permission not granted');
-    },
+  // Where the phone is now, and where it was hours ago.
+  const HERE = { latitude: 50.06, longitude: 19.94 };
+  const position = (at: { latitude: number; longitude: number }, ageMs: number) => ({
+    coords: { ...at, altitude: null, accuracy: 10 },
+    timestamp: Date.now() - ageMs,
+  });
+  type Look = () => Promise<ReturnType<typeof position> | null>;
+  const fresh: Look = async () => position(HERE, 0);
+  const refuse: Look = async () => {
+    throw new Error('Location permission not granted');
   };
+  const never: Look = () => new Promise<never>(() => {});
+  const hoursOld: Look = async () => position({ latitude: 52.23, longitude: 21.01 }, 3 * 3600_000);
+  const none: Look = async () => null;
   it.each([
-    ['no last known position', noPosition],
-    ['a refusing location service', refused],
-  ])('with %s the reading is shown but not uploaded', async (_label, location) => {
+    ['no last known position, a fresh one', none, fresh, HERE],
+    ['a last known position hours old, a fresh one', hoursOld, fresh, HERE],
+    ['no last known position, no fresh one in time', none, never, null],
+    ['a position hours old and no fresh one', hoursOld, refuse, null],
+    ['a refusing location service', refuse, refuse, null],
+  ] as const)('with %s', async (_label, last, current, sentFrom) => {
     await connected();
-    configurePlatform({ location: { ...savedLocation, ...location } });
+    configurePlatform({
+      location: {
+        ...savedLocation,
+        getLastKnownPositionAsync: last,
+        getCurrentPositionAsync: current,
+      } as LocationService,
+    });
     rig.sensor.pinReading(PINNED);
+    const taken = () => rig.commandsIssued().filter(([c]) => c === 3).length;
+    const before = taken();
     await measureNow();
     expect(links().enviroment).toMatchObject({ pm_2_5: 12 });
+    // The fresh position is waited for within its bound, never longer.
+    await rig.advance(FRESH_POSITION_TIMEOUT_MS);
     await rig.settleIo();
-    expect(rig.uploads()).toHaveLength(0);
-    expect(rig.lines.filter((l) => l.level === 'error')).toEqual([]);
+    // Whatever the position, the sensor is told its reading was taken.
+    expect(taken()).toBe(before + 1);
+    if (sentFrom) {
+      expect(rig.uploads()).toHaveLength(1);
+      expect(JSON.parse(rig.uploads()[0].body)).toMatchObject({
+        geoLatitud: String(sentFrom.latitude),
+        geoLongitud: String(sentFrom.longitude),
+      });
+      expect(links().unplacedReadings).toBe(0);
+    } else {
+      // Never with a place that is not the reading's own; never without a word.
+      expect(rig.uploads()).toHaveLength(0);
+      expect(links().unplacedReadings).toBe(1);
+      expect(rig.lines).toContainEqual(expect.objectContaining({ label: 'UPLOAD SKIPPED' }));
+    }
   });
 
   it.each([

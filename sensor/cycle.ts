@@ -5,6 +5,7 @@ import {
   changeEnviromentCalculate,
   changeProgress,
   changeStatus,
+  countUnplacedReadings,
   setTimestamp,
 } from '../store/bleActions';
 import type { AppThunk } from '../store/createAppStore';
@@ -15,14 +16,13 @@ import {
   type Reading,
 } from '../store/types';
 import { debugLog } from '../platform/debugLog';
-import { queueUpload } from '../cloud/readingUploads';
-import { platform } from '../platform';
-import type { Position } from '../platform/settings';
+import { queueUpload, uploadOwnerOf } from '../cloud/readingUploads';
 import { checkAirAlerts } from './airAlertActions';
 import { sendCommand } from './command';
 import { decodeAcc, decodeInfo, valueBytes } from './codec';
 import { linkRegistry } from './linkRegistry';
 import { armSilence, linkBroken } from './linkSession';
+import { readingPosition, positionMaxAgeMs } from './readingPosition';
 import { readAllSensors } from './sensorRead';
 import { idempotencyKey, uploadBody } from './uploadBody';
 
@@ -79,6 +79,11 @@ export const changeInfo =
     }
     dispatch(setTimestamp(info.timestamp));
     dispatch(expectReport());
+    if (info.status === STATUS_IDLE) {
+      // A new cycle: whatever its finished report says, it is a new reading, even from a sensor
+      // whose clock began again at 0 when it was powered up and gives the same time as before.
+      linkRegistry(ble).lastReadTimestamp = null;
+    }
     if (info.status === STATUS_FINISHED) {
       const registry = linkRegistry(ble);
       // A repeated report of the same finished measurement: one measurement, one read, one upload.
@@ -110,18 +115,6 @@ export const changeAcc =
     debugLog.info('ACC CHANGE: ', event);
     if (event === ACC_MEASURE) dispatch(sendCommand(1, 0));
   };
-
-/** The phone's last known position; none when there is none or the service refuses. */
-async function lastKnownPosition(): Promise<Position | null> {
-  try {
-    const location = await platform.location.getLastKnownPositionAsync();
-    return location
-      ? { latitude: location.coords.latitude, longitude: location.coords.longitude }
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 const isRecord = (data: unknown): data is EnviromentCalculate =>
   data !== null && typeof data === 'object' && !Array.isArray(data);
@@ -156,22 +149,32 @@ export const readSensors = (): AppThunk<Promise<void>> => async (dispatch, getSt
     registry.reading = false;
   }
   registry.lastReadTimestamp = timestamp;
+  const takenAt = Date.now();
+  // The reading belongs to whoever was signed in when it was taken, whatever happens meanwhile.
+  const owner = uploadOwnerOf(getState());
 
-  const position = lastKnownPosition();
   dispatch(changeEnviroment(shownReading(result.reading)));
   void dispatch(checkAirAlerts(result.reading));
-  dispatch(sendCommand(3));
   dispatch(changeProgress(false));
   // The link may have dropped while the last answer was on its way; "Połączony" would then
   // stand over a link that is down.
   if (getState().BLEs.isConnected) dispatch(changeStatus('Połączony'));
 
-  const at = await position;
-  if (!at) return;
+  const at = await readingPosition(positionMaxAgeMs(scheduleMinutes(getState().BLEs.interval)));
+  if (!at) {
+    debugLog.error('UPLOAD SKIPPED', `reading of ${String(timestamp)}: no position`);
+    dispatch(countUnplacedReadings(1));
+    dispatch(sendCommand(3));
+    return;
+  }
   const body = uploadBody(at, timestamp, result);
-  const delivery = await dispatch(
-    queueUpload({ path: READINGS_PATH, key: idempotencyKey(body), body }),
+  const queued = await dispatch(
+    queueUpload({ path: READINGS_PATH, key: idempotencyKey(body, takenAt), body, owner }),
   );
+  // Only now may the sensor clear what it holds: a process ended before this point leaves the
+  // reading with the sensor, to be read again on the next link, never lost between the two.
+  dispatch(sendCommand(3));
+  const delivery = await queued.delivered;
   // A reading that waited in the queue is answered after newer ones were taken: only the newest
   // answer describes the air now. An answer that is no reading record would blank every gauge.
   if (delivery?.newest && isRecord(delivery.response.data)) {

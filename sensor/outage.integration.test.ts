@@ -3,7 +3,7 @@
 // once and in the order taken — also across an app restart in the middle of the queue, and when
 // the cloud stores a reading but its answer never arrives.
 import { saveInterval } from '../store/bleActions';
-import { createAppStore, type AppStore } from '../store/createAppStore';
+import type { AppStore } from '../store/createAppStore';
 import type { Answer } from '../cloud/__fixtures__/httpFixture';
 import { startAnswerDroppingProxy } from '../cloud/__fixtures__/answerDroppingProxy';
 import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/standIn';
@@ -11,7 +11,7 @@ import { UNREACHABLE_API_BASE } from '../cloud/__fixtures__/unreachableBase';
 import { startUploads, stopUploads } from '../cloud/readingUploads';
 import { requests } from '../cloud/requests';
 import { configurePlatform, platform } from '../platform';
-import { createRig, SENSOR_ID, type Rig } from './__fixtures__/rig';
+import { createRig, SENSOR_ID, signedInStore, type Rig } from './__fixtures__/rig';
 import { connectDevice } from './link';
 
 const READINGS = '/reading_user_histories';
@@ -151,7 +151,7 @@ describe('an hour without the cloud', () => {
       await proxy.close();
     }
 
-    const restarted = createAppStore(rig.central);
+    const restarted = signedInStore(rig.central);
     expect(platform.storage).toBe(storage);
     await restarted.dispatch(startUploads());
     expect(restarted.getState().BLEs.pendingUploads).toBe(40);
@@ -212,7 +212,11 @@ describe('an answer lost after the cloud stored the reading', () => {
     pointAt(rig.http.base);
     await untilSent(rig.store);
     const serial = rig.sensor.serialNumber;
-    expect(rows.map((r) => r.key)).toEqual(taken.map((date) => `${serial}:${date}`));
+    // Each key names the sensor, its date and the phone's moment of the read.
+    expect(rows.map((r) => r.key.split(':').slice(0, 2).join(':'))).toEqual(
+      taken.map((date) => `${serial}:${date}`),
+    );
+    expect(new Set(rows.map((r) => r.key)).size).toBe(taken.length);
     expect(rows.map((r) => r.paramDate)).toEqual(taken);
     // Every fourth answer was lost, and its reading was sent again under the same key.
     const sentKeys = rig.uploads().map((r) => String(r.headers['idempotency-key']));

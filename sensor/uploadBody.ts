@@ -102,7 +102,11 @@ export function uploadBody(
   };
 }
 
-/** One reading of one sensor: a repeat of its upload carries the same key. */
-export function idempotencyKey(body: UploadBody): string {
-  return `${body.paramSerialNumber}:${body.paramDate}`;
+/**
+ * One reading of one sensor: a repeat of its upload carries the same key (it is stored with the
+ * queued reading). The phone's time of the read makes it unique also where the sensor's clock
+ * repeats a date, as one that starts again at 0 at every power-up does.
+ */
+export function idempotencyKey(body: UploadBody, takenAtMs: number): string {
+  return `${body.paramSerialNumber}:${body.paramDate}:${takenAtMs}`;
 }

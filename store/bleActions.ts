@@ -50,3 +50,14 @@ export const setSubscriptionBattery = defineAction(
 export const setPendingUploads = defineAction('SET_PENDING_UPLOADS', (pendingUploads: number) => ({
   pendingUploads,
 }));
+export const setUploadsAwaitSignIn = defineAction(
+  'SET_UPLOADS_AWAIT_SIGN_IN',
+  (uploadsAwaitSignIn: boolean) => ({ uploadsAwaitSignIn }),
+);
+export const countDroppedUploads = defineAction('COUNT_DROPPED_UPLOADS', (dropped: number) => ({
+  dropped,
+}));
+export const countUnplacedReadings = defineAction(
+  'COUNT_UNPLACED_READINGS',
+  (unplaced: number) => ({ unplaced }),
+);

@@ -17,3 +17,6 @@ export const selectEnviroment = (state: RootState) => state.BLEs.enviroment;
 export const selectEnviromentCalculate = (state: RootState) => state.BLEs.enviroment_calculate;
 export const selectBattery = (state: RootState) => state.BLEs.battery;
 export const selectPendingUploads = (state: RootState) => state.BLEs.pendingUploads;
+export const selectUploadsAwaitSignIn = (state: RootState) => state.BLEs.uploadsAwaitSignIn;
+export const selectDroppedUploads = (state: RootState) => state.BLEs.droppedUploads;
+export const selectUnplacedReadings = (state: RootState) => state.BLEs.unplacedReadings;

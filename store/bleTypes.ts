@@ -127,4 +127,10 @@ export interface BLEsState {
   battery: Battery;
   /** Readings that wait in the upload queue for the cloud to take them. */
   pendingUploads: number;
+  /** The cloud refused the session's token: the waiting readings go out after a new sign-in. */
+  uploadsAwaitSignIn: boolean;
+  /** Readings the queue's bound pushed out since the app started, never sent. */
+  droppedUploads: number;
+  /** Readings taken since the app started for which the phone gave no position: never sent. */
+  unplacedReadings: number;
 }

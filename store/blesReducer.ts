@@ -16,6 +16,9 @@ import {
   saveInterval,
   setFirmwareVersion,
   setPendingUploads,
+  setUploadsAwaitSignIn,
+  countDroppedUploads,
+  countUnplacedReadings,
   setSubscriptionBattery,
   setSubscriptionInfo,
   setTimestamp,
@@ -94,5 +97,14 @@ export const blesReducer = createReducer(initialBLEs, (builder) =>
     // screen does not draw again.
     .addCase(setPendingUploads, (state, { pendingUploads }) => {
       state.pendingUploads = pendingUploads;
+    })
+    .addCase(setUploadsAwaitSignIn, (state, { uploadsAwaitSignIn }) => {
+      state.uploadsAwaitSignIn = uploadsAwaitSignIn;
+    })
+    .addCase(countDroppedUploads, (state, { dropped }) => {
+      state.droppedUploads += dropped;
+    })
+    .addCase(countUnplacedReadings, (state, { unplaced }) => {
+      state.unplacedReadings += unplaced;
     }),
 );

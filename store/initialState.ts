@@ -54,6 +54,9 @@ export const initialBLEs: BLEsState = {
   enviroment_calculate: initialEnviromentCalculate,
   battery: initialBattery,
   pendingUploads: 0,
+  uploadsAwaitSignIn: false,
+  droppedUploads: 0,
+  unplacedReadings: 0,
 };
 
 export const initialAuth: AuthState = {

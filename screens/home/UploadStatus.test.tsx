@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import {
@@ -8,7 +8,9 @@ import {
   initialEnviroment,
   setPendingUploads,
   setTimestamp,
+  userLoginSuccess,
 } from '../../store';
+import { countDroppedUploads, setUploadsAwaitSignIn } from '../../store/bleActions';
 import type { BleDevice } from '../../platform/ble';
 import { renderWithStore, restorePlatform } from './__fixtures__/renderWithStore';
 import { lastReadingText, UploadStatus } from './UploadStatus';
@@ -30,6 +32,33 @@ function mount() {
 }
 
 describe('the upload status line', () => {
+  it.each([
+    [1, 'Zaloguj się ponownie, aby wysłać 1 pomiar'],
+    [3, 'Zaloguj się ponownie, aby wysłać 3 pomiary'],
+    [26, 'Zaloguj się ponownie, aby wysłać 26 pomiarów'],
+  ])('with %p waiting for a token the cloud refused, asks for a new sign-in', async (n, text) => {
+    const { store } = mount();
+    act(() => {
+      store.dispatch(userLoginSuccess('old-token', 5));
+      store.dispatch(setPendingUploads(n));
+      store.dispatch(setUploadsAwaitSignIn(true));
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Oczekuje na wysłanie/)).toBeNull();
+    // The button leads to the sign-in screen: the session ends, the readings stay queued.
+    fireEvent.press(screen.getByTestId('upload-sign-in'));
+    await waitFor(() => expect(store.getState().auth.isAuthenticated).toBe(false));
+  });
+
+  it('says how many readings the full queue gave up', () => {
+    const { store } = mount();
+    act(() => {
+      store.dispatch(countDroppedUploads(1));
+      store.dispatch(countDroppedUploads(2));
+    });
+    expect(screen.getByText('Kolejka pełna: pominięto najstarsze pomiary: 3')).toBeTruthy();
+  });
+
   it('shows the waiting count only while readings wait', () => {
     const { store } = mount();
     expect(screen.queryByTestId('upload-status')).toBeNull();

@@ -4,6 +4,7 @@
 import { setTimeout as realSetTimeout } from 'node:timers';
 
 import { createAppStore, type AppStore } from '../../store/createAppStore';
+import { userLoginSuccess } from '../../store/authActions';
 import {
   startHttpFixture,
   type Answer,
@@ -49,6 +50,15 @@ export interface Rig {
 }
 
 export const SENSOR_ID = 'C0:7E:A0:00:00:01';
+/** The account the rig's phone is signed in as: its readings are queued under it. */
+export const RIG_ACCOUNT = { token: 'rig-token', id: 7 } as const;
+
+/** A store over `central`, signed in as the rig's account (as a restored session would be). */
+export function signedInStore(central: SimCentral): AppStore {
+  const store = createAppStore(central);
+  store.dispatch(userLoginSuccess(RIG_ACCOUNT.token, RIG_ACCOUNT.id));
+  return store;
+}
 /** A whole second, so the phone's rounding and the sensor's truncation agree. */
 export const START = Date.UTC(2025, 5, 2, 10, 0, 0);
 
@@ -62,11 +72,13 @@ export interface RigOptions {
   /** Another cloud API base (the stand-in service) in place of the fixture. */
   apiBase?: string;
   central?: Omit<SimCentralOptions, 'scheduler' | 'peripherals'>;
+  /** Signed in as the rig's account from the start (the default); false: nobody is. */
+  signedIn?: boolean;
 }
 
 export async function createRig(
   sensorOptions: Omit<VirtualTevraOptions, 'scheduler'> = {},
-  { answer, apiBase, central: centralOptions }: RigOptions = {},
+  { answer, apiBase, central: centralOptions, signedIn = true }: RigOptions = {},
 ): Promise<Rig> {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: START });
   const restoreFetch = installNodeFetch();
@@ -89,7 +101,7 @@ export async function createRig(
     sensor: { id: SENSOR_ID, clockDriftPpm: 0, motionMeanMinutes: null, seed: 7, ...sensorOptions },
     central: { connectionIntervalMs: 30, seed: 3, ...centralOptions },
   });
-  const store = createAppStore(central);
+  const store = signedIn ? signedInStore(central) : createAppStore(central);
   const cmd = findCharacteristic('cmd');
 
   const rig: Rig = {
