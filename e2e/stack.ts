@@ -136,11 +136,15 @@ export function visible(page: Page, text: string | RegExp, exact = false) {
   return page.getByText(text, { exact }).locator('visible=true').first();
 }
 
-/** Signs in with the demo account from the Login screen and waits for the home screen. */
-export async function signIn(page: Page, url: string): Promise<void> {
+/** Signs in (the demo account unless told) from the Login screen and waits for the home screen. */
+export async function signIn(
+  page: Page,
+  url: string,
+  account: { email: string; password: string } = DEMO,
+): Promise<void> {
   await page.goto(url);
-  await page.getByPlaceholder('Email').fill(DEMO.email);
-  await page.getByPlaceholder('Hasło').fill(DEMO.password);
+  await page.getByPlaceholder('Email').fill(account.email);
+  await page.getByPlaceholder('Hasło').fill(account.password);
   await visible(page, 'ZALOGUJ', true).click();
   await visible(page, /Częstotliwość pomiarów:/).waitFor({ timeout: 30000 });
 }
