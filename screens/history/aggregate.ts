@@ -8,8 +8,14 @@ export type Bucket = 'hour' | 'day';
 /** The start of the local hour or day that holds the instant, in whole seconds. */
 export function bucketStart(seconds: number, bucket: Bucket): number {
   const instant = new Date(seconds * 1000);
-  if (bucket === 'hour') instant.setMinutes(0, 0, 0);
-  else instant.setHours(0, 0, 0, 0);
+  if (bucket === 'hour') {
+    // Back from the instant itself, not by setting the local hour: the hour the clocks go back
+    // in happens twice, and a local "02:00" names the first of the two.
+    const intoHour =
+      instant.getMinutes() * 60 + instant.getSeconds() + instant.getMilliseconds() / 1000;
+    return Math.floor(seconds - intoHour);
+  }
+  instant.setHours(0, 0, 0, 0);
   return Math.floor(instant.getTime() / 1000);
 }
 
@@ -21,11 +27,22 @@ interface Sums {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** "UTC+1": the offset of local time at the instant. */
+function offsetText(instant: Date): string {
+  const minutes = -instant.getTimezoneOffset();
+  const hours = Math.trunc(minutes / 60);
+  const rest = Math.abs(minutes % 60);
+  return `UTC${minutes < 0 ? '-' : '+'}${Math.abs(hours)}${rest ? `:${two(rest)}` : ''}`;
+}
+
 function bucketLabel(start: number, bucket: Bucket): string {
   const instant = new Date(start * 1000);
-  return bucket === 'day'
-    ? `dzień: ${formatDate(instant)}`
-    : `czas: ${formatDate(instant)} ${two(instant.getHours())}:00`;
+  if (bucket === 'day') return `dzień: ${formatDate(instant)}`;
+  const hour = instant.getHours();
+  // The hour the clocks go back in is shown twice on the wall: each says which one it is.
+  const twice = [start - 3600, start + 3600].some((t) => new Date(t * 1000).getHours() === hour);
+  const label = `czas: ${formatDate(instant)} ${two(hour)}:00`;
+  return twice ? `${label} (${offsetText(instant)})` : label;
 }
 
 export interface Buckets {

@@ -277,3 +277,30 @@ describe('history pages', () => {
     expect(pathUnderApiBase(link, base)).toBe(path);
   });
 });
+
+describe('hourly buckets across the clock changes in Warsaw', () => {
+  // Readings every 10 minutes over the first four hours of the wall clock's day.
+  const readingsFrom = (isoStart: string, realHours: number) =>
+    Array.from({ length: realHours * 6 }, (_, i) => ({
+      x: Date.parse(isoStart) / 1000 + i * 600,
+      y: i,
+    }));
+
+  it.each([
+    // 31 October 2027: 03:00 CEST becomes 02:00 CET, so the wall clock shows 02:00 twice.
+    ['2027-10-31T00:00:00+02:00', 5, ['00:00', '01:00', '02:00 (UTC+2)', '02:00 (UTC+1)', '03:00']],
+    // 28 March 2027: 02:00 CET becomes 03:00 CEST, and there is no 02:00.
+    ['2027-03-28T00:00:00+01:00', 3, ['00:00', '01:00', '03:00']],
+  ])('from %s: one bar per real hour, each named once', (start, hours, labels) => {
+    const points = aggregatePoints(readingsFrom(start, hours), 'hour', 0);
+    expect(points).toHaveLength(hours);
+    expect(points.map((p) => p.x)).toEqual(
+      Array.from({ length: hours }, (_, i) => Date.parse(start) / 1000 + i * 3600),
+    );
+    // Six readings in every bucket, none merged into another.
+    expect(points.map((p) => /czas: \S+ (\d\d:00(?: \(UTC[+-]\d\))?)/.exec(p.info)?.[1])).toEqual(
+      labels,
+    );
+    expect(new Set(points.map((p) => p.info.split(' średnia')[0])).size).toBe(hours);
+  });
+});
