@@ -2,7 +2,8 @@ import { saveInterval } from '../store/bleActions';
 import { findAqiEntry } from '../cloud/aqi';
 import { configurePlatform, platform } from '../platform';
 import type { LocationService } from '../platform/location';
-import { createRig, SENSOR_ID, type Rig, type RigOptions } from './__fixtures__/rig';
+import { createRig, SENSOR_ID, START, type Rig, type RigOptions } from './__fixtures__/rig';
+import { CLOCK_RETRY_MS, EARLIEST_READING_S } from './sensorClock';
 import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/standIn';
 import { requests } from '../cloud/requests';
 import { bytesToBase64 } from './base64';
@@ -414,5 +415,45 @@ describe('failures in the read and the upload', () => {
       );
     }
     expect(links()).toMatchObject({ status: 'Połączony', inProgress: false });
+  });
+});
+
+describe('a sensor clock that lost its time', () => {
+  // A battery change: the clock starts again at 1 January 1970.
+  const AT_1970 = { clockOffsetSeconds: -START / 1000 + 900, clockDriftPpm: 0 };
+  const timeUuid = findCharacteristic('time').uuid;
+  const dates = () =>
+    rig.uploads().map((u) => (JSON.parse(u.body) as { paramDate: number }).paramDate);
+
+  it.each([
+    ['a failed clock read', { kind: 'failRead', characteristicUUID: timeUuid }],
+    ['a short clock read', { kind: 'shortRead', characteristicUUID: timeUuid, length: 2 }],
+    ['a refused clock write', { kind: 'failWrite', characteristicUUID: timeUuid }],
+  ] as const)('is set again after %s at the set-up', async (_label, fault) => {
+    rig = await createRig({ measurementSeconds: 1, ...AT_1970 });
+    rig.central.injectFault(fault);
+    rig.store.dispatch(saveInterval(1));
+    void rig.store.dispatch(connectDevice(SENSOR_ID));
+    await rig.advance(CLOCK_RETRY_MS + 2_000);
+    expect(Math.abs(rig.sensor.clockSeconds() - Date.now() / 1000)).toBeLessThanOrEqual(1);
+    await rig.advance(3 * 60_000);
+    await rig.settleIo();
+    expect(dates().length).toBeGreaterThan(0);
+    for (const date of dates()) expect(Math.abs(date - Date.now() / 1000)).toBeLessThan(4 * 60);
+  });
+
+  it('that cannot be set: every reading goes out with the phone’s time, never 1970', async () => {
+    rig = await createRig({ measurementSeconds: 1, ...AT_1970 });
+    rig.central.injectFault({ kind: 'failWrite', characteristicUUID: timeUuid, times: 1000 });
+    rig.store.dispatch(saveInterval(1));
+    void rig.store.dispatch(connectDevice(SENSOR_ID));
+    for (let s = 0; s < 5 * 60 && rig.uploads().length < 3; s += 5) {
+      await rig.advance(5_000);
+      await rig.settleIo();
+    }
+    expect(rig.sensor.clockSeconds()).toBeLessThan(EARLIEST_READING_S);
+    expect(dates()).toHaveLength(3);
+    for (const date of dates()) expect(Math.abs(date - Date.now() / 1000)).toBeLessThan(4 * 60);
+    expect(rig.lines.filter((l) => l.label === 'READING RE-DATED')).toHaveLength(3);
   });
 });

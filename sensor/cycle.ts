@@ -8,7 +8,7 @@ import {
   countUnplacedReadings,
   setTimestamp,
 } from '../store/bleActions';
-import type { AppThunk } from '../store/createAppStore';
+import type { AppDispatch, AppThunk } from '../store/createAppStore';
 import {
   PLACEHOLDER,
   type Enviroment,
@@ -24,6 +24,7 @@ import { linkRegistry } from './linkRegistry';
 import { armSilence, linkBroken } from './linkSession';
 import { readingPosition, positionMaxAgeMs } from './readingPosition';
 import { readAllSensors } from './sensorRead';
+import { checkSensorClock, earliestDateOf } from './sensorClock';
 import { idempotencyKey, uploadBody } from './uploadBody';
 
 /** Info status: the sensor waits for the next measurement to be triggered. */
@@ -134,6 +135,24 @@ export function shownReading(reading: Reading): Enviroment {
   return shown;
 }
 
+/**
+ * The date a reading goes out with: the sensor's, unless its clock lost its time since this app
+ * first had it right (a battery change leaves it at 1970); then the phone's moment of the read,
+ * and the clock is set again.
+ */
+async function readingDate(
+  dispatch: AppDispatch,
+  sensorId: string,
+  sensorDate: number | null,
+  takenAt: number,
+): Promise<number | null> {
+  if (sensorDate === null || sensorDate >= (await earliestDateOf(sensorId))) return sensorDate;
+  const phoneDate = Math.round(takenAt / 1000);
+  debugLog.warn('READING RE-DATED', `sensor clock ${sensorDate}, phone ${phoneDate}`);
+  dispatch(checkSensorClock());
+  return phoneDate;
+}
+
 export const readSensors = (): AppThunk<Promise<void>> => async (dispatch, getState, ble) => {
   const { connectedDevice, timestamp } = getState().BLEs;
   const registry = linkRegistry(ble);
@@ -167,7 +186,11 @@ export const readSensors = (): AppThunk<Promise<void>> => async (dispatch, getSt
     dispatch(sendCommand(3));
     return;
   }
-  const body = uploadBody(at, timestamp, result);
+  const body = uploadBody(
+    at,
+    await readingDate(dispatch, connectedDevice!.id, timestamp, takenAt),
+    result,
+  );
   const queued = await dispatch(
     queueUpload({ path: READINGS_PATH, key: idempotencyKey(body, takenAt), body, owner }),
   );

@@ -9,16 +9,13 @@ import {
 } from '../store/bleActions';
 import type { AppThunk, RootState } from '../store/createAppStore';
 import { debugLog } from '../platform/debugLog';
-import { logs } from '../cloud/remoteLog';
 import type { BleCentral, BleCharacteristic, BleDevice } from '../platform/ble';
-import { decodeBattery, decodeDevice, decodeTime, encodeTimeBase64, valueBytes } from './codec';
+import { decodeBattery, decodeDevice, valueBytes } from './codec';
 import { changeAcc, changeInfo } from './cycle';
 import { linkRegistry, removeQuietly, type LinkSession } from './linkRegistry';
 import { linkBroken, monitorOnSession } from './linkSession';
 import { findCharacteristic } from './profile';
-
-/** Largest clock difference, in seconds either way, that is left as it is. */
-export const CLOCK_TOLERANCE_S = 60;
+import { checkSensorClock } from './sensorClock';
 
 function requireDevice(state: RootState): BleDevice {
   const device = state.BLEs.connectedDevice;
@@ -36,36 +33,14 @@ function read(device: BleDevice, name: 'time' | 'device' | 'battery'): Promise<B
   }
 }
 
-/** The phone's time in whole seconds, halves rounded up. */
-export const phoneSeconds = (): number => Math.round(Date.now() / 1000);
-
 export const synchronizeTime = (): AppThunk => (dispatch, getState) => {
+  dispatch(checkSensorClock());
   const device = getState().BLEs.connectedDevice;
   if (!device) {
-    const missing = new Error('No connected device');
-    debugLog.error('AKTUALIZACJA CZASU ERROR', missing);
-    debugLog.error('GET FIRMWARE VERSION ERROR', missing);
+    debugLog.error('GET FIRMWARE VERSION ERROR', new Error('No connected device'));
     return;
   }
-  const timeRead = read(device, 'time');
-  const deviceRead = read(device, 'device');
-
-  timeRead
-    .then((characteristic) => {
-      const clock = decodeTime(valueBytes(characteristic.value, 'time'));
-      const phone = phoneSeconds();
-      if (phone - clock <= CLOCK_TOLERANCE_S && clock - phone <= CLOCK_TOLERANCE_S) return;
-      const value = encodeTimeBase64(phone);
-      const time = findCharacteristic('time');
-      device
-        .writeCharacteristicWithResponseForService(time.serviceUUID, time.uuid, value)
-        .catch((err: unknown) => debugLog.error('AKTUALIZACJA CZASU ERROR', err));
-      debugLog.info('AKTUALIZACJA CZASU SUCCESS');
-      logs('Pomyślenie zaktualizowało czas');
-    })
-    .catch((err: unknown) => debugLog.error('AKTUALIZACJA CZASU ERROR', err));
-
-  deviceRead
+  read(device, 'device')
     .then((characteristic) => {
       const { firmwareVersion } = decodeDevice(valueBytes(characteristic.value, 'device'));
       dispatch(setFirmwareVersion(firmwareVersion));

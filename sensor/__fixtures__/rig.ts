@@ -25,6 +25,7 @@ import {
 } from '../../sim';
 import { base64ToBytes } from '../base64';
 import { findCharacteristic } from '../profile';
+import { forgetClockSetUps } from '../sensorClock';
 
 export interface DebugLine {
   level: DebugLevel;
@@ -101,6 +102,7 @@ export async function createRig(
     sensor: { id: SENSOR_ID, clockDriftPpm: 0, motionMeanMinutes: null, seed: 7, ...sensorOptions },
     central: { connectionIntervalMs: 30, seed: 3, ...centralOptions },
   });
+  forgetClockSetUps();
   const store = signedIn ? signedInStore(central) : createAppStore(central);
   const cmd = findCharacteristic('cmd');
 
