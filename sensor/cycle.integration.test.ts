@@ -334,6 +334,50 @@ describe('failures in the read and the upload', () => {
     expect(rig.lines).toContainEqual(expect.objectContaining({ label: 'READ SENSOR ERROR' }));
   });
 
+  const uuidOf = (name: string) =>
+    findCharacteristic(name as Parameters<typeof findCharacteristic>[0]).uuid.toLowerCase();
+  it.each([
+    ['the link drops', (r: Rig) => r.central.dropLink(SENSOR_ID)],
+    ['Bluetooth goes off and on', (r: Rig) => r.central.setAdapterState('PoweredOff')],
+  ])(
+    'when %s during the reads, the next link reads what the sensor held before clearing it',
+    async (_label, cut) => {
+      await connected();
+      rig.sensor.pinReading(PINNED);
+      const before = rig.uploads().length;
+      // The link goes after the first sensor's read answered.
+      const reads = () => rig.central.operations.filter((op) => op.kind === 'read').length;
+      const start = reads();
+      rig.store.dispatch(sendCommand(1));
+      for (let t = 0; t < MEASURE_MS + 5_000 && reads() < start + 1; t += 50) await rig.advance(50);
+      cut(rig);
+      await rig.advance(1_000);
+      expect(links().isConnected).toBe(false);
+      const finished = links().timestamp;
+      rig.central.setAdapterState('PoweredOn');
+      const opsBefore = rig.central.operations.length;
+      void rig.store.dispatch(connectDevice(SENSOR_ID));
+      await rig.advance(5_000);
+      await rig.settleIo(() => rig.uploads().length > before);
+      const uploaded = JSON.parse(rig.uploads().at(-1)!.body) as Record<string, unknown>;
+      expect(uploaded).toMatchObject({ paramDate: finished, paramAqiPm25: '12' });
+      // The new link's set-up reads the held measurement before it tells the sensor to clear it.
+      const setUpOnly = ['time', 'device', 'battery'].map((n) => uuidOf(n));
+      const after = rig.central.operations.slice(opsBefore);
+      const firstSensorRead = after.findIndex(
+        (op) => op.kind === 'read' && !setUpOnly.includes(op.characteristicUUID!.toLowerCase()),
+      );
+      const firstClear = after.findIndex(
+        (op) =>
+          op.kind === 'write' &&
+          op.characteristicUUID?.toLowerCase() === uuidOf('cmd') &&
+          op.bytes?.[0] === 3,
+      );
+      expect(firstSensorRead).toBeGreaterThan(-1);
+      expect(firstClear).toBeGreaterThan(firstSensorRead);
+    },
+  );
+
   // Where the phone is now, and where it was hours ago.
   const HERE = { latitude: 50.06, longitude: 19.94 };
   const position = (at: { latitude: number; longitude: number }, ageMs: number) => ({

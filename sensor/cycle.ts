@@ -84,6 +84,8 @@ export const changeInfo =
       // A new cycle: whatever its finished report says, it is a new reading, even from a sensor
       // whose clock began again at 0 when it was powered up and gives the same time as before.
       linkRegistry(ble).lastReadTimestamp = null;
+      // Nor does it hold an older one any more.
+      linkRegistry(ble).unreadTimestamp = null;
     }
     if (info.status === STATUS_FINISHED) {
       const registry = linkRegistry(ble);
@@ -94,6 +96,7 @@ export const changeInfo =
         return;
       }
       debugLog.info('read_sensors');
+      registry.unreadTimestamp = info.timestamp;
       void dispatch(readSensors());
     } else if (info.status === STATUS_IDLE) {
       debugLog.info('wyzwalam_pomiar');
@@ -153,54 +156,73 @@ async function readingDate(
   return phoneDate;
 }
 
-export const readSensors = (): AppThunk<Promise<void>> => async (dispatch, getState, ble) => {
-  const { connectedDevice, timestamp } = getState().BLEs;
-  const registry = linkRegistry(ble);
-  let result;
-  registry.reading = true;
-  try {
-    if (!connectedDevice) throw new Error('No connected device');
-    result = await readAllSensors(connectedDevice);
-  } catch (err) {
-    debugLog.error('READ SENSOR ERROR', err);
-    return;
-  } finally {
-    registry.reading = false;
-  }
-  registry.lastReadTimestamp = timestamp;
-  const takenAt = Date.now();
-  // The reading belongs to whoever was signed in when it was taken, whatever happens meanwhile.
-  const owner = uploadOwnerOf(getState());
-
-  dispatch(changeEnviroment(shownReading(result.reading)));
-  void dispatch(checkAirAlerts(result.reading));
-  dispatch(changeProgress(false));
-  // The link may have dropped while the last answer was on its way; "Połączony" would then
-  // stand over a link that is down.
-  if (getState().BLEs.isConnected) dispatch(changeStatus('Połączony'));
-
-  const at = await readingPosition(positionMaxAgeMs(scheduleMinutes(getState().BLEs.interval)));
-  if (!at) {
-    debugLog.error('UPLOAD SKIPPED', `reading of ${String(timestamp)}: no position`);
-    dispatch(countUnplacedReadings(1));
+/**
+ * After a new link's set-up: the measurement the sensor finished before the last link went, if
+ * its reads did not end, is read now; otherwise the sensor is told to clear what it holds.
+ */
+export const readHeldOrClear = (): AppThunk => (dispatch, _getState, ble) => {
+  const held = linkRegistry(ble).unreadTimestamp;
+  if (held === null) {
     dispatch(sendCommand(3));
     return;
   }
-  const body = uploadBody(
-    at,
-    await readingDate(dispatch, connectedDevice!.id, timestamp, takenAt),
-    result,
-  );
-  const queued = await dispatch(
-    queueUpload({ path: READINGS_PATH, key: idempotencyKey(body, takenAt), body, owner }),
-  );
-  // Only now may the sensor clear what it holds: a process ended before this point leaves the
-  // reading with the sensor, to be read again on the next link, never lost between the two.
-  dispatch(sendCommand(3));
-  const delivery = await queued.delivered;
-  // A reading that waited in the queue is answered after newer ones were taken: only the newest
-  // answer describes the air now. An answer that is no reading record would blank every gauge.
-  if (delivery?.newest && isRecord(delivery.response.data)) {
-    dispatch(changeEnviromentCalculate(delivery.response.data));
-  }
+  debugLog.info('read_sensors', `held since ${held}`);
+  void dispatch(readSensors(held));
 };
+
+/** `date`: the device time of the measurement; the last state report's by default. */
+export const readSensors =
+  (date?: number): AppThunk<Promise<void>> =>
+  async (dispatch, getState, ble) => {
+    const { connectedDevice } = getState().BLEs;
+    const timestamp = date ?? getState().BLEs.timestamp;
+    const registry = linkRegistry(ble);
+    let result;
+    registry.reading = true;
+    try {
+      if (!connectedDevice) throw new Error('No connected device');
+      result = await readAllSensors(connectedDevice);
+    } catch (err) {
+      debugLog.error('READ SENSOR ERROR', err);
+      return;
+    } finally {
+      registry.reading = false;
+    }
+    registry.lastReadTimestamp = timestamp;
+    registry.unreadTimestamp = null;
+    const takenAt = Date.now();
+    // The reading belongs to whoever was signed in when it was taken, whatever happens meanwhile.
+    const owner = uploadOwnerOf(getState());
+
+    dispatch(changeEnviroment(shownReading(result.reading)));
+    void dispatch(checkAirAlerts(result.reading));
+    dispatch(changeProgress(false));
+    // The link may have dropped while the last answer was on its way; "Połączony" would then
+    // stand over a link that is down.
+    if (getState().BLEs.isConnected) dispatch(changeStatus('Połączony'));
+
+    const at = await readingPosition(positionMaxAgeMs(scheduleMinutes(getState().BLEs.interval)));
+    if (!at) {
+      debugLog.error('UPLOAD SKIPPED', `reading of ${String(timestamp)}: no position`);
+      dispatch(countUnplacedReadings(1));
+      dispatch(sendCommand(3));
+      return;
+    }
+    const body = uploadBody(
+      at,
+      await readingDate(dispatch, connectedDevice!.id, timestamp, takenAt),
+      result,
+    );
+    const queued = await dispatch(
+      queueUpload({ path: READINGS_PATH, key: idempotencyKey(body, takenAt), body, owner }),
+    );
+    // Only now may the sensor clear what it holds: a process ended before this point leaves the
+    // reading with the sensor, to be read again on the next link, never lost between the two.
+    dispatch(sendCommand(3));
+    const delivery = await queued.delivered;
+    // A reading that waited in the queue is answered after newer ones were taken: only the newest
+    // answer describes the air now. An answer that is no reading record would blank every gauge.
+    if (delivery?.newest && isRecord(delivery.response.data)) {
+      dispatch(changeEnviromentCalculate(delivery.response.data));
+    }
+  };

@@ -7,7 +7,7 @@ import type { AppThunk } from '../store/createAppStore';
 import { debugLog, errorText } from '../platform/debugLog';
 import { logs } from '../cloud/remoteLog';
 import type { BleCentral, BleDevice, BleError, BleState } from '../platform/ble';
-import { expectReport } from './cycle';
+import { expectReport, readHeldOrClear } from './cycle';
 import { sendCommand } from './command';
 import { isOver, moveAttempt, newAttempt, pastScan, type ConnectionAttempt } from './linkAttempt';
 import {
@@ -214,7 +214,7 @@ function setUpProper(ctx: LinkContext, session: LinkSession): void {
     dispatch(startMonitoringBattery());
     logs('Monitorujemy acc', id);
     dispatch(startMonitoringAcc());
-    dispatch(sendCommand(3));
+    dispatch(readHeldOrClear());
     dispatch(expectReport());
   } catch (err) {
     debugLog.error('Connection error', err);

@@ -39,6 +39,11 @@ export interface LinkRegistry {
   reading: boolean;
   /** Device time of the last finished measurement that was read. */
   lastReadTimestamp: number | null;
+  /**
+   * Device time of a finished measurement the sensor reported and the app has not read yet (the
+   * link went during the reads): the sensor holds it until told to clear it.
+   */
+  unreadTimestamp: number | null;
   listeners: Set<(event: LinkEvent) => void>;
 }
 
@@ -54,6 +59,7 @@ export function linkRegistry(ble: BleCentral): LinkRegistry {
       stateWatch: null,
       reading: false,
       lastReadTimestamp: null,
+      unreadTimestamp: null,
       listeners: new Set(),
     };
     registries.set(ble, registry);

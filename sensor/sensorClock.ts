@@ -100,11 +100,9 @@ export const checkSensorClock =
             time.uuid,
             encodeTimeBase64(phone),
           )
-          .then(() => {
-            debugLog.info('AKTUALIZACJA CZASU SUCCESS');
-            logs('Pomyślenie zaktualizowało czas');
-            void rememberSetUp(device.id, phone);
-          }, failed);
+          .then(() => void rememberSetUp(device.id, phone), failed);
+        debugLog.info('AKTUALIZACJA CZASU SUCCESS');
+        logs('Pomyślenie zaktualizowało czas');
       })
       .catch(failed);
   };
