@@ -65,7 +65,9 @@ export function GaugeFace(props: GaugeFaceProps) {
           </View>
         </View>
       </View>
-      <Text style={styles.category}>{category}</Text>
+      <Text style={styles.category} testID={`${testID}-category`}>
+        {category}
+      </Text>
     </Pressable>
   );
 }

@@ -111,16 +111,27 @@ describe('indoor-air gauge by mode', () => {
     expect(fontSize(within(screen.getByTestId('aqi-gauge')).getAllByText('-')[0])).toBe(size);
   });
 
-  it('follows the sensor IAQ with marker, dial colour and the fixed category', () => {
+  it.each<[string, number | '-', string, string, string, string]>([
+    ['before the first reading', '-', '-', '#1e97ef', '0deg', 'IAQ: brak pomiaru'],
+    ['clean air', 42.5, 'BARDZO DOBRE', '#609127', `${1.32 * 42}deg`, 'IAQ 42.5, bardzo dobre'],
+    [
+      'a room to air',
+      102.8,
+      'UMIARKOWANE',
+      '#e8bf42',
+      `${1.32 * 102}deg`,
+      'IAQ 102.8, umiarkowane',
+    ],
+    ['the scale end', 500, 'SKRAJNIE ZŁE', '#000000', '264deg', 'IAQ 500, skrajnie złe'],
+  ])('names the band of the sensor IAQ: %s', (_name, iaq, category, fill, angle, spoken) => {
     const { store } = show(4);
     act(() => {
-      store.dispatch(changeEnviroment({ ...initialEnviroment, iaq: 150.2 }));
+      store.dispatch(changeEnviroment({ ...initialEnviroment, iaq }));
     });
-    const gauge = within(screen.getByTestId('iaq-gauge'));
-    expect(gauge.getByText('150.2')).toBeTruthy();
-    expect(gauge.getByText('BARDZO DOBRE')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(House).props.fill).toBe('#d98383');
-    expect(rotation('iaq-gauge-marker')).toEqual({ rotate: '198deg' });
+    expect(screen.getByTestId('iaq-gauge-category')).toHaveTextContent(category);
+    expect(screen.UNSAFE_getByType(House).props.fill).toBe(fill);
+    expect(rotation('iaq-gauge-marker')).toEqual({ rotate: angle });
+    expect(screen.getByTestId('iaq-gauge').props.accessibilityLabel).toBe(spoken);
   });
 });
 

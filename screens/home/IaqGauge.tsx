@@ -6,7 +6,7 @@ import { useAppSelector } from '../../store';
 import { House } from './artwork/House';
 import { Chevrons, GaugeFace } from './GaugeFace';
 import { GaugeModalBody } from './GaugeModalBody';
-import { iaqColor, markerAngle } from './gaugeMath';
+import { iaqBand, markerAngle } from './gaugeMath';
 import { ModalCard } from './ModalCard';
 import { selectEnviroment } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
@@ -17,6 +17,7 @@ export function IaqGauge({ size }: { size: number }) {
   const iaq = useAppSelector((s) => selectEnviroment(s).iaq);
   const [modalIaqVisible, setModalIaqVisible] = useState(false);
   const value = String(iaq);
+  const band = iaqBand(iaq);
   const houseSize = size * 0.45;
   return (
     <View>
@@ -24,13 +25,12 @@ export function IaqGauge({ size }: { size: number }) {
         testID="iaq-gauge"
         size={size}
         angle={markerAngle(iaq)}
-        dial={<House width={houseSize} height={houseSize} fill={iaqColor(iaq)} />}
+        dial={<House width={houseSize} height={houseSize} fill={band.color} />}
         valueUnderDial
         value={value}
         valueSize={30}
         label="IAQ"
-        // The sensor gives no category for its index; the gauge always names the best one.
-        category="BARDZO DOBRE"
+        category={band.name}
         onPress={() => setModalIaqVisible(true)}
       />
       <ModalCard

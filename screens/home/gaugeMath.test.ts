@@ -1,4 +1,4 @@
-import { iaqColor, markerAngle } from './gaugeMath';
+import { iaqBand, markerAngle } from './gaugeMath';
 
 describe('marker angle', () => {
   it.each([
@@ -15,21 +15,22 @@ describe('marker angle', () => {
   });
 });
 
-describe('IAQ dial colour at the band edges', () => {
+describe('IAQ band at the edges', () => {
   it.each([
-    [50, '#609127'],
-    [50.1, '#d1e851'],
-    [99.9, '#d1e851'],
-    [100, '#e8bf42'],
-    [150, '#d98383'],
-    [200, '#c04242'],
-    [299.9, '#c04242'],
-    [300, '#000000'],
-    [499.9, '#000000'],
-    [500, '#1e97ef'],
-    ['-', '#1e97ef'],
-    ['120.5', '#e8bf42'],
-  ])('%p is %s', (value, colour) => {
-    expect(iaqColor(value)).toBe(colour);
+    [0, '#609127', 'BARDZO DOBRE'],
+    [50, '#609127', 'BARDZO DOBRE'],
+    [50.1, '#d1e851', 'DOBRE'],
+    [99.9, '#d1e851', 'DOBRE'],
+    [100, '#e8bf42', 'UMIARKOWANE'],
+    ['120.5', '#e8bf42', 'UMIARKOWANE'],
+    [150, '#d98383', 'ZŁE'],
+    [200, '#c04242', 'BARDZO ZŁE'],
+    [299.9, '#c04242', 'BARDZO ZŁE'],
+    [300, '#000000', 'SKRAJNIE ZŁE'],
+    [500, '#000000', 'SKRAJNIE ZŁE'],
+    [500.1, '#1e97ef', '-'],
+    ['-', '#1e97ef', '-'],
+  ])('%p is %s %s', (value, color, name) => {
+    expect(iaqBand(value)).toEqual({ color, name });
   });
 });

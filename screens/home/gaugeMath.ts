@@ -1,4 +1,4 @@
-// The gauges' two readings of a value: where the marker points and which colour the IAQ dial takes.
+// The gauges' readings of a value: where the marker points, and the IAQ's band (dial colour and name).
 import { colors } from '../common/theme';
 
 /** The scale runs from 0 to 200 over this many degrees; higher values pin the marker at its end. */
@@ -15,21 +15,34 @@ export function markerAngle(value: unknown): number {
   return Math.min(SCALE_END_DEGREES, Math.max(0, DEGREES_PER_UNIT * whole));
 }
 
-const IAQ_BANDS: readonly { below: number; inclusive: boolean; color: string }[] = [
-  { below: 50, inclusive: true, color: colors.iaqGood },
-  { below: 100, inclusive: false, color: colors.iaqModerate },
-  { below: 150, inclusive: false, color: colors.iaqSensitive },
-  { below: 200, inclusive: false, color: colors.iaqUnhealthy },
-  { below: 300, inclusive: false, color: colors.iaqVeryUnhealthy },
-  { below: 500, inclusive: false, color: colors.iaqHazardous },
-];
+export interface IaqBand {
+  /** The house dial's colour. */
+  color: string;
+  /** The category line under the gauge, in capitals like the AQI gauge's. */
+  name: string;
+}
 
 export const NO_VALUE_COLOR = colors.iaqNoValue;
 
-/** Dial colour of the indoor-air gauge for the sensor's IAQ. */
-export function iaqColor(value: unknown): string {
+/** What the gauge says before the first reading, or for a figure off the sensor's 0 to 500 scale. */
+export const NO_IAQ_BAND: IaqBand = { color: NO_VALUE_COLOR, name: '-' };
+
+// The names speak of the air ("powietrze" is neuter), from the index's own description: very good
+// up to 50, a window worth opening past 100, at once past 200. The scale ends at 500 and the
+// sensor can report 500 itself, so the last band holds it.
+const IAQ_BANDS: readonly (IaqBand & { upTo: number; inclusive: boolean })[] = [
+  { upTo: 50, inclusive: true, color: colors.iaqGood, name: 'BARDZO DOBRE' },
+  { upTo: 100, inclusive: false, color: colors.iaqModerate, name: 'DOBRE' },
+  { upTo: 150, inclusive: false, color: colors.iaqSensitive, name: 'UMIARKOWANE' },
+  { upTo: 200, inclusive: false, color: colors.iaqUnhealthy, name: 'ZŁE' },
+  { upTo: 300, inclusive: false, color: colors.iaqVeryUnhealthy, name: 'BARDZO ZŁE' },
+  { upTo: 500, inclusive: true, color: colors.iaqHazardous, name: 'SKRAJNIE ZŁE' },
+];
+
+/** Dial colour and category of the indoor-air gauge for the sensor's IAQ (a number, text or "-"). */
+export function iaqBand(value: unknown): IaqBand {
   const x = typeof value === 'number' ? value : Number.parseFloat(String(value));
-  if (Number.isNaN(x)) return NO_VALUE_COLOR;
-  const band = IAQ_BANDS.find((b) => (b.inclusive ? x <= b.below : x < b.below));
-  return band ? band.color : NO_VALUE_COLOR;
+  if (Number.isNaN(x)) return NO_IAQ_BAND;
+  const band = IAQ_BANDS.find((b) => (b.inclusive ? x <= b.upTo : x < b.upTo));
+  return band ? { color: band.color, name: band.name } : NO_IAQ_BAND;
 }
