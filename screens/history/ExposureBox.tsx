@@ -5,13 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import {
   EU_AQI_BAND_COLORS,
   EU_AQI_BAND_NAMES,
+  EXPOSURE_LABELS,
   type DayExposure,
   type PollutantExposure,
-} from './exposure';
+} from '../common/exposure';
 import { historyBox } from './historyBox';
 import { colors, fonts } from '../common/theme';
-
-const LABELS = { pm25: 'PM 2.5', pm10: 'PM 10' } as const;
 
 /** "13 h 20 min": the measured time, in whole minutes. */
 export function durationText(seconds: number): string {
@@ -23,7 +22,7 @@ export function durationText(seconds: number): string {
 const percent = (share: number) => `${Math.round(share * 100)} %`;
 
 function Pollutant({ exposure }: { exposure: PollutantExposure }) {
-  const label = LABELS[exposure.pollutant];
+  const label = EXPOSURE_LABELS[exposure.pollutant];
   const over = exposure.ofGuideline !== null && exposure.ofGuideline > 1;
   // The bar runs to twice the guideline; the mark stands at the guideline itself.
   const fill = Math.min(1, (exposure.ofGuideline ?? 0) / 2);

@@ -3,7 +3,7 @@
 // built a page at a time as the cloud's answers arrive.
 import { readHistory, type HistoryOutcome, type HistoryPeriod } from '../../cloud/readingHistory';
 import { createBuckets, type Bucket, type Buckets } from './aggregate';
-import { createExposureSamples, type DayExposure } from './exposure';
+import { createExposureSamples, type DayExposure } from '../common/exposure';
 import { buildSeries, emptySeries, SERIES_NAMES, type HistorySeries } from './historySeries';
 import { debugLog } from '../../platform/debugLog';
 import { csvRow } from './readingsCsv';

@@ -6,7 +6,7 @@ import type { SensorReadResult } from '../../sensor/sensorRead';
 import { uploadBody } from '../../sensor/uploadBody';
 import { aggregatePoints, bucketStart } from './aggregate';
 import { durationText } from './ExposureBox';
-import { createExposureSamples, localMidnight, timeWeighted } from './exposure';
+import { createExposureSamples, localMidnight, timeWeighted } from '../common/exposure';
 import { RANGES } from './historyRanges';
 import { CSV_HEADER, csvFileName, csvRow, csvText, isoLocal } from './readingsCsv';
 

@@ -88,6 +88,9 @@ async function settledHome() {
   await waitFor(() =>
     expect(view.getByTestId('address-text').props.children).not.toMatch(/Pobieranie/),
   );
+  await waitFor(() =>
+    expect(view.getByTestId('exposure-bar').props.accessibilityLabel).not.toMatch(/wczytywanie/),
+  );
   /** Renders of each part (and commits of the tree) caused by `change` alone. */
   const measure = (change: () => void): Counts => {
     spies.forEach((s) => s.mockClear());
@@ -156,8 +159,10 @@ describe('renders per store change on the home screen', () => {
         }),
       );
     });
+    // The exposure bar draws once as it starts reading the day again, the upload being in it.
     expect(figures.newReading).toEqual({
       AqiGauge: 1,
+      ExposureBar: 1,
       IaqGauge: 1,
       MeasurementPill: 1,
       PollutantTile: 5,
@@ -185,7 +190,11 @@ describe('renders per store change on the home screen', () => {
     act(() => {
       store.dispatch(upload(30));
     });
-    expect(measure(() => store.dispatch(upload(35)))).toEqual({ PollutantTile: 1, commits: 1 });
+    expect(measure(() => store.dispatch(upload(35)))).toEqual({
+      PollutantTile: 1,
+      ExposureBar: 1,
+      commits: 1,
+    });
   });
 
   it('sliding the climate panel part way redraws its layout space, not its readouts', async () => {

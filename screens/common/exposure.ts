@@ -6,6 +6,8 @@ import { BAND_EDGES, EU_AQI_BAND_NAMES } from '../../sensor/airBands';
 
 export type ExposurePollutant = 'pm25' | 'pm10';
 
+export const EXPOSURE_LABELS: Record<ExposurePollutant, string> = { pm25: 'PM 2.5', pm10: 'PM 10' };
+
 /** WHO global air quality guidelines (2021), 24-hour levels, µg/m³. */
 export const WHO_24H_GUIDELINE: Record<ExposurePollutant, number> = { pm25: 15, pm10: 45 };
 
@@ -144,4 +146,17 @@ export function createExposureSamples(until: number) {
       };
     },
   };
+}
+
+/**
+ * The pollutant furthest over (or least under) its guideline among those measured today, or null
+ * when no reading covers any of the day.
+ */
+export function worstOfGuideline(day: DayExposure): PollutantExposure | null {
+  let worst: PollutantExposure | null = null;
+  for (const p of day.pollutants) {
+    if (p.ofGuideline === null) continue;
+    if (worst === null || p.ofGuideline > (worst.ofGuideline ?? 0)) worst = p;
+  }
+  return worst;
 }
