@@ -20,7 +20,7 @@ afterEach(() => {
   restorePlatform();
 });
 
-function start(storage: KeyValueStorage, frequency?: number) {
+function start(storage: KeyValueStorage, frequency?: number | null) {
   const reported: number[] = [];
   const view = renderWithStore(
     <ModeSelector sendParent={(m) => reported.push(m)} />,
@@ -56,7 +56,7 @@ describe('mode selector start', () => {
     expect(selected()).toEqual([]);
     expect(reported).toEqual([]);
     expect(store.getState().BLEs.interval).toBeNull();
-    expect(screen.getByText('Częstotliwość pomiarów:  minut ')).toBeTruthy();
+    expect(screen.getByText('Częstotliwość pomiarów: wybierz tryb ')).toBeTruthy();
     expect(log.lines).toEqual(['MODE READ ERROR storage unavailable']);
   });
 });
@@ -134,8 +134,18 @@ describe("the personal mode follows the user's frequency", () => {
       store.dispatch(userDataRefresh({ id: 7, frequency: null }));
     });
     fireEvent.press(screen.getByText('OSOBISTY'));
-    expect(store.getState().BLEs.interval).toBeNull();
+    expect(store.getState().BLEs.interval).toBe(20);
   });
+
+  it.each([null, 0])(
+    'a new account (frequency %p) measures every 20 minutes',
+    async (frequency) => {
+      const { store, reported } = start(createMemoryStorage({ mode: '3' }), frequency);
+      await waitFor(() => expect(reported).toEqual([3]));
+      expect(store.getState().BLEs.interval).toBe(20);
+      expect(screen.getByText('Częstotliwość pomiarów: 20 minut ')).toBeTruthy();
+    },
+  );
 
   it('a user record loaded before the start gives its frequency at once', async () => {
     const { store, reported } = start(createMemoryStorage({ mode: '3' }), 45);
@@ -145,14 +155,17 @@ describe("the personal mode follows the user's frequency", () => {
 
   // Another client may have stored what the sensor's command cannot carry; none of it reaches the
   // store, at the start or on a tap.
-  it.each([0, 256, 300])('a frequency of %p puts no interval into the store', async (frequency) => {
-    const { store, reported } = start(createMemoryStorage({ mode: '3' }), frequency);
-    await waitFor(() => expect(reported).toEqual([3]));
-    expect(store.getState().BLEs.interval).toBeNull();
-    fireEvent.press(screen.getByText('SPORT'));
-    expect(store.getState().BLEs.interval).toBe(5);
-    fireEvent.press(screen.getByText('OSOBISTY'));
-    expect(store.getState().BLEs.interval).toBeNull();
-    expect(screen.getByText('Częstotliwość pomiarów:  minut ')).toBeTruthy();
-  });
+  it.each([256, 300, 2.5])(
+    'a frequency of %p puts no interval into the store',
+    async (frequency) => {
+      const { store, reported } = start(createMemoryStorage({ mode: '3' }), frequency);
+      await waitFor(() => expect(reported).toEqual([3]));
+      expect(store.getState().BLEs.interval).toBeNull();
+      fireEvent.press(screen.getByText('SPORT'));
+      expect(store.getState().BLEs.interval).toBe(5);
+      fireEvent.press(screen.getByText('OSOBISTY'));
+      expect(store.getState().BLEs.interval).toBeNull();
+      expect(screen.getByText('Częstotliwość pomiarów: ustaw własną w „Moje konto” ')).toBeTruthy();
+    },
+  );
 });

@@ -23,6 +23,9 @@ import { selectUserData } from '../../store/authSelectors';
 import { selectInterval } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 
+const OWN_FREQUENCY_HINT = 'ustaw własną w „Moje konto”';
+const NO_MODE_HINT = 'wybierz tryb';
+
 export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) => void }) {
   const dispatch = useAppDispatch();
   const interval = useAppSelector(selectInterval);
@@ -67,12 +70,14 @@ export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) =>
     sendParent(k);
   };
 
-  const minutes = interval == null ? '' : String(interval);
+  // Without an interval there is no number to show: say what would give one instead.
+  const frequency =
+    interval != null ? `${interval} minut` : mode === 3 ? OWN_FREQUENCY_HINT : NO_MODE_HINT;
   return (
     <View style={styles.strip}>
       <View style={styles.card}>
         <Text style={styles.line}>
-          {`Częstotliwość pomiarów: ${minutes} minut ${mode === 1 ? '+ akcelerometr' : ''}`}
+          {`Częstotliwość pomiarów: ${frequency} ${mode === 1 ? '+ akcelerometr' : ''}`}
         </Text>
         <View style={styles.row} role="radiogroup">
           {MODE_ORDER.map((k) => {

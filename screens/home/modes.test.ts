@@ -20,12 +20,13 @@ describe('interval table', () => {
   it.each<[UserData | null, number | null]>([
     [null, 20],
     [{ frequency: 10 }, 10],
-    [{ frequency: null }, null],
-    [{ email: 'a@b.pl' }, null],
-    // What the sensor's one-byte command cannot carry, or 0, which means no pause at all.
+    // A new account sets none; 0 is how the cloud is told to keep none.
+    [{ frequency: null }, 20],
+    [{ email: 'a@b.pl' }, 20],
+    [{ frequency: 0 }, 20],
+    // What the sensor's one-byte command cannot carry.
     [{ frequency: 255 }, 255],
     [{ frequency: 1 }, 1],
-    [{ frequency: 0 }, null],
     [{ frequency: 256 }, null],
     [{ frequency: 300 }, null],
     [{ frequency: -5 }, null],

@@ -15,7 +15,10 @@ export const MODE_LABELS: Record<ModeNumber, string> = {
 
 export const MODE_ORDER: readonly ModeNumber[] = [1, 2, 3, 4, 5];
 
-/** Interval of the personal mode while the store holds no user record. */
+/**
+ * Interval of the personal mode while the store holds no user record, or the record sets no
+ * frequency of its own (a new account; 0 is stored as none).
+ */
 export const DEFAULT_OWN_FREQUENCY = 20;
 
 /** Minutes between measurements; mode 3 is the user's own frequency and filled in by the selector. */
@@ -26,13 +29,14 @@ export function intervalTable(ownFrequency: number | null): IntervalTable {
 }
 
 /**
- * The personal mode's interval: the user's `frequency`, 20 without a user record. A frequency the
- * sensor's command cannot carry (none, 0, past 255, a fraction) gives no interval at all rather
+ * The personal mode's interval: the user's `frequency`, 20 when there is none. A frequency the
+ * sensor's command cannot carry (past 255, a fraction, below 1) gives no interval at all rather
  * than one that would be cut to a byte or have the sensor measure without pause.
  */
 export function ownFrequencyOf(userData: { frequency?: unknown } | null): number | null {
-  if (userData == null) return DEFAULT_OWN_FREQUENCY;
-  return isSendableInterval(userData.frequency) ? userData.frequency : null;
+  const frequency = userData?.frequency;
+  if (frequency == null || frequency === 0) return DEFAULT_OWN_FREQUENCY;
+  return isSendableInterval(frequency) ? frequency : null;
 }
 
 /**
