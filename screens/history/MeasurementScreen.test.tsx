@@ -212,9 +212,9 @@ describe('summary box', () => {
     const row = (label: string) => within(screen.getByTestId(`summary-${label}`));
     expect(screen.queryByText(/Data pomiaru/)).toBeNull();
     // The unit is nested in the value's text, so the value's line reads "value unit".
-    expect(row('AQI').getByText('- µg/m³')).toBeTruthy();
+    expect(row('AQI').getByText('-')).toBeTruthy();
     expect(row('Ciśnienie').getByText('- hPa')).toBeTruthy();
-    expect(row('CO').getByText('-')).toBeTruthy();
+    expect(row('CO').getByText('- kΩ')).toBeTruthy();
 
     act(() => {
       store.dispatch(setTimestamp(1614947229));
@@ -227,7 +227,7 @@ describe('summary box', () => {
       );
     });
     expect(screen.getByText('Data pomiaru: 5.03.2021 13:27:09')).toBeTruthy();
-    expect(row('AQI').getByText('27 µg/m³')).toBeTruthy();
+    expect(row('AQI').getByText('27')).toBeTruthy();
     expect(row('Ciśnienie').getByText('1014 hPa')).toBeTruthy();
     expect(row('Temperatura').getByText('21.46 °C')).toBeTruthy();
     expect(row('Temperatura').getByText('Temperatura:')).toBeTruthy();
