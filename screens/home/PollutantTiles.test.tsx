@@ -100,6 +100,26 @@ describe('rings follow the cloud answer', () => {
   });
 });
 
+describe('a share past the reference', () => {
+  it('fills the ring in the top band and says how far past', () => {
+    const { store } = show(true);
+    act(() => {
+      store.dispatch(
+        changeEnviromentCalculate({
+          ...initialEnviromentCalculate,
+          paramAqiPm25: 38,
+          paramAqiPm25Percent: 253.3,
+        }),
+      );
+    });
+    const pie = screen.UNSAFE_getAllByType(VictoryPie)[1];
+    expect(pie.props.data.map((d: { y: number }) => d.y)).toEqual([100, 0]);
+    expect(pie.props.colorScale[0]).toBe('#000000');
+    expect(screen.getByRole('button', { name: 'PM 2.5: 253%' })).toBeTruthy();
+    expect(screen.getByText('253%')).toBeTruthy();
+  });
+});
+
 describe('tile modal', () => {
   it('shows "-" before the first upload, then the value with two decimals, the time and description 4', async () => {
     const { store } = show(false);

@@ -23,9 +23,13 @@ export function ringSlices(p: number): [number, number] {
   return [filled, 100 - filled];
 }
 
-/** Centre text: the percentage unrounded, or "-" when the answer carried none. */
+/**
+ * Centre text: the percentage as the cloud gives it, or "-" when the answer carried none. Past a
+ * full ring the share is what tells, and the whole number of it fits inside the smallest ring.
+ */
 export function percentText(p: number): string {
-  return `${Number.isNaN(p) ? '-' : String(p)}%`;
+  if (Number.isNaN(p)) return '-%';
+  return `${p >= 100 ? Math.round(p) : p}%`;
 }
 
 /** A value read as its leading decimal number, with exactly two decimals; "-" when none. */

@@ -1,6 +1,6 @@
-// Pollutant percentages: a value as a share of its reference level, to one decimal and capped at
-// 100 (the app draws the share as a ring, which cannot show more than a full turn). References
-// and their sources are listed in server/README.md.
+// Pollutant percentages: a value as a share of its reference level, to one decimal. A share past
+// 100 is given as it is: the app's ring stays full there, and its figure says how far past.
+// References and their sources are listed in server/README.md.
 
 export const REFERENCES = {
   pm1: 10,
@@ -20,5 +20,5 @@ export type ReferenceKey = keyof typeof REFERENCES;
 export function percentOf(value: number | null | undefined, key: ReferenceKey): number | null {
   if (value === null || value === undefined || !Number.isFinite(value)) return null;
   const share = (Math.max(0, value) / REFERENCES[key]) * 100;
-  return Math.round(Math.min(100, share) * 10) / 10;
+  return Math.round(share * 10) / 10;
 }
