@@ -173,13 +173,13 @@ describe('CSV export', () => {
     expect(new Date(text).getTime()).toBe(seconds * 1000);
   });
 
-  it('writes one row per record as the cloud gave its values', () => {
+  it('writes one row per record, a cell per field', () => {
     const row = csvRow({
       id: 7,
       geoLatitud: 50.0614,
       geoLongitud: '19.9366',
       paramDate: 1614947229,
-      paramAqiPm25: 12.5,
+      paramAqiPm25: 12,
       paramAqiPm10: null,
       paramPressure: '1013',
       paramSerialNumber: '-1',
@@ -195,7 +195,7 @@ describe('CSV export', () => {
         geoLongitud: '19.9366',
         paramDate: '2021-03-05T13:27:09+01:00',
         paramAqiPm1: '',
-        paramAqiPm25: '12.5',
+        paramAqiPm25: '12',
         paramAqiPm10: '',
         paramPressure: '1013',
         paramSerialNumber: '-1',
@@ -203,6 +203,26 @@ describe('CSV export', () => {
         paramBatteryCurrent: '-12',
       }),
     );
+  });
+
+  it.each<[string, unknown, string]>([
+    // A single-precision value widened to a double, as the number and as its upload text.
+    ['paramRsRed', 245.48463439941406, '245.48463'],
+    ['paramAqiO3Raw', '0.10000000149011612', '0.1'],
+    ['paramRsNh3', Math.fround(1e-7), '1e-7'],
+    ['paramTemperature', 21.500000000000004, '21.5'],
+    ['paramPressure', '1013', '1013'],
+    ['paramAqiO3', 0.0449999, '0.045'],
+    ['paramAqiSo2', -0.0001, '0'],
+    ['paramAqiPm25', 12.4, '12'],
+    // Not the sensor's: written as the cloud gives them.
+    ['geoLatitud', 50.06143212345678, '50.06143212345678'],
+    ['paramBatteryVoltage', 3901, '3901'],
+    ['paramSerialNumber', '0012', '0012'],
+    ['paramAqiPm10', 'n/a', 'n/a'],
+  ])('writes %s %p to the sensor’s precision as %s', (field, value, text) => {
+    const cells = csvRow({ paramDate: 1614947229, [field]: value })!.split(',');
+    expect(cells[CSV_HEADER.split(',').indexOf(field)]).toBe(text);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The readings of a period as CSV: one row per reading, the upload record's field names as the
-// header in their order, the time in ISO 8601 with the phone's offset, lines ended by CRLF.
+// header in their order, the time in ISO 8601 with the phone's offset, the sensor's values to the
+// precision the sensor measures them with, lines ended by CRLF.
 import { UPLOAD_FIELDS } from '../../sensor/uploadBody';
 import { readCloudNumber } from '../../cloud/cloudNumber';
 
@@ -8,6 +9,55 @@ const WHOLE_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The upload record's field names, in their order. */
 export const CSV_FIELDS = UPLOAD_FIELDS;
+
+/**
+ * Decimals of each sensor value as its payload carries it: whole micrograms from the particle
+ * sensor, tenths from the climate and gas sensor, thousandths of a ppm from the O3 and SO2 cells.
+ * "single" is a single-precision float, widened to a double on the phone: the digits past the
+ * shortest text that reads back to the same float are noise of the widening.
+ */
+export const SENSOR_PRECISION: Partial<Record<(typeof CSV_FIELDS)[number], number | 'single'>> = {
+  paramAqiPm1: 0,
+  paramAqiPm25: 0,
+  paramAqiPm10: 0,
+  paramAqiCo2: 1,
+  paramVocs: 1,
+  paramIaq: 1,
+  paramTemperature: 1,
+  paramHumidity: 1,
+  paramPressure: 0,
+  paramGasResistance: 1,
+  paramRsRed: 'single',
+  paramRsOx: 'single',
+  paramRsNh3: 'single',
+  paramAqiO3: 3,
+  paramAqiO3Raw: 'single',
+  paramAqiSo2: 3,
+  paramAqiSo2Raw: 'single',
+};
+
+/** The shortest decimal that reads back to the same single-precision value as `x`. */
+function singlePrecision(x: number): number {
+  const single = Math.fround(x);
+  for (let digits = 1; digits < 9; digits++) {
+    const shorter = Number(x.toPrecision(digits));
+    if (Math.fround(shorter) === single) return shorter;
+  }
+  return Number(x.toPrecision(9));
+}
+
+function toPrecision(value: unknown, precision: number | 'single' | undefined): unknown {
+  if (precision === undefined) return value;
+  const x =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && WHOLE_NUMBER.test(value)
+        ? Number(value)
+        : Number.NaN;
+  if (!Number.isFinite(x)) return value;
+  // Adding 0 turns the -0 that rounds from a small negative into 0.
+  return (precision === 'single' ? singlePrecision(x) : Number(x.toFixed(precision))) + 0;
+}
 
 const CRLF = '\r\n';
 export const CSV_HEADER = CSV_FIELDS.join(',');
@@ -45,7 +95,7 @@ export function csvRow(record: unknown): string | null {
   const date = readCloudNumber(fields.paramDate);
   if (date === null) return null;
   return CSV_FIELDS.map((name) =>
-    name === 'paramDate' ? isoLocal(date) : cell(fields[name]),
+    name === 'paramDate' ? isoLocal(date) : cell(toPrecision(fields[name], SENSOR_PRECISION[name])),
   ).join(',');
 }
 
