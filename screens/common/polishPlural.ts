@@ -1,20 +1,25 @@
-// Polish nouns after a number: 1 pomiar, 2–4 pomiary (but 12–14 pomiarów), 5 pomiarów, 22 pomiary.
+// Polish counts take one of three forms of their noun: 1 pomiar, 2–4 pomiary (also 22–24, 32–34,
+// but not 12–14), and pomiarów for the rest, 0 included.
 
-export interface PolishForms {
+export interface NounForms {
   one: string;
   few: string;
   many: string;
 }
 
-export const READINGS_FORMS: PolishForms = { one: 'pomiar', few: 'pomiary', many: 'pomiarów' };
-
-export function polishPlural(count: number, forms: PolishForms): string {
-  if (count === 1) return forms.one;
-  const tens = Math.abs(count) % 100;
-  const units = tens % 10;
+/** The noun's form for a whole count. */
+export function pluralForm(count: number, forms: NounForms): string {
+  const n = Math.abs(count);
+  if (n === 1) return forms.one;
+  const tens = n % 100;
+  const units = n % 10;
   return units >= 2 && units <= 4 && (tens < 12 || tens > 14) ? forms.few : forms.many;
 }
 
-/** "3 pomiary": the number with its noun. */
-export const countOf = (count: number, forms: PolishForms): string =>
-  `${count} ${polishPlural(count, forms)}`;
+/** "3 pomiary": the count and its noun. */
+export function countText(count: number, forms: NounForms): string {
+  return `${count} ${pluralForm(count, forms)}`;
+}
+
+export const READINGS: NounForms = { one: 'pomiar', few: 'pomiary', many: 'pomiarów' };
+export const MINUTES: NounForms = { one: 'minuta', few: 'minuty', many: 'minut' };

@@ -153,6 +153,17 @@ describe("the personal mode follows the user's frequency", () => {
     expect(store.getState().BLEs.interval).toBe(45);
   });
 
+  it.each([
+    [1, 'Częstotliwość pomiarów: 1 minuta '],
+    [3, 'Częstotliwość pomiarów: 3 minuty '],
+    [12, 'Częstotliwość pomiarów: 12 minut '],
+    [22, 'Częstotliwość pomiarów: 22 minuty '],
+  ])('an own frequency of %p reads "%s"', async (frequency, line) => {
+    const { reported } = start(createMemoryStorage({ mode: '3' }), frequency);
+    await waitFor(() => expect(reported).toEqual([3]));
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
   // Another client may have stored what the sensor's command cannot carry; none of it reaches the
   // store, at the start or on a tap.
   it.each([256, 300, 2.5])(

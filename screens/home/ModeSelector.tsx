@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { saveInterval, useAppDispatch, useAppSelector } from '../../store';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform';
+import { countText, MINUTES } from '../common/polishPlural';
 import { spaceSelects } from '../common/spaceSelects';
 import { MODE_ICONS } from './artwork/ModeIcons';
 import { ACCENT_BLUE } from './ModalCard';
@@ -72,7 +73,11 @@ export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) =>
 
   // Without an interval there is no number to show: say what would give one instead.
   const frequency =
-    interval != null ? `${interval} minut` : mode === 3 ? OWN_FREQUENCY_HINT : NO_MODE_HINT;
+    interval != null
+      ? countText(interval, MINUTES)
+      : mode === 3
+        ? OWN_FREQUENCY_HINT
+        : NO_MODE_HINT;
   return (
     <View style={styles.strip}>
       <View style={styles.card}>

@@ -16,7 +16,7 @@ import {
   selectUnplacedReadings,
   selectUploadsAwaitSignIn,
 } from '../../store/bleSelectors';
-import { countOf, READINGS_FORMS } from '../common/polishPlural';
+import { countText, READINGS } from '../common/polishPlural';
 import { colors, fonts } from '../common/theme';
 
 /** The time of the last reading; its date too when that was not today. */
@@ -50,7 +50,7 @@ export function UploadStatus() {
       {needSignIn ? (
         <>
           <Text style={styles.line}>
-            {`Zaloguj się ponownie, aby wysłać ${countOf(pending, READINGS_FORMS)}`}
+            {`Zaloguj się ponownie, aby wysłać ${countText(pending, READINGS)}`}
           </Text>
           {/* Signing out leads to the sign-in screen; the readings wait for this account. */}
           <Pressable

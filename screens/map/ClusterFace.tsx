@@ -1,11 +1,12 @@
 // A cluster's face: a disc a little larger than a marker's, with the number of readings in it.
 import { StyleSheet, Text, View } from 'react-native';
+import { countText, READINGS } from '../common/polishPlural';
 import { colors, fonts } from '../common/theme';
 
 export const CLUSTER_FACE_SIZE = 44;
 
 /** The name a screen reader says for a cluster's marker, which is what takes the press. */
-export const clusterLabel = (count: number) => `${count} pomiarów, przybliż`;
+export const clusterLabel = (count: number) => `${countText(count, READINGS)}, przybliż`;
 
 export function ClusterFace({ count }: { count: number }) {
   return (

@@ -1,5 +1,6 @@
 import type { AirMapMarker } from './airMapTypes';
 import { clusterIndex, MAX_CLUSTER_ZOOM, regionAtZoom, viewOfRegion } from './markerClusters';
+import { clusterLabel } from './ClusterFace';
 
 const marker = (key: string, latitude: number, longitude: number): AirMapMarker => ({
   key,
@@ -59,5 +60,15 @@ describe('marker clusters', () => {
       latitudeDelta: expect.closeTo(360, 6),
       longitudeDelta: expect.closeTo(360, 6),
     });
+  });
+});
+
+describe('what a screen reader says for a cluster', () => {
+  it.each([
+    [2, '2 pomiary, przybliż'],
+    [5, '5 pomiarów, przybliż'],
+    [23, '23 pomiary, przybliż'],
+  ])('%p readings: "%s"', (count, name) => {
+    expect(clusterLabel(count)).toBe(name);
   });
 });
