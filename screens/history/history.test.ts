@@ -82,9 +82,10 @@ describe('chart series', () => {
 
 describe('time-axis labels', () => {
   it.each([
-    [new Date(2021, 2, 5, 9, 5), '9:5'],
+    [new Date(2021, 2, 5, 9, 5), '9:05'],
     [new Date(2021, 2, 5, 14, 30), '14:30'],
-    [new Date(2021, 2, 5, 0, 0), '0:0'],
+    [new Date(2021, 2, 5, 0, 0), '0:00'],
+    [new Date(2021, 2, 5, 6, 0), '6:00'],
     [new Date(2021, 2, 5, 23, 59).getTime(), '23:59'],
   ])('%s → %s', (tick, label) => {
     expect(tickLabel(tick)).toBe(label);
@@ -93,10 +94,10 @@ describe('time-axis labels', () => {
   it('labels only the first of several ticks within one minute', () => {
     const ticks = [0, 20, 40, 60, 80].map((s) => new Date(2021, 2, 5, 9, 4, s));
     expect(ticks.map((tick, i) => axisTickLabel(tick, i, ticks))).toEqual([
-      '9:4',
+      '9:04',
       '',
       '',
-      '9:5',
+      '9:05',
       '',
     ]);
   });

@@ -1,9 +1,9 @@
-// Time-axis labels: local hour and minute as plain numbers, 09:05 as "9:5".
+// Time-axis labels: the local hour as it is spoken, the minutes in two digits, 09:05 as "9:05".
 
 /** A tick as the time scale gives it (an instant or its milliseconds). */
 export function tickLabel(tick: Date | number): string {
   const instant = tick instanceof Date ? tick : new Date(tick);
-  return `${instant.getHours()}:${instant.getMinutes()}`;
+  return `${instant.getHours()}:${String(instant.getMinutes()).padStart(2, '0')}`;
 }
 
 /**
