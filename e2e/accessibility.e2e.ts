@@ -170,7 +170,7 @@ describe('signed in', () => {
 
   test('home, with a reading from the connected sensor', async () => {
     const { page } = stack;
-    await openFromMenu(page, 'Home');
+    await openFromMenu(page, 'Strona główna');
     await waitForAqi(page);
     await expectAccessible(page, 'home');
   });
@@ -181,7 +181,7 @@ describe('signed in', () => {
     await visible(page, 'O aplikacji', true).waitFor();
     await page.waitForTimeout(500);
     const found = await audit(page, 'menu');
-    await visible(page, 'Home', true).click();
+    await visible(page, 'Strona główna', true).click();
     await page.waitForTimeout(500);
     expectNone('menu', found);
   });

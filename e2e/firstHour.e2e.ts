@@ -121,7 +121,7 @@ test('the collapsed climate line keeps its numbers whole at 360 × 640', async (
   await page.reload();
   await visible(page, /Częstotliwość pomiarów:/).waitFor({ timeout: 30000 });
   await pairSensor(page);
-  await openFromMenu(page, 'Home');
+  await openFromMenu(page, 'Strona główna');
   await waitForAqi(page);
   const lines = page.locator('[data-testid^="climate-line-"]').locator('visible=true');
   // Each line's second text is the reading: a number and its unit, drawn in full.

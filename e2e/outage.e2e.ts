@@ -83,7 +83,7 @@ test('a minute without the stand-in loses no reading', async () => {
   const { page, url } = stack;
   await signIn(page, url);
   await pairSensor(page);
-  await openFromMenu(page, 'Home');
+  await openFromMenu(page, 'Strona główna');
   await waitForAqi(page);
   // SPORT measures every 5 sensor minutes: a few real seconds in the demo.
   await visible(page, 'SPORT', true).click();

@@ -21,7 +21,7 @@ beforeAll(async () => {
   stack = await startStack();
   await signIn(stack.page, stack.url);
   await pairSensor(stack.page);
-  await openFromMenu(stack.page, 'Home');
+  await openFromMenu(stack.page, 'Strona główna');
   // The cloud's answer to the first upload carries the AQI that several screens show.
   await waitForAqi(stack.page);
 });
@@ -113,7 +113,7 @@ test('about: the app version and the firmware the sensor reported', async () => 
 
 test('map, entered from the address line: coloured markers around the phone, a card for a station, zoom', async () => {
   const { page } = stack;
-  await openFromMenu(page, 'Home');
+  await openFromMenu(page, 'Strona główna');
   // The way in is the address line, with the gauge's marker turned so far that its square's
   // corner reaches over the line: the press must still get through to it.
   const marker = page.getByTestId('aqi-gauge-marker').locator('visible=true').first();
@@ -259,7 +259,7 @@ test("the browser's Back and Forward move between screens; a reload starts at ho
 
 test('keyboard: Tab goes round the home screen without entering the closed menu, and stays in the open one', async () => {
   const { page } = stack;
-  await openFromMenu(page, 'Home');
+  await openFromMenu(page, 'Strona główna');
   await visible(page, /Częstotliwość pomiarów:/).waitFor({ timeout: 10000 });
   const stops: { inMenu: boolean; sideways: number }[] = [];
   // More presses than the home screen has controls, so the focus goes round at least once.

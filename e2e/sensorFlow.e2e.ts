@@ -76,7 +76,7 @@ test('a signed-in user pairs the sensor and sees readings arrive', async () => {
   await visible(page, /^Połączony/).waitFor({ timeout: 5000 });
   await stack.screenshot('sensor-reconnected');
 
-  await openFromMenu(page, 'Home');
+  await openFromMenu(page, 'Strona główna');
   await waitForAqi(page);
   await visible(page, /Data pomiaru: \d{1,2}\.\d{2}\.\d{4} \d{2}:\d{2}:\d{2}/).waitFor();
   await stack.screenshot('reading-arrived');

@@ -21,7 +21,7 @@ const SCREENS: Record<
   DrawerRoute,
   { label: string; component: (props: ScreenProps) => ReactElement | null }
 > = {
-  Home: { label: 'Home', component: HomeScreen },
+  Home: { label: 'Strona główna', component: HomeScreen },
   Account: { label: 'Moje konto', component: AccountScreen },
   Measurement: { label: 'Pomiary', component: MeasurementScreen },
   Map: { label: 'Mapa', component: MapScreen },

@@ -183,7 +183,7 @@ describe('navigation shell', () => {
     await showSignedIn();
     for (const entry of DRAWER_ENTRIES) expect(screen.getByText(entry.label)).toBeTruthy();
     expect(DRAWER_ENTRIES.map((e) => e.label)).toEqual([
-      'Home',
+      'Strona główna',
       'Moje konto',
       'Pomiary',
       'Mapa',
@@ -192,7 +192,7 @@ describe('navigation shell', () => {
       'Powiadomienia',
       'O aplikacji',
     ]);
-    expect(entryLook('Home')).toEqual({ color: '#b2d41d', background: '#f1f1f1' });
+    expect(entryLook('Strona główna')).toEqual({ color: '#b2d41d', background: '#f1f1f1' });
     expect(entryLook('Mapa').color).toBe('#05d7f0');
     expect(flatten(screen.getByText('Mapa').props.style)).toMatchObject({
       fontFamily: 'antipasto-demibold',
@@ -202,7 +202,7 @@ describe('navigation shell', () => {
     fireEvent.press(screen.getByText('Mapa'));
     await waitFor(() => expect(screen.getByText('screen:Map')).toBeTruthy());
     expect(entryLook('Mapa')).toEqual({ color: DRAWER_COLORS.activeLabel, background: '#f1f1f1' });
-    expect(entryLook('Home').color).toBe('#05d7f0');
+    expect(entryLook('Strona główna').color).toBe('#05d7f0');
   });
 
   it('lands on Login after a sign-out from a drawer screen', async () => {
@@ -241,7 +241,7 @@ describe('navigation shell', () => {
     fireEvent.press(screen.getByText('Account:Family'));
     fireEvent.press(await screen.findByText('Family:menu'));
     await waitFor(() => expect(screen.queryByText('screen:Family')).toBeNull());
-    expect(entryLook('Home').color).toBe(DRAWER_COLORS.activeLabel);
+    expect(entryLook('Strona główna').color).toBe(DRAWER_COLORS.activeLabel);
     expect(screen.getByText('drawer:open')).toBeTruthy();
   });
 });

@@ -187,7 +187,7 @@ describe('Header, from store states', () => {
   it('goes home from the logo, to the device from the status line, and opens the drawer', () => {
     const navigation = renderHeader(createAppStore(createNoRadioCentral()));
     // Found by the names a screen reader says: the logo and the menu are pictures only.
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Strona główna' }));
     fireEvent.press(screen.getByText('Rozłączony (-%)'));
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(navigation.navigate.mock.calls).toEqual([['Home'], ['Device']]);

@@ -62,7 +62,7 @@ export function Header({
           onPress={() => navigation.navigate('Home')}
           accessibilityRole="button"
           // Picture-only buttons are named for screen readers; the logo leads to the home screen.
-          accessibilityLabel="Home"
+          accessibilityLabel="Strona główna"
           hitSlop={LOGO_SLOP}
           testID="header-logo"
         >
