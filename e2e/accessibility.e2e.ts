@@ -289,6 +289,17 @@ describe('signed in', () => {
     await expectAccessible(page, 'about');
   });
 
+  test('notifications', async () => {
+    const { page } = stack;
+    await openFromMenu(page, 'Powiadomienia');
+    await visible(page, 'Cisza nocna', true).waitFor({ timeout: 30000 });
+    // The switches' own inputs carry the names, not the views around them.
+    for (const name of ['Ostrzeżenia o jakości powietrza', 'Cisza nocna']) {
+      await page.getByRole('switch', { name, exact: true }).locator('visible=true').waitFor();
+    }
+    await expectAccessible(page, 'notifications');
+  });
+
   test('camera, and the photo offered for sharing', async () => {
     const { page } = stack;
     await openFromMenu(page, 'Udostępnij pomiar');

@@ -50,11 +50,14 @@ describe('"Powiadomienia"', () => {
     await waitFor(() => expect(screen.getByTestId('alerts-on').props.disabled).toBeFalsy());
     expect(notices.requestPermission).not.toHaveBeenCalled();
 
-    await act(async () => fireEvent(screen.getByTestId('alerts-on'), 'valueChange', true));
+    // Found as a screen reader finds them: by role and the name of the title beside them.
+    const main = screen.getByRole('switch', { name: 'Ostrzeżenia o jakości powietrza' });
+    await act(async () => fireEvent(main, 'valueChange', true));
     await waitFor(() => expect(notices.requestPermission).toHaveBeenCalledTimes(1));
     await act(async () => fireEvent(picker('alert-band-co2'), 'valueChange', '5', 3));
     await act(async () => fireEvent(screen.getByTestId('alert-on-o3'), 'valueChange', false));
-    await act(async () => fireEvent(screen.getByTestId('quiet-on'), 'valueChange', true));
+    const quiet = screen.getByRole('switch', { name: 'Cisza nocna' });
+    await act(async () => fireEvent(quiet, 'valueChange', true));
     await act(async () => fireEvent(picker('quiet-start'), 'valueChange', '1380', 23));
     await waitFor(async () =>
       expect(await settings()).toMatchObject({

@@ -41,6 +41,11 @@ const SWITCH_COLORS = {
 // A browser draws the open list on white with the select's own colour unless the option sets one.
 const LIST_TEXT = Platform.OS === 'web' ? colors.darkText : undefined;
 
+// Each switch is named by the title beside it. A label given by reference lands, in a browser, on
+// the view around the switch and not on its input, which is what a screen reader announces.
+const AIR_ALERTS = 'Ostrzeżenia o jakości powietrza';
+const QUIET_HOURS = 'Cisza nocna';
+
 const HOURS = Array.from({ length: 24 }, (_, h) => h * 60);
 const hourText = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
@@ -144,14 +149,12 @@ function QuietHoursBox() {
   return (
     <View style={styles.card} testID="quiet-hours">
       <View style={styles.switchLine}>
-        <Text style={styles.cardTitle} nativeID="quiet-label">
-          Cisza nocna
-        </Text>
+        <Text style={styles.cardTitle}>{QUIET_HOURS}</Text>
         <Switch
           value={quiet.on}
           onValueChange={(on) => change({ on })}
           {...SWITCH_COLORS}
-          aria-labelledby="quiet-label"
+          aria-label={QUIET_HOURS}
           testID="quiet-on"
         />
       </View>
@@ -201,15 +204,13 @@ export function AlertsScreen({ navigation }: ScreenProps) {
           </Text>
           <View style={styles.card}>
             <View style={styles.switchLine}>
-              <Text style={styles.cardTitle} nativeID="alerts-label">
-                Ostrzeżenia o jakości powietrza
-              </Text>
+              <Text style={styles.cardTitle}>{AIR_ALERTS}</Text>
               <Switch
                 value={enabled}
                 disabled={!loaded}
                 onValueChange={(on) => save(setAirAlertsEnabled(on))}
                 {...SWITCH_COLORS}
-                aria-labelledby="alerts-label"
+                aria-label={AIR_ALERTS}
                 testID="alerts-on"
               />
             </View>
