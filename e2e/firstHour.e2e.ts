@@ -146,7 +146,8 @@ test('the collapsed climate line keeps its numbers whole at 360 × 640', async (
     expect.stringMatching(/^\d+ hPa$/),
     expect.stringMatching(/^\d+(\.\d)? %$/),
   ]);
-  expect(shown.filter((r) => r.cut || r.right > 360)).toEqual([]);
+  // Clear of the panel's rounded corner, not only inside the window.
+  expect(shown.filter((r) => r.cut || r.right > 360 - 8)).toEqual([]);
   await stack.screenshot('home-360x640');
 });
 

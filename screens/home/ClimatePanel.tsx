@@ -114,5 +114,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',
     paddingTop: 8,
+    // The rounded top corners cut into the collapsed line: its ends stay clear of the curve.
+    paddingHorizontal: 10,
   },
 });

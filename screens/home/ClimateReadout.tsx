@@ -13,7 +13,7 @@ import { colors } from '../common/theme';
 const WHITE = colors.white;
 const LABEL_SIZE = 11;
 // Below this window width the three lines no longer fit side by side at the labels' full size.
-const FULL_SIZE_WIDTH = 400;
+const FULL_SIZE_WIDTH = 430;
 const SMALLEST_LABEL_SCALE = 0.8;
 
 /** The collapsed label's size: a little smaller on a narrow phone, as a browser cannot fit text. */
