@@ -85,7 +85,7 @@ test('a sign-out with readings waiting, then another account: each history has o
   const { page } = stack;
   await signIn(page, stack.url);
   await pairSensor(page);
-  await openFromMenu(page, 'Home');
+  await openFromMenu(page, 'Strona główna');
   await stack.stopServer();
   const waitingLine = visible(page, /Oczekuje na wysłanie: \d+/);
   await eventually(
