@@ -311,15 +311,26 @@ async function measureQueries() {
     `SELECT * FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?
      ORDER BY param_date, id`,
   );
-  const newestRows = db.prepare('SELECT * FROM readings ORDER BY id DESC LIMIT ?');
+  // The map list is each user's latest reading, newest first, with the number of users who have
+  // one: what the table the service keeps for it answers by a join, without a scan.
+  const latestRows = db.prepare(
+    `SELECT r.* FROM latest_readings l JOIN readings r ON r.id = l.reading_id
+     ORDER BY l.reading_id DESC LIMIT ?`,
+  );
+  const latestCount = db.prepare('SELECT COUNT(*) AS n FROM latest_readings');
   const bare = Fastify({ logger: false });
   bare.get<{ Querystring: { start: string; end: string } }>('/history', async (req, reply) =>
     reply
       .type('application/json')
       .send(JSON.stringify(historyRows.all(1, Number(req.query.start), Number(req.query.end)))),
   );
-  bare.get('/newest', async (_req, reply) =>
-    reply.type('application/json').send(JSON.stringify(newestRows.all(USER_READINGS_PAGE_SIZE))),
+  bare.get('/latest', async (_req, reply) =>
+    reply.type('application/json').send(
+      JSON.stringify({
+        totalItems: (latestCount.get() as { n: number }).n,
+        members: latestRows.all(USER_READINGS_PAGE_SIZE),
+      }),
+    ),
   );
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const barePort = (bare.server.address() as { port: number }).port;
@@ -331,9 +342,17 @@ async function measureQueries() {
   const count = (JSON.parse(first.text) as unknown[]).length;
   if (count !== 1440) throw new Error(`the history query gave ${count} records, not 1440`);
   const users = await send(new Agent(), port, 'GET', '/api/reading_users', {});
-  const listed = (JSON.parse(users.text) as unknown[]).length;
+  const listed = (JSON.parse(users.text) as { id: number }[]).map((r) => r.id);
   const page = Math.min(USERS + 1, USER_READINGS_PAGE_SIZE);
-  if (listed !== page) throw new Error(`the map list gave ${listed} readings, not ${page}`);
+  if (listed.length !== page) {
+    throw new Error(`the map list gave ${listed.length} readings, not ${page}`);
+  }
+  // The peer answers the same question: the same readings in the same order.
+  const peer = await send(new Agent(), barePort, 'GET', '/latest', {});
+  const peerIds = (JSON.parse(peer.text) as { members: { id: number }[] }).members.map((r) => r.id);
+  if (peerIds.join() !== listed.join()) {
+    throw new Error('the map list and its peer query list other readings');
+  }
 
   const history = await compare(
     port,
@@ -342,7 +361,7 @@ async function measureQueries() {
     `/history?start=${now - 86400}&end=${now}`,
     headers,
   );
-  const userList = await compare(port, '/api/reading_users', barePort, '/newest', {});
+  const userList = await compare(port, '/api/reading_users', barePort, '/latest', {});
   await bare.close();
   await app.close();
   return { history, userList };
