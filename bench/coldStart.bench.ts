@@ -20,15 +20,12 @@
 // the loads. A sample counts only if the typed character is still in the field once the page
 // has settled: a field drawn by the page that lost its text when the app came would not have
 // been usable.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../scripts/chromium';
 import { serveFolder } from '../scripts/serveFolder';
-import { ensureWebBuild, root, WEB_EXPORT_ENV } from '../scripts/webBuild';
+import { ensureWebBuild, WEB_EXPORT_ENV } from '../scripts/webBuild';
+import { buildBlankApp } from './blankApp';
 import { createReport } from './report';
 
 /**
@@ -44,38 +41,6 @@ const SLOW_PHONE = {
   downloadBytesPerSecond: 1_600_000 / 8,
   uploadBytesPerSecond: 750_000 / 8,
 };
-
-function buildBlankApp(): string {
-  const dir = join(root, 'bench', 'out', 'blank');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, TextInput, View } from 'react-native';",
-      'function App() {',
-      '  return (<View><Text>Blank</Text><TextInput placeholder="Email" /></View>);',
-      '}',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    // Built the same way as the app.
-    env: { ...process.env, ...WEB_EXPORT_ENV },
-  });
-  if (result.status !== 0) throw new Error('The blank app did not build');
-  return join(dir, 'dist');
-}
 
 interface Sample {
   visibleMs: number;
@@ -234,7 +199,7 @@ function spreadOf(app: number[], blank: number[]): [number, number] {
 
 async function main(): Promise<void> {
   const appDist = await ensureWebBuild();
-  const blankDist = buildBlankApp();
+  const blankDist = buildBlankApp('web', WEB_EXPORT_ENV);
   const app = await serveFolder(appDist);
   const blank = await serveFolder(blankDist);
   const browser = await launchChromium();
