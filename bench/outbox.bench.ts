@@ -70,7 +70,7 @@ function reading(i: number): OutboxEntry {
     paramBatteryCurrent: -41,
     paramBatteryChargeCount: 17,
   };
-  return { path: READINGS_PATH, key: idempotencyKey(body), body };
+  return { path: READINGS_PATH, key: idempotencyKey(body, body.paramDate! * 1000), body };
 }
 
 /** The memory storage answers in promise callbacks only: one macrotask turn drains them all. */
