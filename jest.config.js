@@ -27,6 +27,7 @@ module.exports = {
       testPathIgnorePatterns: [
         '/node_modules/',
         '(foregroundService|notifications)Adapter\\.native\\.test',
+        'foregroundServiceControl\\.native\\.test',
         'airAlerts\\.native\\.test',
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
@@ -48,11 +49,13 @@ module.exports = {
       // the link is up before connecting), so its adapter also runs under the Android preset.
       displayName: 'app-android',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/platform', '<rootDir>/sensor'],
+      roots: ['<rootDir>/app', '<rootDir>/platform', '<rootDir>/sensor'],
       testMatch: [
         '**/bleAdapter.native.test.ts',
         '**/foregroundServiceAdapter.native.test.ts',
         '**/notificationsAdapter.native.test.ts',
+        // The service's start and its notification's button, as notifee delivers them.
+        '**/foregroundServiceControl.native.test.ts',
         // The air alerts over the real store, sent through notifee as on the phone.
         '**/airAlerts.native.test.ts',
       ],

@@ -36,6 +36,7 @@ function startApp(given: Phone = {}) {
       calls.push('stop');
       pressButton = null;
     },
+    onStartAllowed: () => ({ remove: () => undefined }),
     setServiceTask: () => {},
   };
   const permissions: RuntimePermissions = {

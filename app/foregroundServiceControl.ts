@@ -1,16 +1,22 @@
 // The Android foreground service that keeps the app's process, and with it the sensor link, alive
-// while the app is not on screen. It starts once per start of the app and stops only through its
-// notification's "Stop service" button.
+// while the app is not on screen. It starts once per start of the app; its notification's
+// "Zatrzymaj pomiary" button ends the watch: the link goes, as with "Rozłącz", and so does the
+// service, since a service left running would only keep a process whose work is over.
 import { debugLog } from '../platform/debugLog';
 import { platform } from '../platform';
-import type { ChannelSpec, ServiceNotification } from '../platform/foregroundService';
+import {
+  ForegroundStartNotAllowed,
+  type ChannelSpec,
+  type ServiceNotification,
+} from '../platform/foregroundService';
+import { disconnectByUser } from '../sensor/userDisconnect';
 import type { AppStore } from '../store';
 import { store as appStore } from './appStore';
 
 export const SERVICE_CHANNEL: ChannelSpec = {
   id: 'TevraChannel',
-  name: 'Tevra Channel',
-  description: 'Notification Channel for Foreground Service',
+  name: 'Pomiary w tle',
+  description: 'Stałe powiadomienie, dzięki któremu telefon nie przerywa pomiarów czujnika',
   vibration: false,
   importance: 2,
 };
@@ -18,10 +24,10 @@ export const SERVICE_CHANNEL: ChannelSpec = {
 export const SERVICE_NOTIFICATION: ServiceNotification = {
   id: '3456',
   channelId: 'TevraChannel',
-  title: 'Foreground Service',
-  body: 'Foreground service is running',
+  title: 'Tevra mierzy powietrze',
+  body: 'Aplikacja utrzymuje połączenie z czujnikiem także w tle',
   smallIcon: 'ic_notification',
-  actionTitle: 'Stop service',
+  actionTitle: 'Zatrzymaj pomiary',
   actionId: 'stop',
 };
 
@@ -35,6 +41,7 @@ const CONNECT_PERMISSION_FROM_API = 31;
 let isRunningService = false;
 let starting = false;
 let waitingForLink: (() => void) | null = null;
+let waitingForFront: { remove(): void } | null = null;
 
 export function isServiceRunning(): boolean {
   return isRunningService;
@@ -68,6 +75,22 @@ function stopWaiting(): void {
   waitingForLink = null;
 }
 
+// A start refused in the background (the first link came up with the app not in front) is made
+// again when the app next comes to the front; the link itself goes on meanwhile.
+function startWhenInFront(target: AppStore): void {
+  if (waitingForFront) return;
+  debugLog.info('Foreground service waits for the app to come to the front');
+  waitingForFront = platform.foregroundService.onStartAllowed(() => {
+    stopWaitingForFront();
+    void startService(target);
+  });
+}
+
+function stopWaitingForFront(): void {
+  waitingForFront?.remove();
+  waitingForFront = null;
+}
+
 export async function startService(target: AppStore = appStore): Promise<void> {
   if (platform.permissions.os !== 'android') {
     debugLog.info('Only Android platform is supported');
@@ -91,22 +114,27 @@ export async function startService(target: AppStore = appStore): Promise<void> {
     try {
       await platform.foregroundService.startForegroundService(
         SERVICE_NOTIFICATION,
-        subscribeForegroundButtonPressedEvent(),
+        subscribeForegroundButtonPressedEvent(target),
       );
       isRunningService = true;
     } catch (err) {
       // The port leaves no listener behind after a failed start.
       debugLog.error('START FOREGROUND SERVICE ERROR', err);
+      if (err instanceof ForegroundStartNotAllowed) startWhenInFront(target);
     }
   } finally {
     starting = false;
   }
 }
 
-/** The handler of the notification's button: "Stop service" stops the service. */
-export function subscribeForegroundButtonPressedEvent(): (actionId: string) => void {
+/** The handler of the notification's button: "Zatrzymaj pomiary" ends the link and the service. */
+export function subscribeForegroundButtonPressedEvent(
+  target: AppStore = appStore,
+): (actionId: string) => void {
   return (actionId) => {
-    if (actionId === SERVICE_NOTIFICATION.actionId) void stopService();
+    if (actionId !== SERVICE_NOTIFICATION.actionId) return;
+    target.dispatch(disconnectByUser());
+    void stopService();
   };
 }
 

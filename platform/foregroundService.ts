@@ -20,6 +20,17 @@ export interface ServiceNotification {
   actionId: string;
 }
 
+/**
+ * The platform refused to start the service now: Android 12 and later let an app start one only
+ * while it is in front (ForegroundServiceStartNotAllowedException). Nothing was started.
+ */
+export class ForegroundStartNotAllowed extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ForegroundStartNotAllowed';
+  }
+}
+
 export interface ForegroundServices {
   createChannel(channel: ChannelSpec): Promise<string>;
   /**
@@ -31,6 +42,11 @@ export interface ForegroundServices {
     onAction: (actionId: string) => void,
   ): Promise<void>;
   stopForegroundService(): Promise<void>;
+  /**
+   * Calls `listener` each time the app comes to the front, the moment from which a refused start
+   * (`ForegroundStartNotAllowed`) is allowed again.
+   */
+  onStartAllowed(listener: () => void): { remove(): void };
   /**
    * Work the running service does by itself, every `everyMs`: it runs in the service's own task,
    * so it needs neither the screen nor a network. Set once, before the service starts.

@@ -6,11 +6,11 @@ import type * as Fixture from './__fixtures__/fakeNotifeeModule';
 
 const NOTIFICATION = {
   id: '3456',
-  title: 'Foreground Service',
-  body: 'Foreground service is running',
+  title: 'Tevra mierzy powietrze',
+  body: 'Aplikacja utrzymuje połączenie z czujnikiem także w tle',
   channelId: 'TevraChannel',
   smallIcon: 'ic_notification',
-  actionTitle: 'Stop service',
+  actionTitle: 'Zatrzymaj pomiary',
   actionId: 'stop',
 };
 

@@ -5,8 +5,9 @@ import notifee, {
   EventType,
   type Event,
 } from '@notifee/react-native';
+import { AppState } from 'react-native';
 
-import type { ForegroundServices } from './foregroundService';
+import { ForegroundStartNotAllowed, type ForegroundServices } from './foregroundService';
 
 let actionListener: ((actionId: string) => void) | null = null;
 let endForegroundEvents: (() => void) | null = null;
@@ -21,6 +22,13 @@ function stopTicking(): void {
 function deliver({ type, detail }: Event): void {
   const actionId = detail.pressAction?.id;
   if (type === EventType.ACTION_PRESS && actionId) actionListener?.(actionId);
+}
+
+// notifee passes Android's refusal on as the rejection of displayNotification, naming the
+// exception in its message.
+function startRefused(err: unknown): boolean {
+  const text = err instanceof Error ? `${err.name} ${err.message}` : String(err);
+  return /ForegroundServiceStartNotAllowed|mAllowStartForeground/.test(text);
 }
 
 function removeAllListeners(): void {
@@ -77,6 +85,9 @@ export const notifeeForegroundService: ForegroundServices = {
       });
     } catch (err) {
       removeAllListeners();
+      if (startRefused(err)) {
+        throw new ForegroundStartNotAllowed(err instanceof Error ? err.message : String(err));
+      }
       throw err;
     }
   },
@@ -88,6 +99,12 @@ export const notifeeForegroundService: ForegroundServices = {
     } finally {
       removeAllListeners();
     }
+  },
+
+  onStartAllowed(listener) {
+    return AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
   },
 
   setServiceTask(run, everyMs) {

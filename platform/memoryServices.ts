@@ -162,6 +162,7 @@ export const noForegroundService: ForegroundServices = {
   createChannel: async (channel) => channel.id,
   startForegroundService: async () => {},
   stopForegroundService: async () => {},
+  onStartAllowed: () => ({ remove: () => undefined }),
   setServiceTask: () => {},
 };
 

@@ -1,9 +1,19 @@
 // A stand-in for notifee's native module (`NativeModules.NotifeeApiModule`), so notifee's own
 // JavaScript runs in tests. Calls are recorded; showing a notification as a foreground service
 // starts notifee's headless service task, the way the Android service does when it comes up.
-import { AppRegistry } from 'react-native';
+// `pressAction` is the user pressing a notification's button, delivered as notifee's native side
+// delivers it: an event while the app is in front, a headless task while it is not.
+import { AppRegistry, DeviceEventEmitter } from 'react-native';
 
 export const FOREGROUND_SERVICE_TASK = 'app.notifee.foreground-service-headless-task';
+const NOTIFICATION_EVENT = 'app.notifee.notification-event';
+/** notifee's EventType.ACTION_PRESS. */
+const ACTION_PRESS = 2;
+
+/** What notifee's rejection says when Android 12+ refuses a start from the background. */
+export const START_NOT_ALLOWED_MESSAGE =
+  'android.app.ForegroundServiceStartNotAllowedException: startForegroundService() not allowed ' +
+  'due to mAllowStartForeground false: service app.notifee.core.ForegroundService';
 
 export interface FakePhone {
   batteryOptimized: boolean;
@@ -11,6 +21,8 @@ export interface FakePhone {
   powerManagerActivity: string | null;
   /** 1: allowed, 0: denied. */
   authorizationStatus: number;
+  /** Android refuses to start a foreground service now (the app is not in front). */
+  refusesForegroundStart?: boolean;
 }
 
 export function createFakeNotifeeModule(
@@ -22,11 +34,19 @@ export function createFakeNotifeeModule(
 ) {
   const calls: { method: string; args: unknown[] }[] = [];
   let taskKey = 0;
+  const startHeadless = (name: string, data: unknown) => {
+    taskKey += 1;
+    AppRegistry.startHeadlessTask(taskKey, name, data);
+  };
   const record =
     (method: string, answer: (...args: unknown[]) => unknown = () => null) =>
     (...args: unknown[]) => {
       calls.push({ method, args });
-      return Promise.resolve(answer(...args));
+      try {
+        return Promise.resolve(answer(...args));
+      } catch (err) {
+        return Promise.reject(err);
+      }
     };
   const module = {
     addListener: () => undefined,
@@ -35,8 +55,8 @@ export function createFakeNotifeeModule(
     displayNotification: record('displayNotification', (notification) => {
       const n = notification as { id: string; android?: { asForegroundService?: boolean } };
       if (n.android?.asForegroundService) {
-        taskKey += 1;
-        AppRegistry.startHeadlessTask(taskKey, FOREGROUND_SERVICE_TASK, { notification: n });
+        if (phone.refusesForegroundStart) throw new Error(START_NOT_ALLOWED_MESSAGE);
+        startHeadless(FOREGROUND_SERVICE_TASK, { notification: n });
       }
       return n.id;
     }),
@@ -62,5 +82,17 @@ export function createFakeNotifeeModule(
     })),
     openPowerManagerSettings: record('openPowerManagerSettings'),
   };
-  return { module, calls, phone };
+  const pressAction = (
+    notificationId: string,
+    actionId: string,
+    app: 'in front' | 'not in front',
+  ) => {
+    const event = {
+      type: ACTION_PRESS,
+      detail: { notification: { id: notificationId }, pressAction: { id: actionId } },
+    };
+    if (app === 'in front') DeviceEventEmitter.emit(NOTIFICATION_EVENT, event);
+    else startHeadless(NOTIFICATION_EVENT, event);
+  };
+  return { module, calls, phone, pressAction };
 }

@@ -2,10 +2,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { clearBLE, useAppDispatch, useAppSelector, type AppThunk } from '../../store';
+import { clearBLE, useAppDispatch, useAppSelector } from '../../store';
 import { debugLog } from '../../platform/debugLog';
 import { disconnectDevice } from '../../sensor/link';
 import { releaseLink, superviseLink } from '../../sensor/linkSupervisor';
+import { disconnectByUser } from '../../sensor/userDisconnect';
 import {
   getLastConnectedDevice,
   removeLastConnectedDevice as forgetRememberedDevice,
@@ -31,16 +32,6 @@ async function readRemembered(): Promise<LoadResult<RememberedDevice, 'none'>> {
     return { ok: false, reason: 'none' };
   }
 }
-
-// With the sensor removed while an attempt was still running, a link that came up afterwards
-// belongs to no remembered sensor; "Rozłącz" then takes down whatever device is connected.
-const disconnectCurrent =
-  (remembered: RememberedDevice | null): AppThunk =>
-  (dispatch, getState) => {
-    const id = remembered?.id ?? getState().BLEs.connectedDevice?.id;
-    dispatch(releaseLink());
-    if (id) dispatch(disconnectDevice(id));
-  };
 
 export function DeviceScreen({ navigation }: ScreenProps) {
   const dispatch = useAppDispatch();
@@ -101,7 +92,7 @@ export function DeviceScreen({ navigation }: ScreenProps) {
         {isConnected && (
           <OutlineButton
             label="Rozłącz"
-            onPress={() => dispatch(disconnectCurrent(remeberedDevice))}
+            onPress={() => dispatch(disconnectByUser(remeberedDevice?.id ?? null))}
           />
         )}
         {remeberedDevice ? (
