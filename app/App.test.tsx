@@ -7,7 +7,7 @@ import * as Font from 'expo-font';
 
 import { setDebugSink } from '../platform/debugLog';
 import { App } from './App';
-import { runStartupWork } from './startup';
+import { logAppStart } from './appStart';
 
 // The shell and its screens have tests of their own; here it only has to show up.
 jest.mock('./navigation/NavigationShell', () => {
@@ -22,7 +22,7 @@ jest.mock(
 // Font files reach the phone's native font loader, which a test run does not have.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 // The start-up work is counted here, not run: it has tests of its own.
-jest.mock('./startup', () => ({ runStartupWork: jest.fn() }));
+jest.mock('./appStart', () => ({ logAppStart: jest.fn() }));
 
 const loadAsync = Font.loadAsync as jest.MockedFunction<typeof Font.loadAsync>;
 
@@ -44,7 +44,7 @@ beforeEach(() => {
         pending.push({ family: String(family), resolve, reject });
       }),
   );
-  (runStartupWork as jest.Mock).mockClear();
+  (logAppStart as jest.Mock).mockClear();
   restoreSink = setDebugSink(() => undefined);
 });
 
@@ -73,16 +73,16 @@ it('shows only the spinner until the three faces are loaded one after another, t
     'antipasto-extrabold',
     'antipasto-bold',
   ]);
-  expect(runStartupWork).not.toHaveBeenCalled();
+  expect(logAppStart).not.toHaveBeenCalled();
 
   await finishLoad(2);
   expect(screen.queryByTestId('app-loading')).toBeNull();
   expect(await screen.findByText('navigation shell')).toBeTruthy();
   // Right after the first frame with the screens in it.
-  await waitFor(() => expect(runStartupWork).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(logAppStart).toHaveBeenCalledTimes(1));
 
   view.rerender(<App />);
-  expect(runStartupWork).toHaveBeenCalledTimes(1);
+  expect(logAppStart).toHaveBeenCalledTimes(1);
 });
 
 it('keeps the spinner and skips the start-up work when a face cannot be loaded', async () => {
@@ -91,5 +91,5 @@ it('keeps the spinner and skips the start-up work when a face cannot be loaded',
   await act(async () => pending[1].reject(new Error('font file missing')));
   expect(pending).toHaveLength(2);
   expect(screen.getByTestId('app-loading')).toBeTruthy();
-  expect(runStartupWork).not.toHaveBeenCalled();
+  expect(logAppStart).not.toHaveBeenCalled();
 });

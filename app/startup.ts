@@ -1,6 +1,7 @@
-// The start-up work, run once by the root component right after its screens are first on screen
-// (in the browser the sensor's side of it comes with the signed-in screens' code). The steps are
-// started one after the other; none waits for another.
+// The start-up work: the remote log's first entry, sent once the first screen is on screen, and
+// the sensor's side, which on the phone starts as the code loads (sensorStart.ts) and in the
+// browser comes with the signed-in screens' code. The steps are started one after the other;
+// none waits for another.
 import { debugLog } from '../platform/debugLog';
 import { startUploads } from '../cloud/readingUploads';
 import { watchAbsence } from '../sensor/linkAbsence';

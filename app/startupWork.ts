@@ -1,6 +1,5 @@
-// What the app starts once its first screen is on screen. On the phone that is all of the
-// start-up work; its module comes with the app's code, since loading it defines the background
-// task, which the platform may run with no screen at all (see keepAlive.ts).
-import { runStartupWork } from './startup';
+// What the app starts once its first screen is on screen. On the phone that is the remote log's
+// first entry; the sensor's side of the start-up began when the code loaded (sensorStart.ts).
+import { logAppStart } from './appStart';
 
-export const startupWork = (): void => runStartupWork();
+export const startupWork = (): void => logAppStart();

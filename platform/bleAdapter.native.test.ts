@@ -66,6 +66,16 @@ describe('createPlxCentral over the native module', () => {
     expect(restored).toEqual([{ connectedPeripherals: [expect.objectContaining({ id: 'A' })] }]);
   });
 
+  // The app's own central (defaults.native.ts) is made this way as the code loads, so that a
+  // relaunch for Bluetooth finds the manager, with its restore id, before any screen or font.
+  it('makes the manager at once when asked to, before any call', () => {
+    const { fake, createPlxCentral } = load();
+    createPlxCentral(() => {}, { makeNow: true });
+    expect(fake.calls.map((c) => [c.method, ...c.args])).toEqual([
+      ['createClient', 'TEVRA_BLE_MANAGER_RESTORE_ID'],
+    ]);
+  });
+
   it('hands back-to-back operations to the native module at once, in call order', async () => {
     const { fake, device } = await connected();
     const { Platform } = require('react-native');

@@ -4,8 +4,9 @@
 // queue on iOS), so the link controller's back-to-back operations go straight to it; a queue of
 // ours would only make each one wait a round trip for the one before.
 //
-// The manager is made on first use: making it needs the native module, which is absent in tests
-// that load this file, and the library keeps one shared instance per process anyway.
+// The manager is made on first use unless asked for at once: making it needs the native module,
+// which is absent in tests that load this file, and the library keeps one shared instance per
+// process anyway. The app's own central is made at once (see defaults.native.ts).
 import {
   BleManager,
   type BleError as PlxError,
@@ -47,13 +48,22 @@ function toCharacteristic(c: PlxCharacteristic): BleCharacteristic {
   return { uuid: c.uuid, serviceUUID: c.serviceUUID, deviceID: c.deviceID, value: c.value };
 }
 
-export function createPlxCentral(onRestore: RestoreListener = logRestore): BleCentral {
+export interface PlxCentralOptions {
+  /** Make the manager now rather than on first use. */
+  makeNow?: boolean;
+}
+
+export function createPlxCentral(
+  onRestore: RestoreListener = logRestore,
+  { makeNow = false }: PlxCentralOptions = {},
+): BleCentral {
   let instance: BleManager | null = null;
   const plx = (): BleManager =>
     (instance ??= new BleManager({
       restoreStateIdentifier: BLE_RESTORE_IDENTIFIER,
       restoreStateFunction: (restoredState) => onRestore(restoredState),
     }));
+  if (makeNow) plx();
 
   function wrap(d: PlxDevice): BleDevice {
     const id = d.id;

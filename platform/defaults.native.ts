@@ -26,7 +26,10 @@ export function createDefaultServices(): PlatformServices {
     shareAsync: (url: string, options?: Sharing.SharingOptions) => Sharing.shareAsync(url, options),
   };
   return {
-    ble: createPlxCentral(),
+    // Made as the code loads, before any screen or font: iOS hands a relaunch for Bluetooth its
+    // restored links only through a manager with the restore id, and the link must not wait on
+    // anything the screens need.
+    ble: createPlxCentral(undefined, { makeNow: true }),
     storage: asyncStorage,
     secureStorage: expoSecureStorage,
     location: expoLocation,
