@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { addBLE } from '../../store';
 import { configurePlatform, platform } from '../../platform';
-import { createMemoryStorage } from '../../platform/memoryServices';
+import { createMemoryStorage, grantAllPermissions } from '../../platform/memoryServices';
 import type { RuntimePermissions } from '../../platform/permissions';
 import type { KeyValueStorage } from '../../platform/storage';
 import { createRig, SENSOR_ID, type Rig } from '../../sensor/__fixtures__/rig';
@@ -274,5 +274,40 @@ describe('keeping watch', () => {
     power(true, false);
     await openScreen({});
     expect(screen.queryByTestId('keep-watch')).toBeNull();
+  });
+});
+
+describe('what the phone will not do', () => {
+  it.each([
+    [
+      'android',
+      [
+        'Optymalizacja baterii może wstrzymać pomiary, gdy aplikacja działa w tle.',
+        'Wymuszone zatrzymanie aplikacji w ustawieniach kończy pomiary do jej ponownego otwarcia.',
+      ],
+    ],
+    [
+      'ios',
+      [
+        'Po zamknięciu aplikacji przesunięciem w górę iOS nie uruchomi jej dla czujnika; pomiary wrócą po jej otwarciu.',
+      ],
+    ],
+    ['web', []],
+  ])('on %s says, one line each: %p', async (os, lines) => {
+    configurePlatform({ permissions: grantAllPermissions(os) });
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
+    const shown = screen.queryByTestId('phone-limits');
+    const texts = shown
+      ? within(shown)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children)
+      : [];
+    expect(texts).toEqual(lines);
+  });
+
+  it('has nothing to say without a remembered sensor', async () => {
+    configurePlatform({ permissions: grantAllPermissions('android') });
+    await openScreen({});
+    expect(screen.queryByTestId('phone-limits')).toBeNull();
   });
 });

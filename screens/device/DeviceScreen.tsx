@@ -16,6 +16,7 @@ import { frame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
 import { KeepWatchSettings } from './KeepWatchSettings';
+import { PhoneLimits } from './PhoneLimits';
 import { askForLocalizationPermisions, showPermsNeedError } from './locationPermissions';
 import { ProductImage } from './ProductImage';
 import { selectIsConnected } from '../../store/bleSelectors';
@@ -102,6 +103,7 @@ export function DeviceScreen({ navigation }: ScreenProps) {
         )}
       </View>
       {remeberedDevice && <KeepWatchSettings />}
+      {remeberedDevice && <PhoneLimits />}
     </View>
   );
 }
