@@ -105,7 +105,7 @@ describe('foreground service', () => {
     expect(app.calls).toEqual(['channel TevraChannel', 'start 3456']);
   });
 
-  it('stops through the notification button and stays stopped; a stop while stopped does nothing', async () => {
+  it('stops through the notification button until the next link; a stop while stopped does nothing', async () => {
     const app = startApp();
     await app.control.stopService();
     expect(app.calls).toEqual([]);
@@ -119,9 +119,22 @@ describe('foreground service', () => {
     expect(app.calls).toEqual(['channel TevraChannel', 'start 3456', 'stop']);
 
     await app.control.stopService();
-    app.store.dispatch({ type: 'CONNECTED_DEVICE', connectedDevice: { id: 'x' } as BleDevice });
+    app.store.dispatch({ type: 'CHANGE_STATUS', status: 'Łączenie' });
     await settle();
     expect(app.calls).toHaveLength(3);
+
+    // Only the user connects again after the button; that link needs the service once more.
+    app.store.dispatch({ type: 'CONNECTED_DEVICE', connectedDevice: { id: 'x' } as BleDevice });
+    app.store.dispatch({ type: 'CHANGE_STATUS', status: 'Połączony' });
+    await settle();
+    expect(app.calls).toEqual([
+      'channel TevraChannel',
+      'start 3456',
+      'stop',
+      'channel TevraChannel',
+      'start 3456',
+    ]);
+    expect(app.control.isServiceRunning()).toBe(true);
   });
 
   it('without BLUETOOTH_CONNECT waits for the first link, then starts once', async () => {

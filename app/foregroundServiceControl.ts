@@ -1,7 +1,8 @@
 // The Android foreground service that keeps the app's process, and with it the sensor link, alive
 // while the app is not on screen. It starts once per start of the app; its notification's
 // "Zatrzymaj pomiary" button ends the watch: the link goes, as with "Rozłącz", and so does the
-// service, since a service left running would only keep a process whose work is over.
+// service, since a service left running would only keep a process whose work is over. The next
+// link the user makes starts it again.
 import { debugLog } from '../platform/debugLog';
 import { platform } from '../platform';
 import {
@@ -59,9 +60,11 @@ async function mayStartNow(): Promise<boolean> {
 
 // Without the permission the service waits for the first link: a link that is up proves the
 // permission has been granted since (in the pairing flow), and it is the link the service keeps.
-function startOnFirstLink(target: AppStore): void {
+// After its button it waits the same way: only the user can make the next link, and that link
+// needs the service again.
+function startOnFirstLink(target: AppStore, why: string): void {
   if (waitingForLink) return;
-  debugLog.info('Foreground service waits for BLUETOOTH_CONNECT');
+  debugLog.info(why);
   const unsubscribe = target.subscribe(() => {
     if (!target.getState().BLEs.isConnected) return;
     stopWaiting();
@@ -100,7 +103,7 @@ export async function startService(target: AppStore = appStore): Promise<void> {
   starting = true;
   try {
     if (!(await mayStartNow())) {
-      startOnFirstLink(target);
+      startOnFirstLink(target, 'Foreground service waits for BLUETOOTH_CONNECT');
       return;
     }
     if (platform.permissions.apiLevel >= CHANNELS_FROM_API) {
@@ -134,7 +137,9 @@ export function subscribeForegroundButtonPressedEvent(
   return (actionId) => {
     if (actionId !== SERVICE_NOTIFICATION.actionId) return;
     target.dispatch(disconnectByUser());
-    void stopService();
+    void stopService().then(() =>
+      startOnFirstLink(target, 'Foreground service waits for the next link'),
+    );
   };
 }
 
