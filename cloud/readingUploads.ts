@@ -6,6 +6,7 @@
 import { countDroppedUploads, setPendingUploads, setUploadsAwaitSignIn } from '../store/bleActions';
 import type { AppDispatch, AppThunk, RootState } from '../store/createAppStore';
 import type { UserId } from '../store/authTypes';
+import { selectSignedInAccount } from '../store/authSelectors';
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import { onNetworkBack } from '../platform/network';
@@ -25,12 +26,6 @@ export const UPLOAD_TIMEOUT_MS = 30_000;
 /** Each account's queue lives under keys of its own. */
 export const outboxPrefixOf = (owner: string): string =>
   `${OUTBOX_PREFIX}@${encodeURIComponent(owner)}`;
-
-/** The account a reading taken now belongs to; null while nobody is signed in. */
-export function uploadOwnerOf(state: RootState): string | null {
-  const { isAuthenticated, userId } = state.auth;
-  return isAuthenticated && userId !== null ? String(userId) : null;
-}
 
 interface Uploads {
   dispatch: AppDispatch;
@@ -55,7 +50,7 @@ function uploadsOf(dispatch: AppDispatch, getState: () => RootState): Uploads {
 function outboxOf(uploads: Uploads, owner: string): Outbox {
   const known = uploads.outboxes.get(owner);
   if (known) return known;
-  const signedIn = () => uploadOwnerOf(uploads.getState()) === owner;
+  const signedIn = () => selectSignedInAccount(uploads.getState()) === owner;
   const outbox = createOutbox({
     storage: platform.storage,
     prefix: outboxPrefixOf(owner),
@@ -124,7 +119,7 @@ export const startUploads =
   (restored = false): AppThunk<Promise<void>> =>
   async (dispatch, getState) => {
     const uploads = uploadsOf(dispatch, getState);
-    const owner = uploadOwnerOf(getState());
+    const owner = selectSignedInAccount(getState());
     if (owner === null) return;
     // A new outbox sends by itself once loaded; one this account had before its sign-out waits.
     const known = uploads.outboxes.has(owner);
@@ -162,7 +157,7 @@ export const queueUpload =
 
 /** Tries the signed-in account's waiting readings now (the background task's periodic run). */
 export const flushUploads = (): AppThunk => (dispatch, getState) => {
-  const owner = uploadOwnerOf(getState());
+  const owner = selectSignedInAccount(getState());
   if (owner !== null) outboxOf(uploadsOf(dispatch, getState), owner).flush();
 };
 

@@ -19,17 +19,29 @@ import {
 } from '../store';
 import type { AppDispatch, AppThunk, RootState } from '../store/createAppStore';
 import type { Reading } from '../store/types';
+import { selectSignedInAccount } from '../store/authSelectors';
 import { evaluateReading, judgeReading, parseAlertSettings, parseAlertStatuses } from './airAlerts';
 
 /** Storage keys: the user's settings, and per pollutant whether an alert stands and since when. */
 export const AIR_ALERT_SETTINGS = 'AIR_ALERT_SETTINGS';
 export const AIR_ALERT_STATE = 'AIR_ALERT_STATE';
 
-// Per store (its state reader is its own): the one read of storage, and the readings' queue, so
-// that two readings are never judged against the same old state.
+/**
+ * The keys of the signed-in account's alerts ("AIR_ALERT_SETTINGS@<id>"): the next account on the
+ * phone starts from its own, not from the last one's. Signed out, the phone's own keys.
+ */
+export function alertKeysOf(owner: string | null): { settings: string; state: string } {
+  const suffix = owner === null ? '' : `@${encodeURIComponent(owner)}`;
+  return { settings: AIR_ALERT_SETTINGS + suffix, state: AIR_ALERT_STATE + suffix };
+}
+
+// Per store (its state reader is its own): the read of storage for the account signed in, and the
+// readings' queue, so that two readings are never judged against the same old state.
 type StoreKey = () => RootState;
-const loads = new WeakMap<StoreKey, Promise<void>>();
+const loads = new WeakMap<StoreKey, { owner: string | null; load: Promise<void> }>();
 const queues = new WeakMap<StoreKey, Promise<void>>();
+
+const keysFor = (getState: StoreKey) => alertKeysOf(selectSignedInAccount(getState()));
 
 async function readItem(key: string): Promise<string | null> {
   try {
@@ -47,17 +59,40 @@ function writeItem(key: string, value: unknown): Promise<void> {
     .catch((err: unknown) => debugLog.warn('AIR ALERTS NOT STORED', err));
 }
 
+/**
+ * The alerts of an account that has none of its own yet: those the phone kept before alerts
+ * were kept per account, taken over by the first account to load them and then gone from the
+ * phone, so that no later account inherits them.
+ */
+async function readAccountItems(owner: string | null): Promise<[string | null, string | null]> {
+  const keys = alertKeysOf(owner);
+  const own = await Promise.all([readItem(keys.settings), readItem(keys.state)]);
+  if (owner === null || own[0] !== null || own[1] !== null) return own;
+  const phone = alertKeysOf(null);
+  const earlier = await Promise.all([readItem(phone.settings), readItem(phone.state)]);
+  if (earlier[0] === null && earlier[1] === null) return own;
+  await Promise.all([
+    earlier[0] === null ? null : platform.storage.setItem(keys.settings, earlier[0]),
+    earlier[1] === null ? null : platform.storage.setItem(keys.state, earlier[1]),
+  ]).catch((err: unknown) => debugLog.warn('AIR ALERTS NOT STORED', err));
+  await Promise.all([
+    platform.storage.removeItem(phone.settings),
+    platform.storage.removeItem(phone.state),
+  ]).catch((err: unknown) => debugLog.warn('AIR ALERTS NOT STORED', err));
+  return earlier;
+}
+
+/** Reads the alerts of the account signed in now, once per account a store has seen signed in. */
 export const loadAirAlerts = (): AppThunk<Promise<void>> => (dispatch, getState) => {
-  if (getState().airAlerts.loaded) return Promise.resolve();
-  let load = loads.get(getState);
-  if (!load) {
-    load = Promise.all([readItem(AIR_ALERT_SETTINGS), readItem(AIR_ALERT_STATE)]).then(
-      ([settings, status]) => {
-        dispatch(airAlertsLoaded(parseAlertSettings(settings), parseAlertStatuses(status)));
-      },
-    );
-    loads.set(getState, load);
-  }
+  const owner = selectSignedInAccount(getState());
+  const known = loads.get(getState);
+  if (known && known.owner === owner) return known.load;
+  const load = readAccountItems(owner).then(([settings, status]) => {
+    // Signed in or out meanwhile: the newer load decides what is shown.
+    if (loads.get(getState)?.load !== load) return;
+    dispatch(airAlertsLoaded(parseAlertSettings(settings), parseAlertStatuses(status)));
+  });
+  loads.set(getState, { owner, load });
   return load;
 };
 
@@ -83,7 +118,7 @@ export const checkAirAlerts =
       const result = evaluateReading(settings, status, judgeReading(reading), Date.now());
       if (result.status === status) return;
       dispatch(alertStatusesChanged(result.status));
-      await writeItem(AIR_ALERT_STATE, result.status);
+      await writeItem(keysFor(getState).state, result.status);
       for (const notice of result.notices) {
         await platform.notifications
           .displayNotification(notice)
@@ -93,9 +128,9 @@ export const checkAirAlerts =
 
 const saveSettings =
   (settings: AirAlertSettings): AppThunk<Promise<void>> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     dispatch(airAlertSettingsChanged(settings));
-    await writeItem(AIR_ALERT_SETTINGS, settings);
+    await writeItem(keysFor(getState).settings, settings);
   };
 
 /**
@@ -122,7 +157,7 @@ export const setAirAlertsEnabled =
       dispatch(alertStatusesChanged(cleared));
       await Promise.all([
         dispatch(saveSettings({ ...settings, enabled })),
-        writeItem(AIR_ALERT_STATE, cleared),
+        writeItem(keysFor(getState).state, cleared),
       ]);
     });
 
@@ -138,7 +173,7 @@ export const setPollutantAlert =
         dispatch(
           saveSettings({ ...settings, pollutants: { ...settings.pollutants, [key]: rule } }),
         ),
-        writeItem(AIR_ALERT_STATE, next),
+        writeItem(keysFor(getState).state, next),
       ]);
     });
 

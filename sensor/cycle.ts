@@ -16,7 +16,8 @@ import {
   type Reading,
 } from '../store/types';
 import { debugLog } from '../platform/debugLog';
-import { queueUpload, uploadOwnerOf } from '../cloud/readingUploads';
+import { queueUpload } from '../cloud/readingUploads';
+import { selectSignedInAccount } from '../store/authSelectors';
 import { checkAirAlerts } from './airAlertActions';
 import { sendCommand } from './command';
 import { decodeAcc, decodeInfo, valueBytes } from './codec';
@@ -192,7 +193,7 @@ export const readSensors =
     registry.unreadTimestamp = null;
     const takenAt = Date.now();
     // The reading belongs to whoever was signed in when it was taken, whatever happens meanwhile.
-    const owner = uploadOwnerOf(getState());
+    const owner = selectSignedInAccount(getState());
 
     dispatch(changeEnviroment(shownReading(result.reading)));
     void dispatch(checkAirAlerts(result.reading));

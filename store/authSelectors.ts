@@ -10,6 +10,9 @@ export const selectSuccessMessageForgot = (state: RootState) => state.auth.succe
 export const selectErrorMessageForgot = (state: RootState) => state.auth.errorMessageForgot;
 export const selectIsAuthenticated = (state: RootState) => state.auth.isAuthenticated;
 export const selectUserData = (state: RootState) => state.auth.userData;
+/** The account signed in now, as the key its readings and alerts are kept under; null: nobody. */
+export const selectSignedInAccount = (state: RootState): string | null =>
+  state.auth.isAuthenticated && state.auth.userId !== null ? String(state.auth.userId) : null;
 
 // The registration form.
 export const selectRegistrationSuccess = (state: RootState) =>
