@@ -19,7 +19,7 @@ import { installErrorHandling } from './http/errors';
 import { REDACTED_PATHS, requestForLog } from './http/logRedaction';
 import { sendProblem } from './http/problem';
 import { createOutbox } from './mail/outbox';
-import { DEFAULT_RATE_LIMITS, type ServerOptions } from './options';
+import { DEFAULT_RATE_LIMITS, type ServerOptions, type TrustedProxies } from './options';
 import { createReadingStore, UPLOAD_STATEMENTS } from './readings/store';
 import { startUploadWriter } from './readings/uploadWriter';
 import { accountRoutes } from './routes/accounts';
@@ -61,6 +61,18 @@ function isApiPath(url: string): boolean {
   return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
 }
 
+/**
+ * Fastify's form of the trusted proxies: 0 hops is no proxy; n hops trusts the connection's peer
+ * and the entries appended by the n - 1 proxies before it, so the client is the nth from the right.
+ */
+function trustProxyOf(
+  proxies: TrustedProxies,
+): false | string | ((address: string, hop: number) => boolean) {
+  if (proxies === false || proxies === 0) return false;
+  if (typeof proxies === 'number') return (_address, hop) => hop < proxies;
+  return proxies.join(',');
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const nowSeconds = () => Math.floor(clock() / 1000);
@@ -85,7 +97,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       requestTimeout,
       connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 4)),
     },
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trustProxyOf(options.trustProxy ?? false),
     // Bodies are taken as sent: a number where text is expected is an error, not a conversion.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // A path the router cannot read (a broken escape, an over-long parameter) gets the

@@ -20,6 +20,13 @@ export type RateLimitName =
   | 'accountWriteDaily'
   | 'publicRead';
 
+/**
+ * Proxies whose X-Forwarded-For entries are believed: false for none, a number of hops from the
+ * service, or their addresses and CIDR ranges. The client address is the nearest entry that no
+ * trusted proxy wrote.
+ */
+export type TrustedProxies = false | number | readonly string[];
+
 export interface RateLimitRule {
   max: number;
   windowMs: number;
@@ -53,8 +60,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Origins allowed to call the API from a page of their own (exact matches). */
   corsOrigins?: readonly string[];
-  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
-  trustProxy?: boolean;
+  /** Proxies in front of the service whose X-Forwarded-For entries give the client address. */
+  trustProxy?: TrustedProxies;
   rateLimits?: Partial<Record<RateLimitName, RateLimitRule>>;
 }
 

@@ -1,8 +1,9 @@
 // The service's settings, read from the environment by main.ts. Every setting and its default is
 // listed in server/README.md.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
-import type { DemoAccount } from './options';
+import type { DemoAccount, TrustedProxies } from './options';
 
 export interface Settings {
   port: number;
@@ -20,7 +21,7 @@ export interface Settings {
   logLevel: string;
   tokenTtlSeconds: number;
   requestTimeoutSeconds: number;
-  trustProxy: boolean;
+  trustProxy: TrustedProxies;
   corsOrigins: string[];
   /** Where the service's clock starts (milliseconds since the epoch); null for the system clock. */
   clockStart: number | null;
@@ -66,6 +67,40 @@ function instant(value: string | undefined, name: string): number | null {
   return ms;
 }
 
+// The names proxy-addr knows for whole private ranges.
+const RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyEntry(entry: string): boolean {
+  if (RANGE_NAMES.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const n = Number(bits);
+  return /^[0-9]{1,3}$/.test(bits) && n <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * The proxies in front of the service: none, a number of hops, or their addresses. Only the
+ * entries of X-Forwarded-For that a trusted proxy appended say anything; the leftmost one is
+ * whatever the client wrote, so "trust everything" is not offered.
+ */
+function trustedProxies(value: string | undefined): TrustedProxies {
+  const text = (value ?? '').trim();
+  if (text === '' || ['0', 'false', 'no', 'off'].includes(text.toLowerCase())) return false;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const entries = text
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e.length > 0);
+  if (entries.length === 0 || !entries.every(proxyEntry)) {
+    throw new Error(
+      `TRUST_PROXY must be 0, the number of proxies in front of the service, or a comma-separated list of their addresses or CIDR ranges, got "${value}".`,
+    );
+  }
+  return entries;
+}
+
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const port = whole(env.PORT, 8080, 'PORT');
   const dataDir = resolve(cwd, env.DATA_DIR || './data');
@@ -90,7 +125,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel: env.LOG_LEVEL || 'info',
     tokenTtlSeconds: whole(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600, 'TOKEN_TTL_SECONDS'),
     requestTimeoutSeconds: whole(env.REQUEST_TIMEOUT_SECONDS, 30, 'REQUEST_TIMEOUT_SECONDS'),
-    trustProxy: flag(env.TRUST_PROXY, false),
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS || '')
       .split(',')
       .map((o) => o.trim())

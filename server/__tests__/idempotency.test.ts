@@ -44,7 +44,7 @@ describe('an upload with an Idempotency-Key', () => {
   });
 
   it('keeps the keys of each caller apart: users, and clients uploading without a token', async () => {
-    h = await startServer({ trustProxy: true });
+    h = await startServer({ trustProxy: 1 });
     const alice = await h.signUp('alice@example.com');
     const bob = await h.signUp('bob@example.com');
     const ids = [

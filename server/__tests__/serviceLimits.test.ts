@@ -3,6 +3,7 @@
 import { connect } from 'node:net';
 
 import { createOneTimeLinks } from '../accounts/oneTimeLinks';
+import { loadSettings } from '../settings';
 import { startServer, uploadBody, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -15,7 +16,7 @@ const signIn = (username: string, password: string, client: string) =>
 describe('failed sign-ins', () => {
   beforeEach(async () => {
     h = await startServer({
-      trustProxy: true,
+      trustProxy: 1,
       rateLimits: {
         signInAccount: { max: 3, windowMs: 15 * 60_000 },
         signInAccountTotal: { max: 5, windowMs: 15 * 60_000 },
@@ -48,6 +49,32 @@ describe('failed sign-ins', () => {
       200,
     );
   });
+});
+
+describe('behind a proxy', () => {
+  // The guesser writes a new address of its own in front of each request; the proxy appends the
+  // address it saw (10.0.0.1), and the service's own peer is the loopback.
+  it.each([
+    ['one hop', '1'],
+    ['the address of the proxy', '127.0.0.1'],
+    ['a range holding the proxy', '127.0.0.0/8, ::1'],
+  ])(
+    'takes the client address the proxy saw, not the one the client wrote (%s)',
+    async (_name, setting) => {
+      h = await startServer({ trustProxy: loadSettings({ TRUST_PROXY: setting }).trustProxy });
+      await h.signUp('target@example.com', 'right password 1');
+      const statuses: number[] = [];
+      for (let i = 0; i < 30; i += 1) {
+        const answer = await h.request('POST', '/api/login_check', {
+          body: { username: 'target@example.com', password: `guess ${i}` },
+          headers: from(`1.2.3.${i}, 10.0.0.1`),
+        });
+        statuses.push(answer.status);
+      }
+      expect(statuses.slice(0, 10)).toEqual(Array(10).fill(401));
+      expect(statuses.slice(10)).toEqual(Array(20).fill(429));
+    },
+  );
 });
 
 describe('a password reset', () => {
@@ -194,7 +221,7 @@ describe('public reads', () => {
     'of %s are limited per client',
     async (path) => {
       h = await startServer({
-        trustProxy: true,
+        trustProxy: 1,
         rateLimits: { publicRead: { max: 3, windowMs: 60_000 } },
       });
       for (let i = 0; i < 3; i += 1) {

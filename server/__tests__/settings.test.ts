@@ -44,6 +44,25 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, false],
+    ['0', false],
+    ['off', false],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.0/8, fd00::/8,loopback', ['10.0.0.0/8', 'fd00::/8', 'loopback']],
+  ])('reads TRUST_PROXY %p as %p', (text, proxies) => {
+    expect(loadSettings({ TRUST_PROXY: text }).trustProxy).toEqual(proxies);
+  });
+
+  it.each(['true', 'yes', '10.0.0.1/33', 'proxy.example', ' , '])(
+    'refuses TRUST_PROXY %p, which names no proxy to trust',
+    (text) => {
+      expect(() => loadSettings({ TRUST_PROXY: text })).toThrow('TRUST_PROXY');
+    },
+  );
+
+  it.each([
     ['2027-03-28T12:00:00+02:00', Date.UTC(2027, 2, 28, 10)],
     ['2027-10-31T02:30:00+01:00', Date.UTC(2027, 9, 31, 1, 30)],
     ['2026-12-31T23:55Z', Date.UTC(2026, 11, 31, 23, 55)],
