@@ -59,6 +59,55 @@ describe('an upload with an Idempotency-Key', () => {
     expect(rows()).toBe(4);
   });
 
+  const fileDatabase = () => join(mkdtempSync(join(tmpdir(), 'tevra-idem-')), 'tevra.sqlite');
+  it.each([
+    ['a user', true, ':memory:'],
+    ['a user, stored by the writer thread', true, 'file'],
+    ['a client without a token', false, ':memory:'],
+    ['a client without a token, stored by the writer thread', false, 'file'],
+  ])(
+    'refuses another reading under a used key (%s) with 422, keeping the first',
+    async (_name, signedIn, where) => {
+      h = await startServer({ database: where === 'file' ? fileDatabase() : where });
+      const token = signedIn ? (await h.signUp('reuse@example.com')).token : undefined;
+      const first = await upload({ token, key: KEY });
+      expect(first.status).toBe(201);
+      const other = await upload({
+        token,
+        key: KEY,
+        body: uploadBody({ geoLatitud: '52.2297', geoLongitud: '21.0122' }),
+      });
+      expect(other.status).toBe(422);
+      expect(other.body.detail).toBe('Klucz Idempotency-Key został już użyty dla innego pomiaru.');
+      expect(other.text).not.toContain('50.0614');
+      expect(rows()).toBe(1);
+      // The same reading sent again (numbers as numbers this time) is still the first one.
+      const again = await upload({
+        token,
+        key: KEY,
+        body: uploadBody({ geoLatitud: 50.0614, geoLongitud: 19.9366 }),
+      });
+      expect(again.status).toBe(201);
+      expect(again.body.id).toBe(first.body.id);
+    },
+  );
+
+  it('gives another client at the same address no record of the first one', async () => {
+    h = await startServer({ trustProxy: 1 });
+    const mine = await upload({ key: KEY, client: '198.51.100.4' });
+    expect(mine.status).toBe(201);
+    // A neighbour behind the same router guesses the key (a serial and a time) with a reading
+    // of its own.
+    const theirs = await upload({
+      key: KEY,
+      client: '198.51.100.4',
+      body: uploadBody({ geoLatitud: '0', geoLongitud: '0', paramAqiPm25: '1' }),
+    });
+    expect(theirs.status).toBe(422);
+    expect(theirs.text).not.toContain('50.0614');
+    expect(theirs.body.id).toBeUndefined();
+  });
+
   it('stores one reading for retries sent at once', async () => {
     h = await startServer();
     const { token } = await h.signUp('burst@example.com');

@@ -30,8 +30,8 @@ it('refuses the batches of a thread that failed, and the store then writes them 
   const readings = createReadingStore(db, writer);
   expect(failures).toHaveLength(1);
   const stored = await readings.store({ reading: reading() });
-  expect(stored.created).toBe(true);
-  expect(db.prepare('SELECT id FROM readings').pluck().all()).toEqual([stored.row.id]);
+  expect(stored?.created).toBe(true);
+  expect(db.prepare('SELECT id FROM readings').pluck().all()).toEqual([stored?.row.id]);
   await readings.close();
   db.close();
 });
@@ -47,7 +47,7 @@ it('ends the thread on close after answering every batch sent before it', async 
   const pending = [readings.store({ reading: reading() }), readings.store({ reading: reading() })];
   await readings.close();
   expect(writer.running).toBe(false);
-  const ids = (await Promise.all(pending)).map((s) => s.row.id);
+  const ids = (await Promise.all(pending)).map((s) => s?.row.id);
   expect(db.prepare('SELECT id FROM readings ORDER BY id').pluck().all()).toEqual(ids);
   // A stop asked for is no failure.
   expect(failures).toEqual([]);

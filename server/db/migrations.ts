@@ -176,6 +176,16 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE readings ADD COLUMN record_form INTEGER;
     `,
   },
+  {
+    version: 4,
+    name: 'the reading an idempotency key was first used for',
+    sql: `
+      -- A digest of the reading first stored under a key: a later upload under the same key gets
+      -- the first answer only when it sends the same reading. Keys kept before have none and
+      -- answer as they did.
+      ALTER TABLE upload_keys ADD COLUMN reading_digest TEXT;
+    `,
+  },
 ];
 
 /** Applies every migration newer than the file's recorded version; returns the versions applied. */

@@ -44,10 +44,13 @@ export interface StoredRecordText {
   text: string;
 }
 
-/** An upload to store: the reading, and the caller and key of an idempotent request. */
+/**
+ * An upload to store: the reading, and the caller, key and reading digest of an idempotent
+ * request.
+ */
 export interface PendingUpload {
   reading: NewReading;
-  idempotency?: { caller: string; key: string };
+  idempotency?: { caller: string; key: string; digest: string };
 }
 
 export interface StoredUpload {
@@ -64,9 +67,9 @@ export interface ReadingStore {
   /**
    * Stores an upload together with those that arrive in the same turn of the event loop, in one
    * transaction; resolves once it is committed, so an answer is never sent for a row that a
-   * crash could still lose.
+   * crash could still lose. Null when the upload's key was first used for another reading.
    */
-  store(upload: PendingUpload): Promise<StoredUpload>;
+  store(upload: PendingUpload): Promise<StoredUpload | null>;
   /** Stores what is waiting and waits for every upload sent to be committed (before closing). */
   close(): Promise<void>;
   findOwned(id: number, userId: number): ReadingRow | null;
@@ -138,8 +141,8 @@ const INSERTED = [...COLUMNS, 'record_text', 'record_form'];
 // for thirty columns cost about as much as the insert itself.
 export const UPLOAD_STATEMENTS: UploadStatements = {
   insert: `INSERT INTO readings (${INSERTED.join(', ')}) VALUES (${INSERTED.map(() => '?').join(', ')})`,
-  keyed: 'SELECT reading_id FROM upload_keys WHERE caller = ? AND key = ?',
-  keep: 'INSERT INTO upload_keys (caller, key, reading_id) VALUES (?, ?, ?)',
+  keyed: 'SELECT reading_id, reading_digest FROM upload_keys WHERE caller = ? AND key = ?',
+  keep: 'INSERT INTO upload_keys (caller, key, reading_id, reading_digest) VALUES (?, ?, ?, ?)',
 };
 
 const valuesOf = (reading: NewReading, text: string): unknown[] => {
@@ -150,7 +153,7 @@ const valuesOf = (reading: NewReading, text: string): unknown[] => {
 
 interface Waiting {
   upload: PendingUpload;
-  resolve(stored: StoredUpload): void;
+  resolve(stored: StoredUpload | null): void;
   reject(error: unknown): void;
 }
 
@@ -207,13 +210,18 @@ export function createReadingStore(db: Database, writer: UploadWriter | null = n
     const uploads = batch.map(({ upload }, i) => ({
       values: valuesOf(upload.reading, texts[i]),
       key: upload.idempotency
-        ? ([upload.idempotency.caller, upload.idempotency.key] as [string, string])
+        ? ([upload.idempotency.caller, upload.idempotency.key, upload.idempotency.digest] as [
+            string,
+            string,
+            string,
+          ])
         : null,
     }));
     const settle = (outcomes: UploadOutcome[]) =>
       batch.forEach((w, i) => {
         const outcome = outcomes[i];
         if ('error' in outcome) w.reject(outcome.error);
+        else if ('differs' in outcome) w.resolve(null);
         else if (outcome.created) {
           w.resolve({
             row: { id: outcome.id, ...w.upload.reading },
@@ -235,7 +243,7 @@ export function createReadingStore(db: Database, writer: UploadWriter | null = n
   return {
     insert: insertOne,
     store: (upload) =>
-      new Promise<StoredUpload>((resolve, reject) => {
+      new Promise<StoredUpload | null>((resolve, reject) => {
         if (waiting.length === 0) setImmediate(flush);
         waiting.push({ upload, resolve, reject });
       }),

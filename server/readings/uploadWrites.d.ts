@@ -4,20 +4,24 @@ import type { Database } from 'better-sqlite3';
 export interface UploadStatements {
   /** Inserts a reading from its values by position; its rowid is the reading's id. */
   insert: string;
-  /** The reading id kept under a caller and key. */
+  /** The reading id and reading digest kept under a caller and key. */
   keyed: string;
-  /** Keeps a reading id under a caller and key. */
+  /** Keeps a reading id and its reading's digest under a caller and key. */
   keep: string;
 }
 
 export interface UploadWrite {
   values: unknown[];
-  /** The caller and Idempotency-Key of the upload, or null without one. */
-  key: [caller: string, key: string] | null;
+  /** The caller, Idempotency-Key and reading digest of the upload, or null without a key. */
+  key: [caller: string, key: string, digest: string] | null;
 }
 
-/** The reading stored (or, for a key seen before, the one its first upload stored), or why not. */
-export type UploadOutcome = { id: number; created: boolean } | { error: unknown };
+/**
+ * The reading stored (or, for a key seen before, the one its first upload stored); `differs` when
+ * the key was first used for another reading; or why not.
+ */
+export type UploadOutcome =
+  { id: number; created: boolean } | { differs: true } | { error: unknown };
 
 export interface UploadWrites {
   storeBatch(uploads: UploadWrite[]): UploadOutcome[];

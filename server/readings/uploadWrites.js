@@ -6,16 +6,19 @@
 
 function createUploadWrites(db, sql) {
   const insert = db.prepare(sql.insert);
-  const keyed = db.prepare(sql.keyed).pluck();
+  const keyed = db.prepare(sql.keyed).raw(true);
   const keep = db.prepare(sql.keep);
 
   const storeOne = ({ values, key }) => {
     if (key) {
       const seen = keyed.get(key[0], key[1]);
-      if (seen !== undefined) return { id: seen, created: false };
+      if (seen !== undefined) {
+        const [id, digest] = seen;
+        return digest === null || digest === key[2] ? { id, created: false } : { differs: true };
+      }
     }
     const id = Number(insert.run(values).lastInsertRowid);
-    if (key) keep.run(key[0], key[1], id);
+    if (key) keep.run(key[0], key[1], id, key[2]);
     return { id, created: true };
   };
   const storeAll = db.transaction((uploads) => uploads.map(storeOne));

@@ -9,7 +9,7 @@ import { pageOf, pageView } from '../http/paging';
 import { HttpProblem } from '../http/problem';
 import { idParams } from '../http/schemas';
 import { parseBetween } from '../readings/between';
-import { idempotencyOf } from '../readings/idempotencyKey';
+import { idempotencyOf, KEY_REUSED } from '../readings/idempotencyKey';
 import { historyRecord, ldRecordText, plainRecordText } from '../readings/records';
 import { readingFromUpload, uploadSchema, type UploadBody } from '../readings/upload';
 
@@ -30,12 +30,12 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
     { config: { rateLimit: anonymousWriteLimit(ctx) }, schema: { body: uploadSchema } },
     async (request, reply) => {
       const caller = await ctx.guard.optionalUser(request);
-      const idempotency = idempotencyOf(request, caller);
       const reading = readingFromUpload(request.body, caller?.id ?? null, ctx.nowSeconds());
+      const idempotency = idempotencyOf(request, caller, reading);
       if (caller) writes.take(caller.id);
-      const { row, text } = await readings.store(
-        idempotency ? { reading, idempotency } : { reading },
-      );
+      const stored = await readings.store(idempotency ? { reading, idempotency } : { reading });
+      if (!stored) throw new HttpProblem(422, KEY_REUSED);
+      const { row, text } = stored;
       if (text === undefined) return sendResource(request, reply, historyRecord(row), 201);
       const record = (ld: boolean) => (ld ? ldRecordText : plainRecordText)(row.id, text);
       return sendResourceText(request, reply, { type: 'ReadingUserHistory', text: record }, 201);
