@@ -15,6 +15,8 @@ export type RateLimitName =
   | 'signInAccountTotal'
   | 'account'
   | 'invitation'
+  | 'invitationAccount'
+  | 'invitationRecipient'
   | 'anonymousWrite'
   | 'accountWrite'
   | 'accountWriteDaily'
@@ -72,6 +74,10 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitRule> = {
   signInAccountTotal: { max: 100, windowMs: 15 * 60_000 },
   account: { max: 10, windowMs: 60 * 60_000 },
   invitation: { max: 20, windowMs: 60 * 60_000 },
+  // Invitations sent by one account, and received by one address from all accounts together:
+  // a family is invited once, and a mailbox is not to be filled from many accounts or addresses.
+  invitationAccount: { max: 20, windowMs: 24 * 3600_000 },
+  invitationRecipient: { max: 3, windowMs: 24 * 3600_000 },
   // A sensor uploads at most once a minute; the margin is for the logs that go with it.
   anonymousWrite: { max: 120, windowMs: 60_000 },
   // Writes of one account (each of uploads and log lines), the demo account's included: a

@@ -108,4 +108,93 @@ describe('family invitations', () => {
     }
     expect((await invite({ inviter: me.id, email: 'p9@example.com' })).status).toBe(429);
   });
+
+  it.each([
+    [
+      'one account sending from several addresses',
+      { invitationAccount: { max: 3, windowMs: 24 * 3600_000 } },
+      (i: number) => ({ email: `p${i}@example.com`, client: `203.0.113.${i}` }),
+    ],
+    [
+      'one recipient, however its address is written',
+      { invitationRecipient: { max: 3, windowMs: 24 * 3600_000 } },
+      (i: number) => ({
+        email: i % 2 ? 'Ofiara@Example.com' : 'ofiara@example.com',
+        client: `203.0.113.${i}`,
+      }),
+    ],
+  ])('limits the invitations of %s to a number a day', async (_name, rateLimits, nth) => {
+    await h.close();
+    h = await startServer({ trustProxy: 1, rateLimits });
+    me = await h.signUp('inviter@example.com');
+    const send = (i: number) =>
+      h.request('POST', '/api/family_invitations', {
+        token: me.token,
+        body: { inviter: me.id, email: nth(i).email },
+        headers: { 'x-forwarded-for': nth(i).client },
+      });
+    for (let i = 0; i < 3; i += 1) expect((await send(i)).status).toBe(201);
+    const sent = h.mails.length;
+    const refused = await send(3);
+    expect(refused.status).toBe(429);
+    expect(refused.body.detail).toBe('Wysłano zbyt wiele zaproszeń. Spróbuj ponownie później.');
+    expect(h.mails).toHaveLength(sent);
+    h.clock.now += 24 * 3600_000 + 1000;
+    expect((await send(4)).status).toBe(201);
+  });
+
+  it('counts the invitations a recipient got from every account', async () => {
+    const others = [me, await h.signUp('second@example.com'), await h.signUp('third@example.com')];
+    for (const sender of others) {
+      const answer = await invite(
+        { inviter: sender.id, email: 'ofiara@example.com' },
+        sender.token,
+      );
+      expect(answer.status).toBe(201);
+    }
+    const fourth = await h.signUp('fourth@example.com');
+    const refused = await invite({ inviter: fourth.id, email: 'ofiara@example.com' }, fourth.token);
+    expect(refused.status).toBe(429);
+  });
+
+  it.each([
+    [
+      'a CR LF',
+      'Rodzina\r\n--- mail to admin@example.com ---',
+      'Rodzina --- mail to admin@example.com ---',
+    ],
+    ['a bare LF and a tab', 'Dom\nSubject: wygrana\tteraz', 'Dom Subject: wygrana teraz'],
+    ['a terminal escape', 'Dom\u001b[2J\u001b[1;1H', 'Dom [2J [1;1H'],
+    ['Unicode line breaks', 'Dom\u2028Nowa linia\u0085koniec', 'Dom Nowa linia koniec'],
+    ['a direction override', 'Dom \u202egnp.exe', 'Dom gnp.exe'],
+  ])(
+    'writes a name with %s into the mail and its log as one line, and keeps it so',
+    async (_name, name, stored) => {
+      await h.close();
+      const printed: string[] = [];
+      const write = jest
+        .spyOn(process.stdout, 'write')
+        .mockImplementation((chunk: string | Uint8Array) => {
+          printed.push(String(chunk));
+          return true;
+        });
+      try {
+        h = await startServer({ mailToConsole: true });
+        me = await h.signUp('inviter@example.com');
+        const answer = await invite({ inviter: me.id, email: 'babcia@example.com', name });
+        expect(answer.status).toBe(201);
+        expect(answer.body.name).toBe(stored);
+        const mail = h.mails[h.mails.length - 1];
+        // Nothing the inviter typed is in the subject.
+        expect(mail.subject).toBe('Tevra: zaproszenie do grupy');
+        expect(mail.body).toContain(`(${stored})`);
+        const log = printed.join('');
+        expect(log).toContain(`(${stored})`);
+        expect(log).not.toMatch(/[\r\u001b\u0085\u2028\u202e]/u);
+        expect(log.match(/^--- mail to /gm)).toHaveLength(2);
+      } finally {
+        write.mockRestore();
+      }
+    },
+  );
 });

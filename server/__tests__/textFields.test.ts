@@ -65,39 +65,49 @@ describe.each(NASTY)('text with %s', (_label, text) => {
     expect(count('readings')).toBe(1);
   });
 
-  it.each([
-    [
-      'name of the profile',
-      async () => {
-        await h.request('PUT', `/api/users/${me.id}`, {
-          token: me.token,
-          body: { name: text.slice(0, 100) },
-        });
-        return (await h.request('GET', `/api/users/${me.id}`, { token: me.token })).body.name;
-      },
-    ],
-    [
-      'name of an invitation',
-      async () =>
-        (
-          await h.request('POST', '/api/family_invitations', {
-            token: me.token,
-            body: { inviter: me.id, email: 'guest@example.com', name: text },
-          })
-        ).body.name,
-    ],
-    [
-      'remote log entry',
-      async () => {
-        await h.request('POST', '/api/logs', { body: { name: text, details: text } });
-        return (
-          h.app.db.prepare('SELECT name FROM logs ORDER BY id DESC LIMIT 1').get() as {
-            name: string;
-          }
-        ).name;
-      },
-    ],
-  ])('is stored unchanged as the %s', async (_field, storeAndRead) => {
+  it.each(
+    (
+      [
+        [
+          'name of the profile',
+          async () => {
+            await h.request('PUT', `/api/users/${me.id}`, {
+              token: me.token,
+              body: { name: text.slice(0, 100) },
+            });
+            return (await h.request('GET', `/api/users/${me.id}`, { token: me.token })).body.name;
+          },
+        ],
+        [
+          'name of an invitation',
+          async () =>
+            (
+              await h.request('POST', '/api/family_invitations', {
+                token: me.token,
+                body: {
+                  inviter: me.id,
+                  email: `guest${NASTY.findIndex(([, t]) => t === text)}@example.com`,
+                  name: text,
+                },
+              })
+            ).body.name,
+        ],
+        [
+          'remote log entry',
+          async () => {
+            await h.request('POST', '/api/logs', { body: { name: text, details: text } });
+            return (
+              h.app.db.prepare('SELECT name FROM logs ORDER BY id DESC LIMIT 1').get() as {
+                name: string;
+              }
+            ).name;
+          },
+        ],
+      ] as [string, () => Promise<unknown>][]
+    )
+      // An invitation's name goes into a mail as one line (see invitations.test.ts).
+      .filter(([field]) => field !== 'name of an invitation' || !/\p{Cc}|\u202e/u.test(text)),
+  )('is stored unchanged as the %s', async (_field, storeAndRead) => {
     expect(await storeAndRead()).toBe(text.trim());
   });
 });

@@ -186,6 +186,14 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE upload_keys ADD COLUMN reading_digest TEXT;
     `,
   },
+  {
+    version: 5,
+    name: 'invitations counted per inviter and per invited address',
+    sql: `
+      CREATE INDEX invitations_by_inviter ON invitations (inviter_id, created_at);
+      CREATE INDEX invitations_by_email ON invitations (email COLLATE NOCASE, created_at);
+    `,
+  },
 ];
 
 /** Applies every migration newer than the file's recorded version; returns the versions applied. */

@@ -28,5 +28,5 @@ export const tokenParams = {
 const EMAIL_PATTERN = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
 
 export function isEmail(text: string): boolean {
-  return text.length <= EMAIL_MAX && EMAIL_PATTERN.test(text);
+  return text.length <= EMAIL_MAX && EMAIL_PATTERN.test(text) && !/\p{Cc}/u.test(text);
 }

@@ -8,6 +8,16 @@ export interface Mail {
   body: string;
 }
 
+// Control characters (line breaks and terminal escapes among them), and the Unicode line
+// separators and direction overrides, which can make one text read as several lines or another.
+const CONTROLS = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]+/gu;
+const CONTROLS_BUT_NEWLINE = /(?:(?!\n)[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069])+/gu;
+
+/** A text typed by someone, made fit for one line of a mail or a log: each run of them a space. */
+export function oneLine(text: string): string {
+  return text.replace(CONTROLS, ' ');
+}
+
 export interface Outbox {
   send(mail: Mail): void;
 }
@@ -23,8 +33,14 @@ export function createOutbox(
   );
   return {
     send(mail) {
-      // A subject is one line; a name typed by a user must not start new header lines.
-      const clean = { ...mail, subject: mail.subject.replace(/[\r\n]+/g, ' ') };
+      // The recipient and the subject are one line each: nothing put in them may start a header
+      // line or a line of the console's mail log. A body keeps the lines it was written with; the
+      // texts of users it holds are made one line where they are put in.
+      const clean = {
+        to: oneLine(mail.to),
+        subject: oneLine(mail.subject),
+        body: mail.body.replace(CONTROLS_BUT_NEWLINE, ' '),
+      };
       insert.run(clean.to, clean.subject, clean.body, Math.floor(clock() / 1000));
       if (toConsole) {
         process.stdout.write(

@@ -6,6 +6,8 @@ import { newOneTimeToken } from '../auth/oneTimeTokens';
 import type { Context } from '../context';
 import { sendCollection, sendResource, type Resource } from '../http/hydra';
 import { HttpProblem } from '../http/problem';
+import { oneLine } from '../mail/outbox';
+import type { RateLimitRule } from '../options';
 import { EMAIL_MAX, isEmail } from '../http/schemas';
 import { INVITATION_TTL_DAYS, invitationAcceptanceRoutes } from './invitationAcceptance';
 import { userIri } from '../users/resource';
@@ -52,6 +54,15 @@ export async function invitationRoutes(app: FastifyInstance, ctx: Context): Prom
   );
   const byId = ctx.db.prepare('SELECT * FROM invitations WHERE id = ?');
   const byInviter = ctx.db.prepare('SELECT * FROM invitations WHERE inviter_id = ? ORDER BY id');
+  const sentBy = ctx.db
+    .prepare('SELECT COUNT(*) FROM invitations WHERE inviter_id = ? AND created_at > ?')
+    .pluck();
+  const sentTo = ctx.db
+    .prepare('SELECT COUNT(*) FROM invitations WHERE email = ? COLLATE NOCASE AND created_at > ?')
+    .pluck();
+  const perAccount = ctx.rateLimits.invitationAccount;
+  const perRecipient = ctx.rateLimits.invitationRecipient;
+  const since = (rule: RateLimitRule) => ctx.nowSeconds() - Math.ceil(rule.windowMs / 1000);
   const limit = {
     max: ctx.rateLimits.invitation.max,
     timeWindow: ctx.rateLimits.invitation.windowMs,
@@ -87,13 +98,26 @@ export async function invitationRoutes(app: FastifyInstance, ctx: Context): Prom
       if (email.toLowerCase() === caller.email.toLowerCase()) {
         throw new HttpProblem(422, 'Nie możesz zaprosić samego siebie.');
       }
-      const name = (request.body.name ?? '').trim();
+      // Counted from the invitations kept, so the bounds hold across restarts. Both answer alike:
+      // the inviter learns nothing of invitations other accounts sent.
+      if (
+        (sentBy.get(caller.id, since(perAccount)) as number) >= perAccount.max ||
+        (sentTo.get(email, since(perRecipient)) as number) >= perRecipient.max
+      ) {
+        throw new HttpProblem(429, 'Wysłano zbyt wiele zaproszeń. Spróbuj ponownie później.');
+      }
+      // The name goes into the mail and the console's mail log as one line.
+      const name = oneLine(request.body.name ?? '')
+        .replace(/\s+/g, ' ')
+        .trim();
       const { token, hash } = newOneTimeToken();
       const { lastInsertRowid } = insert.run(caller.id, email, name, hash, ctx.nowSeconds());
       const row = byId.get(Number(lastInsertRowid)) as InvitationRow;
       ctx.outbox.send({
         to: email,
-        subject: `Tevra: zaproszenie do grupy${name ? ` „${name}”` : ''}`,
+        // Nothing the inviter typed is in the subject, which a mail program shows before anything
+        // says who sent it.
+        subject: 'Tevra: zaproszenie do grupy',
         body:
           `Użytkownik ${caller.email} zaprasza Cię do swojej grupy w aplikacji Tevra` +
           `${name ? ` (${name})` : ''}.\n\n` +
