@@ -247,6 +247,45 @@ describe('password recovery', () => {
     expect((await h.request('GET', me, { token: fresh.body.token })).status).toBe(200);
   });
 
+  it.each([
+    ['the commonest password', '12345678', 'zbyt popularne'],
+    ['a common password in capitals, with spaces around', '  QWERTY123 ', 'zbyt popularne'],
+    ['one character over and over', 'aaaaaaaaaa', 'zbyt popularne'],
+    ['eight spaces', '        ', 'samych odstępów'],
+    ['tabs and line breaks', '\t\t\n\n\r\r  ', 'samych odstępów'],
+  ])(
+    'refuses %s as a new password, at registration and through a reset link',
+    async (_name, password, text) => {
+      const registered = await h.request('POST', '/api/users', {
+        body: { email: 'weak@example.com', password, agreementRegulations: true },
+      });
+      expect(registered.status).toBe(422);
+      expect(registered.body.detail).toContain(text);
+      expect(h.mails).toHaveLength(0);
+
+      await h.signUp('weak@example.com', 'old password 1');
+      await h.request('POST', '/api/password_recovery', { body: { email: 'weak@example.com' } });
+      const link = linkIn(h.mails[h.mails.length - 1].body, '/api/password_reset');
+      const json = await h.request('POST', link, { body: { password } });
+      expect(json.status).toBe(422);
+      expect(json.body.detail).toContain(text);
+      const form = await h.request('POST', link, {
+        rawBody: `password=${encodeURIComponent(password)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(form.status).toBe(422);
+      expect(form.text).toContain(text);
+      // The link still works, and the old password still signs in.
+      const old = await h.request('POST', '/api/login_check', {
+        body: { username: 'weak@example.com', password: 'old password 1' },
+      });
+      expect(old.status).toBe(200);
+      expect((await h.request('POST', link, { body: { password: 'a better one 7' } })).status).toBe(
+        200,
+      );
+    },
+  );
+
   it('expires the link after an hour', async () => {
     await h.signUp('late@example.com');
     await h.request('POST', '/api/password_recovery', { body: { email: 'late@example.com' } });

@@ -73,6 +73,20 @@ describe('reading upload', () => {
     });
   });
 
+  it.each([
+    ['the largest value', { paramGasResistance: 1e9 }, { paramGasResistance: 1000000000 }],
+    ['the largest value as text', { paramRsRed: '-1e9' }, { paramRsRed: -1000000000 }],
+    [
+      'a serial number as a number',
+      { paramSerialNumber: -2147483648 },
+      { paramSerialNumber: '-2147483648' },
+    ],
+  ])('takes %s', async (_name, change, expected) => {
+    const answer = await upload(uploadBody(change));
+    expect(answer.status).toBe(201);
+    expect(answer.body).toMatchObject(expected);
+  });
+
   it('keeps a float the sensor could not measure as not measured, and the reading', async () => {
     const answer = await upload(
       uploadBody({ paramAqiPm25: '4', paramAqiO3: 'NaN', paramTemperature: '-Infinity' }),
@@ -124,6 +138,11 @@ describe('reading upload', () => {
     ['a latitude beyond the pole', { geoLatitud: '91' }, 422],
     ['a longitude beyond the date line', { geoLongitud: '-180.5' }, 422],
     ['an infinite value', { paramAqiPm10: '1e999' }, 422],
+    ['a huge value as text', { paramGasResistance: '1e300' }, 422],
+    ['a huge value as a number', { paramAqiCo2: 1e300 }, 422],
+    ['a huge negative value', { paramTemperature: -1e10 }, 422],
+    ['a serial number as a huge number', { paramSerialNumber: 1e300 }, 422],
+    ['a serial number as an inexact number', { paramSerialNumber: 2 ** 53 + 2 }, 422],
     ['a position that is not a number', { geoLatitud: 'NaN' }, 400],
   ])('refuses %s (%p) with %p and a detail', async (_name, change, status) => {
     const answer = await upload(uploadBody(change));

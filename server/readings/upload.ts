@@ -80,11 +80,28 @@ export const uploadSchema = {
   },
 } as const;
 
+/**
+ * The largest magnitude a measured value may have: well above any of the sensor's (resistances
+ * of some megohms, pressure in pascals), and short of where a number's text turns exponential.
+ */
+export const MEASURED_MAX = 1e9;
+
+const outOfRange = (field: string) => new HttpProblem(422, `Pole ${field}: wartość poza zakresem.`);
+
 function toNumber(value: NumericInput, field: string): number | null {
   if (value === null || value === undefined) return null;
   const number = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(number)) throw new HttpProblem(422, `Pole ${field}: wartość poza zakresem.`);
+  if (!(Math.abs(number) <= MEASURED_MAX)) throw outOfRange(field);
   return number;
+}
+
+/** The serial as its decimal text; one sent as a number must be exact to be written out. */
+function serialText(value: string | number | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+    throw outOfRange('paramSerialNumber');
+  }
+  return String(value);
 }
 
 export function readingFromUpload(
@@ -135,10 +152,7 @@ export function readingFromUpload(
     o3_raw: measured('paramAqiO3Raw'),
     so2: measured('paramAqiSo2'),
     so2_raw: measured('paramAqiSo2Raw'),
-    serial_number:
-      body.paramSerialNumber === null || body.paramSerialNumber === undefined
-        ? null
-        : String(body.paramSerialNumber),
+    serial_number: serialText(body.paramSerialNumber),
     battery_state:
       body.paramBatteryState === null || body.paramBatteryState === undefined
         ? null

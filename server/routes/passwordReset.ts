@@ -9,9 +9,9 @@ import { HttpProblem } from '../http/problem';
 import { acceptFormBodies } from '../http/formBodies';
 import { tokenParams } from '../http/schemas';
 import {
-  checkPassword,
   DEMO_PASSWORD_FIXED,
   htmlPage,
+  passwordProblem,
   PASSWORD_MAX,
   PASSWORD_MIN,
 } from './passwordRules';
@@ -67,16 +67,12 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: Context): P
           'application/x-www-form-urlencoded',
         );
         const password = request.body.password;
-        if (password.length < PASSWORD_MIN) {
+        const problem = passwordProblem(password);
+        if (problem) {
           if (fromForm) {
-            return htmlPage(
-              reply,
-              422,
-              'Nowe hasło',
-              `<p>Hasło musi mieć co najmniej ${PASSWORD_MIN} znaków. Wróć i spróbuj ponownie.</p>`,
-            );
+            return htmlPage(reply, 422, 'Nowe hasło', `<p>${problem} Wróć i spróbuj ponownie.</p>`);
           }
-          checkPassword(password);
+          throw new HttpProblem(422, problem);
         }
         // Links of the demo account mailed before it was one are refused too.
         if (
