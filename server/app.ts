@@ -8,6 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { createEndedTokens } from './auth/endedTokens';
 import { createGuard } from './auth/guard';
 import { createPasswordHasher } from './auth/passwords';
 import { createTokenService } from './auth/tokens';
@@ -139,7 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     nowSeconds,
     tokens,
     passwords,
-    guard: createGuard(users, tokens),
+    guard: createGuard(users, tokens, createEndedTokens(db, nowSeconds)),
     outbox: createOutbox(db, clock, options.mailToConsole ?? false, options.onMail),
     users,
     readings,

@@ -1,5 +1,8 @@
 // Bearer tokens: HS256 JWTs whose subject is the user's id and whose "gen" claim is the user's
-// session generation at issue (a password reset moves it on, see guard.ts).
+// session generation at issue (a password reset moves it on, see guard.ts). Each has a random id
+// ("jti"), so two sign-ins in one second give two tokens, and a sign-out can end one of them.
+import { createHash, randomBytes } from 'node:crypto';
+
 import { SignJWT, jwtVerify } from 'jose';
 
 import { checkSecretStrength } from '../secret';
@@ -14,6 +17,10 @@ export interface VerifiedToken {
   issuedAt: number;
   /** The session generation it was issued under; null for tokens from before generations. */
   generation: number | null;
+  /** Its "jti", or for a token issued without one a digest of the token's text. */
+  tokenId: string;
+  /** Expiry time, seconds. */
+  expiresAt: number;
 }
 
 export interface TokenService {
@@ -40,7 +47,7 @@ export function createTokenService(
   // A token's signature and claims never change, so one verified once holds until it expires;
   // whether its account still accepts it is the guard's question, asked on every request. Only
   // good tokens are kept, so made-up ones cannot push them out faster than they are verified.
-  const verified = new Map<string, VerifiedToken & { expiresAtMs: number }>();
+  const verified = new Map<string, VerifiedToken>();
 
   return {
     async issue(userId, generation) {
@@ -49,6 +56,7 @@ export function createTokenService(
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setIssuer(ISSUER)
         .setSubject(String(userId))
+        .setJti(randomBytes(16).toString('base64url'))
         .setIssuedAt(now)
         .setExpirationTime(now + ttlSeconds)
         .sign(await key);
@@ -56,9 +64,7 @@ export function createTokenService(
     async verify(token) {
       const known = verified.get(token);
       if (known) {
-        if (clock() < known.expiresAtMs) {
-          return { userId: known.userId, issuedAt: known.issuedAt, generation: known.generation };
-        }
+        if (clock() < known.expiresAt * 1000) return known;
         verified.delete(token);
         return null;
       }
@@ -77,9 +83,15 @@ export function createTokenService(
           userId,
           issuedAt: payload.iat as number,
           generation: gen === undefined ? null : (gen as number),
+          tokenId:
+            typeof payload.jti === 'string' && payload.jti.length > 0
+              ? payload.jti
+              : createHash('sha256').update(token).digest('base64url'),
+          expiresAt: payload.exp as number,
         };
         if (verified.size >= CACHE_SIZE) verified.delete(verified.keys().next().value as string);
-        verified.set(token, { ...claims, expiresAtMs: (payload.exp as number) * 1000 });
+        // Frozen: the cached claims are handed out as they are.
+        verified.set(token, Object.freeze(claims));
         return claims;
       } catch {
         return null;

@@ -194,6 +194,18 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX invitations_by_email ON invitations (email COLLATE NOCASE, created_at);
     `,
   },
+  {
+    version: 6,
+    name: 'tokens ended by a sign-out',
+    sql: `
+      -- The id (jti) of each token signed out before it expired, kept until it would have
+      -- expired; tokens issued without an id are named by a digest of their text.
+      CREATE TABLE ended_tokens (
+        token_id TEXT PRIMARY KEY,
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /** Applies every migration newer than the file's recorded version; returns the versions applied. */

@@ -1,4 +1,5 @@
 // POST /login_check: e-mail and password for a bearer token. Errors here are `{ code, message }`.
+// POST /logout: the sign-out, which ends the token it comes with.
 import type { FastifyInstance } from 'fastify';
 
 import { createFailureLimiter } from '../auth/failureLimiter';
@@ -76,4 +77,11 @@ export async function signInRoutes(app: FastifyInstance, ctx: Context): Promise<
       return reply.type('application/json').send({ token, ...fields });
     },
   );
+  // The app forgets its token at a sign-out; this makes the service forget it too, so a copy
+  // left elsewhere (a backup, a log of a proxy) is no longer a session. Other tokens of the
+  // account stay valid.
+  app.post('/logout', async (request, reply) => {
+    await ctx.guard.endSession(request);
+    return reply.code(204).send();
+  });
 }
