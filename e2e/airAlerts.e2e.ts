@@ -66,9 +66,11 @@ test('bad air at the chosen band is announced, and so is clean air after it', as
     // The switch slides for a moment; the picture shows where it came to rest.
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(artifacts, 'alerts-settings.png') });
-    const stored = await page.evaluate(() =>
-      JSON.parse(localStorage.getItem('AIR_ALERT_SETTINGS') ?? 'null'),
-    );
+    // Kept under the signed-in account: "AIR_ALERT_SETTINGS@<id>".
+    const stored = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('AIR_ALERT_SETTINGS@'));
+      return JSON.parse((key && localStorage.getItem(key)) ?? 'null');
+    });
     expect(stored).toMatchObject({
       enabled: true,
       pollutants: { pm25: { on: true, band: 4 }, aqi: { on: false } },
