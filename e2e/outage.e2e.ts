@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import {
-  DEMO,
   eventually,
+  historyReader,
   openFromMenu,
   pairSensor,
   signIn,
@@ -26,6 +26,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tevra-outage-'));
 
 beforeAll(async () => {
   stack = await startStack({ database: join(dataDir, 'tevra.sqlite') });
+  history = historyReader(stack.url);
 });
 
 afterAll(async () => {
@@ -33,31 +34,8 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-interface Row {
-  id: number;
-  paramDate: number;
-  paramSerialNumber: string | null;
-}
-
-let token: string | undefined;
-
-/** The demo user's history; signed in once, as sign-ins are rate-limited. */
-async function history(): Promise<Row[]> {
-  if (token === undefined) {
-    const signInAnswer = await fetch(`${stack.url}/api/login_check`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: DEMO.email, password: DEMO.password }),
-    });
-    expect(signInAnswer.status).toBe(200);
-    ({ token } = (await signInAnswer.json()) as { token: string });
-  }
-  const answer = await fetch(`${stack.url}/api/reading_user_histories`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as Row[];
-}
+/** The demo user's history. */
+let history: ReturnType<typeof historyReader>;
 
 /** The readings waiting in the page's outbox, read from its storage. */
 function waitingInPage(): Promise<{ key: string; paramDate: number }[]> {

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import {
   DEMO,
   eventually,
+  historyReader,
   openFromMenu,
   pairSensor,
   signIn,
@@ -27,6 +28,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tevra-owner-'));
 
 beforeAll(async () => {
   stack = await startStack({ database: join(dataDir, 'tevra.sqlite') });
+  read = historyReader(stack.url);
   // The second account, registered and activated through its mail as a user would.
   const made = await fetch(`${stack.url}/api/users`, {
     method: 'POST',
@@ -43,27 +45,10 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const tokens = new Map<string, string>();
+let read: ReturnType<typeof historyReader>;
 
-/** An account's readings at the stand-in, by date; signed in once each, as sign-ins are limited. */
-async function historyOf(account: { email: string; password: string }): Promise<number[]> {
-  let token = tokens.get(account.email);
-  if (token === undefined) {
-    const signInAnswer = await fetch(`${stack.url}/api/login_check`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: account.email, password: account.password }),
-    });
-    expect(signInAnswer.status).toBe(200);
-    ({ token } = (await signInAnswer.json()) as { token: string });
-    tokens.set(account.email, token);
-  }
-  const answer = await fetch(`${stack.url}/api/reading_user_histories`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  expect(answer.status).toBe(200);
-  return ((await answer.json()) as { paramDate: number }[]).map((r) => r.paramDate);
-}
+/** An account's readings at the stand-in, by date. */
+const historyOf = async (account: typeof DEMO) => (await read(account)).map((r) => r.paramDate);
 
 /** The dates of the readings waiting in the page's queues, of every account. */
 function waitingInPage(): Promise<number[]> {

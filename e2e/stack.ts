@@ -189,6 +189,39 @@ export async function openFromMenu(page: Page, label: string): Promise<void> {
   if (!gone(last)) throw new Error(`The menu did not close after choosing "${label}"`);
 }
 
+/** A history record as the stand-in lists it; the fields the flows look at. */
+export interface HistoryRow {
+  id: number;
+  paramDate: number;
+  paramSerialNumber: string | null;
+}
+
+/**
+ * Reads an account's history at the stand-in, as the app would, signing in once per account:
+ * sign-ins are rate-limited, and a flow looks again and again.
+ */
+export function historyReader(url: string): (account?: typeof DEMO) => Promise<HistoryRow[]> {
+  const tokens = new Map<string, string>();
+  return async (account = DEMO) => {
+    let token = tokens.get(account.email);
+    if (token === undefined) {
+      const signInAnswer = await fetch(`${url}/api/login_check`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: account.email, password: account.password }),
+      });
+      if (signInAnswer.status !== 200) throw new Error(`Sign-in answered ${signInAnswer.status}`);
+      ({ token } = (await signInAnswer.json()) as { token: string });
+      tokens.set(account.email, token);
+    }
+    const answer = await fetch(`${url}/api/reading_user_histories`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    if (answer.status !== 200) throw new Error(`The history answered ${answer.status}`);
+    return (await answer.json()) as HistoryRow[];
+  };
+}
+
 /** Reads `probe` until `accept` holds or the time runs out; returns the last value read. */
 export async function eventually<T>(
   probe: () => Promise<T>,

@@ -2,6 +2,7 @@
 // kept (remembered, and the user has not pressed "Rozłącz" or removed it) it brings the link
 // back after every drop the user did not ask for: at once, then after a growing pause, never
 // giving up. It waits for Bluetooth to be on rather than fail in a loop while it is off.
+import { adapterStateChanged } from '../store/bleActions';
 import type { AppDispatch, AppThunk, RootState } from '../store/createAppStore';
 import { debugLog } from '../platform/debugLog';
 import type { BleCentral, BleState, BleSubscription } from '../platform/ble';
@@ -120,6 +121,8 @@ function attach(s: Supervisor, dispatch: AppDispatch, getState: () => RootState,
   watch = ble.onStateChange((state) => {
     const was = s.adapter;
     s.adapter = state;
+    // The screens say so: "Rozłączony" alone would not tell the user what to do.
+    if (state !== was) dispatch(adapterStateChanged(state));
     if (state !== 'PoweredOn') {
       clearTimer(s);
       return;

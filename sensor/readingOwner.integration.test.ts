@@ -84,7 +84,8 @@ async function history(): Promise<number[]> {
   return answer!.data.map((r) => r.paramDate).sort((a, b) => a - b);
 }
 
-it('readings waiting at a sign-out go out with their own account only, never with the next or with none', async () => {
+/** A phone with the sensor beside it, signed in as ACCOUNT; gives the readings' dates as taken. */
+async function phoneSignedIn(): Promise<number[]> {
   rig = await createRig(
     { measurementSeconds: 1, motionMeanMinutes: null },
     { apiBase: standIn.apiBase, signedIn: false },
@@ -92,6 +93,11 @@ it('readings waiting at a sign-out go out with their own account only, never wit
   const taken: number[] = [];
   recordReadings(taken);
   await signIn(ACCOUNT);
+  return taken;
+}
+
+it('readings waiting at a sign-out go out with their own account only, never with the next or with none', async () => {
+  const taken = await phoneSignedIn();
   // The cloud goes away; three readings wait.
   pointAt(UNREACHABLE_API_BASE);
   rig.store.dispatch(saveInterval(1));
@@ -122,13 +128,7 @@ it('readings waiting at a sign-out go out with their own account only, never wit
 });
 
 it('a token the cloud no longer takes keeps the readings and asks for a new sign-in', async () => {
-  rig = await createRig(
-    { measurementSeconds: 1, motionMeanMinutes: null },
-    { apiBase: standIn.apiBase, signedIn: false },
-  );
-  const taken: number[] = [];
-  recordReadings(taken);
-  await signIn(ACCOUNT);
+  const taken = await phoneSignedIn();
   // As a token past its lifetime, or revoked by a password change elsewhere.
   requests.setToken('revoked.token.value');
   rig.store.dispatch(saveInterval(1));

@@ -57,6 +57,12 @@ export const setUploadsAwaitSignIn = defineAction(
 export const countDroppedUploads = defineAction('COUNT_DROPPED_UPLOADS', (dropped: number) => ({
   dropped,
 }));
+export const adapterStateChanged = defineAction(
+  'ADAPTER_STATE_CHANGED',
+  (adapterState: string) => ({
+    adapterState,
+  }),
+);
 export const countUnplacedReadings = defineAction(
   'COUNT_UNPLACED_READINGS',
   (unplaced: number) => ({ unplaced }),

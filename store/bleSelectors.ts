@@ -19,4 +19,5 @@ export const selectBattery = (state: RootState) => state.BLEs.battery;
 export const selectPendingUploads = (state: RootState) => state.BLEs.pendingUploads;
 export const selectUploadsAwaitSignIn = (state: RootState) => state.BLEs.uploadsAwaitSignIn;
 export const selectDroppedUploads = (state: RootState) => state.BLEs.droppedUploads;
+export const selectAdapterState = (state: RootState) => state.BLEs.adapterState;
 export const selectUnplacedReadings = (state: RootState) => state.BLEs.unplacedReadings;

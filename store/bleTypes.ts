@@ -133,4 +133,6 @@ export interface BLEsState {
   droppedUploads: number;
   /** Readings taken since the app started for which the phone gave no position: never sent. */
   unplacedReadings: number;
+  /** The phone's Bluetooth as last reported while a sensor is kept ("PoweredOff", …); null: not known. */
+  adapterState: string | null;
 }

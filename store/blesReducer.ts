@@ -19,6 +19,7 @@ import {
   setUploadsAwaitSignIn,
   countDroppedUploads,
   countUnplacedReadings,
+  adapterStateChanged,
   setSubscriptionBattery,
   setSubscriptionInfo,
   setTimestamp,
@@ -103,6 +104,9 @@ export const blesReducer = createReducer(initialBLEs, (builder) =>
     })
     .addCase(countDroppedUploads, (state, { dropped }) => {
       state.droppedUploads += dropped;
+    })
+    .addCase(adapterStateChanged, (state, { adapterState }) => {
+      state.adapterState = adapterState;
     })
     .addCase(countUnplacedReadings, (state, { unplaced }) => {
       state.unplacedReadings += unplaced;

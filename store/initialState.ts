@@ -57,6 +57,7 @@ export const initialBLEs: BLEsState = {
   uploadsAwaitSignIn: false,
   droppedUploads: 0,
   unplacedReadings: 0,
+  adapterState: null,
 };
 
 export const initialAuth: AuthState = {

@@ -16,6 +16,8 @@ import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { setDebugSink } from '../../platform/debugLog';
 import { createNoRadioCentral } from '../../platform/memoryServices';
 import { createSimulation } from '../../sim';
+import { disconnectDevice } from '../../sensor/link';
+import { releaseLink, superviseLink } from '../../sensor/linkSupervisor';
 import { Header } from './Header';
 import type { AppNavigation } from './navigation';
 
@@ -245,6 +247,29 @@ describe('Header measure button, against the simulated sensor', () => {
       expect(screen.queryByTestId('header-measuring')).toBeNull();
       expect(screen.queryByText('Wykonaj pomiar')).toBeNull();
       expect(screen.getByText('Rozłączony (-%)')).toBeTruthy();
+    } finally {
+      central.dispose();
+      restoreSink();
+    }
+  });
+
+  it('says that Bluetooth is off while the phone has it off, and no more once it is back', async () => {
+    const restoreSink = setDebugSink(() => undefined);
+    const { central, sensor } = createSimulation({
+      others: [],
+      central: { connectionIntervalMs: 1 },
+    });
+    try {
+      const store = createAppStore(central);
+      store.dispatch(superviseLink(sensor.id));
+      renderHeader(store);
+      act(() => central.setAdapterState('PoweredOff'));
+      expect(await screen.findByText('Bluetooth wyłączony (-%)')).toBeTruthy();
+      act(() => central.setAdapterState('PoweredOn'));
+      expect(await screen.findByText(/^(Łączenie|Połączony|Rozłączony) \(/)).toBeTruthy();
+      expect(screen.queryByText(/Bluetooth wyłączony/)).toBeNull();
+      store.dispatch(releaseLink());
+      store.dispatch(disconnectDevice(sensor.id));
     } finally {
       central.dispose();
       restoreSink();

@@ -14,6 +14,7 @@ import {
   selectInProgress,
   selectIsConnected,
   selectStatus,
+  selectAdapterState,
 } from '../../store/bleSelectors';
 import { colors, fonts } from './theme';
 import { hitSlopFor } from './touchTarget';
@@ -47,7 +48,12 @@ export function Header({
   color = colors.white,
   color_blue = colors.brand,
 }: HeaderProps) {
-  const status = useAppSelector(selectStatus);
+  // With Bluetooth off no link can be made: the line says so instead of "Rozłączony".
+  const status = useAppSelector((state) =>
+    !selectIsConnected(state) && selectAdapterState(state) === 'PoweredOff'
+      ? 'Bluetooth wyłączony'
+      : selectStatus(state),
+  );
   const battery = useAppSelector((state) => selectBattery(state).charge);
   const charging = useAppSelector((state) => selectBattery(state).chargingState);
   const inProgress = useAppSelector(selectInProgress);
