@@ -2,7 +2,16 @@ import { saveInterval } from '../store/bleActions';
 import { findAqiEntry } from '../cloud/aqi';
 import { configurePlatform, platform } from '../platform';
 import type { LocationService } from '../platform/location';
-import { createRig, SENSOR_ID, START, type Rig, type RigOptions } from './__fixtures__/rig';
+import { stopUploads } from '../cloud/readingUploads';
+import { SimCentral } from '../sim';
+import {
+  createRig,
+  SENSOR_ID,
+  signedInStore,
+  START,
+  type Rig,
+  type RigOptions,
+} from './__fixtures__/rig';
 import { CLOCK_RETRY_MS, EARLIEST_READING_S } from './sensorClock';
 import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/standIn';
 import { requests } from '../cloud/requests';
@@ -280,6 +289,42 @@ describe('what the sensor holds until the reading is safe', () => {
     // Written once, before the command to clear it went out.
     expect(entries).toEqual([before]);
     expect(clears()).toBe(before + 1);
+  });
+});
+
+describe('an app ended while it looks up the position', () => {
+  it('leaves the reading with the sensor, and the next run reads and sends it', async () => {
+    await connected();
+    configurePlatform({
+      location: {
+        ...savedLocation,
+        getLastKnownPositionAsync: async () => null,
+        getCurrentPositionAsync: () => new Promise(() => {}),
+      },
+    });
+    rig.sensor.pinReading(PINNED);
+    const before = rig.uploads().length;
+    await measureNow();
+    const finished = links().timestamp;
+    // The process ends: its link, its queue and all it knew in memory go with it.
+    stopUploads();
+    rig.central.dispose();
+    configurePlatform({ location: savedLocation });
+
+    const central = new SimCentral({ connectionIntervalMs: 30, peripherals: [rig.sensor] });
+    try {
+      const next = signedInStore(central);
+      next.dispatch(saveInterval(15));
+      void next.dispatch(connectDevice(SENSOR_ID));
+      await rig.advance(5_000);
+      await rig.settleIo(() => rig.uploads().length > before);
+      expect(JSON.parse(rig.uploads().at(-1)!.body)).toMatchObject({
+        paramDate: finished,
+        paramAqiPm25: '12',
+      });
+    } finally {
+      central.dispose();
+    }
   });
 });
 

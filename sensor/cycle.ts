@@ -24,6 +24,7 @@ import { decodeAcc, decodeInfo, valueBytes } from './codec';
 import { linkRegistry } from './linkRegistry';
 import { armSilence, linkBroken } from './linkSession';
 import { readingPosition, positionMaxAgeMs } from './readingPosition';
+import { forgetHeld, heldBy, rememberHeld } from './heldMeasurement';
 import { readAllSensors } from './sensorRead';
 import { checkSensorClock, earliestDateOf } from './sensorClock';
 import { idempotencyKey, uploadBody } from './uploadBody';
@@ -86,6 +87,7 @@ export const changeInfo =
       // whose clock began again at 0 when it was powered up and gives the same time as before.
       linkRegistry(ble).lastReadTimestamp = null;
       // Nor does it hold an older one any more.
+      if (linkRegistry(ble).unreadTimestamp !== null) void forgetHeld();
       linkRegistry(ble).unreadTimestamp = null;
     }
     if (info.status === STATUS_FINISHED) {
@@ -98,6 +100,8 @@ export const changeInfo =
       }
       debugLog.info('read_sensors');
       registry.unreadTimestamp = info.timestamp;
+      const sensorId = getState().BLEs.connectedDevice?.id;
+      if (sensorId) void rememberHeld(sensorId, info.timestamp);
       void dispatch(readSensors());
     } else if (info.status === STATUS_IDLE) {
       debugLog.info('wyzwalam_pomiar');
@@ -161,8 +165,10 @@ async function readingDate(
  * After a new link's set-up: the measurement the sensor finished before the last link went, if
  * its reads did not end, is read now; otherwise the sensor is told to clear what it holds.
  */
-export const readHeldOrClear = (): AppThunk => (dispatch, _getState, ble) => {
-  const held = linkRegistry(ble).unreadTimestamp;
+export const readHeldOrClear = (): AppThunk<Promise<void>> => async (dispatch, getState, ble) => {
+  const sensorId = getState().BLEs.connectedDevice?.id;
+  // This run's knowledge first; else what an earlier run was left holding when it ended.
+  const held = linkRegistry(ble).unreadTimestamp ?? (sensorId ? await heldBy(sensorId) : null);
   if (held === null) {
     dispatch(sendCommand(3));
     return;
@@ -206,6 +212,7 @@ export const readSensors =
     if (!at) {
       debugLog.error('UPLOAD SKIPPED', `reading of ${String(timestamp)}: no position`);
       dispatch(countUnplacedReadings(1));
+      await forgetHeld();
       dispatch(sendCommand(3));
       return;
     }
@@ -219,6 +226,7 @@ export const readSensors =
     );
     // Only now may the sensor clear what it holds: a process ended before this point leaves the
     // reading with the sensor, to be read again on the next link, never lost between the two.
+    await forgetHeld();
     dispatch(sendCommand(3));
     const delivery = await queued.delivered;
     // A reading that waited in the queue is answered after newer ones were taken: only the newest

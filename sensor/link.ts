@@ -214,7 +214,7 @@ function setUpProper(ctx: LinkContext, session: LinkSession): void {
     dispatch(startMonitoringBattery());
     logs('Monitorujemy acc', id);
     dispatch(startMonitoringAcc());
-    dispatch(readHeldOrClear());
+    void dispatch(readHeldOrClear());
     dispatch(expectReport());
   } catch (err) {
     debugLog.error('Connection error', err);
