@@ -29,33 +29,29 @@ export const phoneSeconds = (): number => Math.round(Date.now() / 1000);
 
 const known = new Map<string, number>();
 
-/** The first moment the sensor's clock was right by this app, once stored. */
+/** The stored first moment the sensor's clock was right by this app, learnt once per run. */
+async function setUpOf(sensorId: string): Promise<number | undefined> {
+  if (known.has(sensorId)) return known.get(sensorId);
+  const stored = await platform.storage.getItem(clockSetUpKey(sensorId)).catch(() => null);
+  const seconds = stored !== null && stored !== '' ? Number(stored) : Number.NaN;
+  if (!Number.isFinite(seconds)) return undefined;
+  known.set(sensorId, seconds);
+  return seconds;
+}
+
+/** Stores `seconds` as the first moment the sensor's clock was right, unless one is stored. */
 async function rememberSetUp(sensorId: string, seconds: number): Promise<void> {
-  if (known.has(sensorId)) return;
-  try {
-    const stored = await platform.storage.getItem(clockSetUpKey(sensorId));
-    if (stored !== null && Number.isFinite(Number(stored))) {
-      known.set(sensorId, Number(stored));
-      return;
-    }
-    known.set(sensorId, seconds);
-    await platform.storage.setItem(clockSetUpKey(sensorId), String(seconds));
-  } catch (err) {
-    debugLog.warn('CLOCK SET-UP NOT STORED', err);
-  }
+  if ((await setUpOf(sensorId)) !== undefined) return;
+  known.set(sensorId, seconds);
+  await platform.storage
+    .setItem(clockSetUpKey(sensorId), String(seconds))
+    .catch((err: unknown) => debugLog.warn('CLOCK SET-UP NOT STORED', err));
 }
 
 /** The earliest date a reading of this sensor can truly carry, in Unix seconds. */
 export async function earliestDateOf(sensorId: string): Promise<number> {
-  let setUp = known.get(sensorId);
-  if (setUp === undefined) {
-    const stored = await platform.storage.getItem(clockSetUpKey(sensorId)).catch(() => null);
-    setUp = stored !== null && Number.isFinite(Number(stored)) ? Number(stored) : undefined;
-    // A value read here is a clock set up before this run: each run learns it once.
-    if (setUp !== undefined) known.set(sensorId, setUp);
-  }
   // A minute's slack for a clock set up within its tolerance.
-  return Math.max(EARLIEST_READING_S, (setUp ?? 0) - CLOCK_TOLERANCE_S);
+  return Math.max(EARLIEST_READING_S, ((await setUpOf(sensorId)) ?? 0) - CLOCK_TOLERANCE_S);
 }
 
 /** Forgets what this run learnt (tests start each phone afresh). */
