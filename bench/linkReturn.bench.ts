@@ -1,12 +1,16 @@
 // How fast the link comes back when the sensor returns. The sensor walks out of reach for a
-// random while (seconds to a quarter of an hour), the supervisor keeps trying, and the time from
-// the sensor's return to "Połączony" with three live subscriptions is taken as a ratio to what
-// the README promises: attempts at once after the drop, then after pauses of 5 s, 15 s, 30 s,
-// 60 s and every 5 minutes, each scanning for 30 s, and a sensor back during a scan connected at
-// its next advertisement. The bound is that schedule's wait (none during a scan, else until the
-// next scan starts) plus one advertising interval, the connection, discovery and the set-up's
-// GATT operations at the central's own costs. The schedule is written here, not read from the
-// supervisor, so a supervisor that waits longer than it says fails. Real store, link controller
+// random while (seconds to a quarter of an hour), the app keeps trying, and the time from the
+// sensor's return to "Połączony" with three live subscriptions is taken as a ratio to what the
+// README promises: attempts at once after the drop, then after pauses of 5 s, 15 s, 30 s, 60 s
+// and every 5 minutes, each scanning for 30 s, and a sensor back during a scan connected at its
+// next advertisement. The bound is that schedule's wait (none during a scan, else until the next
+// scan starts) plus one advertising interval, the connection, discovery and the set-up's GATT
+// operations at the central's own costs. The schedule is written here, not read from the
+// supervisor, so a supervisor that waits longer than it says fails.
+//
+// Two ways back are held to it: with the connection request the app leaves with the phone's
+// stack (which links the sensor at its first advertisement, pauses or not), and by the
+// supervisor's schedule alone, on a stack that drops such requests. Real store, link controller
 // and supervisor on the simulated central, under a manual clock, for several seeds (the away
 // times and the central's advertising phases).
 //
@@ -51,6 +55,12 @@ function promisedWait(droppedAt: number, back: number): number {
   }
 }
 
+type Path = 'standing' | 'schedule';
+const PATHS: readonly { path: Path; label: string }[] = [
+  { path: 'standing', label: 'with the request left with the stack' },
+  { path: 'schedule', label: "by the supervisor's schedule alone" },
+];
+
 interface SeedResult {
   seed: number;
   ratios: number[];
@@ -60,13 +70,17 @@ interface SeedResult {
   setupMinimum: number;
 }
 
-async function runSeed(seed: number): Promise<SeedResult> {
+async function runSeed(seed: number, path: Path): Promise<SeedResult> {
   const scheduler = enterManualWorld('{}');
   const random = createRandom(seed);
   const { central, sensor } = createSimulation({
     scheduler,
     sensor: { id: ID, measurementSeconds: 20, motionMeanMinutes: null, seed: 3 },
-    central: { connectionIntervalMs: 30, seed: seed + 2 },
+    central: {
+      connectionIntervalMs: 30,
+      seed: seed + 2,
+      keepsConnectRequests: path === 'standing',
+    },
   });
   const store = createAppStore(central);
   const whole = () =>
@@ -78,6 +92,14 @@ async function runSeed(seed: number): Promise<SeedResult> {
     sensor.advertisingIntervalMs +
     connectDelayMs +
     (discoveryIntervals + SETUP_OPERATIONS) * connectionIntervalMs;
+
+  // The moment the link is whole, caught as it happens rather than at a poll.
+  let wholeAt: number | null = null;
+  const check = () => {
+    if (wholeAt === null && whole()) wholeAt = scheduler.now();
+  };
+  store.subscribe(check);
+  central.onOperation(check);
 
   store.dispatch(saveInterval(5));
   store.dispatch(superviseLink(ID));
@@ -95,19 +117,20 @@ async function runSeed(seed: number): Promise<SeedResult> {
     await scheduler.advanceAsync(Math.round(2_000 + random.next() * 900_000));
     const back = scheduler.now();
     const wait = promisedWait(droppedAt, back);
+    wholeAt = null;
     sensor.inRange = true;
-    // Until the promised scan starts a link that comes up is early anyway: coarse steps can
-    // only make it look later, never past the wait, so a return within its bound stays within.
-    while (!whole() && scheduler.now() + COARSE_MS <= back + wait) {
+    // Until the promised scan starts, steps may be coarse: the moment the link is whole is
+    // caught by its events, not by the step.
+    while (wholeAt === null && scheduler.now() + COARSE_MS <= back + wait) {
       await scheduler.advanceAsync(COARSE_MS);
     }
-    while (!whole() && scheduler.now() - back < 3_600_000) {
+    while (wholeAt === null && scheduler.now() - back < 3_600_000) {
       await scheduler.advanceAsync(POLL_MS);
     }
-    const took = scheduler.now() - back;
+    const took = (wholeAt ?? scheduler.now()) - back;
     const bound = wait + setupMinimum + POLL_MS;
     ratios.push(took / bound);
-    times.push(took);
+    times.push(Math.round(took));
     if (took / bound > worst.took / worst.bound) worst = { awayMs: back - droppedAt, took, bound };
     await scheduler.advanceAsync(1_000);
   }
@@ -118,42 +141,45 @@ async function runSeed(seed: number): Promise<SeedResult> {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const results: SeedResult[] = [];
-  for (const seed of SEEDS) {
-    const r = await runSeed(seed);
-    results.push(r);
-    const w = r.worst;
+  const report = createReport('linkReturn');
+  for (const { path, label } of PATHS) {
+    console.log(`${label}:`);
+    const results: SeedResult[] = [];
+    for (const seed of SEEDS) {
+      const r = await runSeed(seed, path);
+      results.push(r);
+      const w = r.worst;
+      console.log(
+        `  seed ${String(seed).padStart(2)}: median ${r.ratios[Math.floor(r.ratios.length / 2)].toFixed(3)}, ` +
+          `worst ${(w.took / w.bound).toFixed(3)} (back ${w.awayMs} ms after the drop: ${w.took} ms / ${w.bound} ms)`,
+      );
+    }
+    const all = results.flatMap((r) => r.ratios).sort((a, b) => a - b);
+    const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
+    const median = all[Math.floor(all.length / 2)];
+    const worst = all[all.length - 1];
+    const failing = results.filter((r) => r.ratios[r.ratios.length - 1] > GOAL).map((r) => r.seed);
     console.log(
-      `seed ${String(seed).padStart(2)}: median ${r.ratios[Math.floor(r.ratios.length / 2)].toFixed(3)}, ` +
-        `worst ${(w.took / w.bound).toFixed(3)} (back ${w.awayMs} ms after the drop: ${w.took} ms / ${w.bound} ms)`,
+      `  returns: ${RETURNS} for each of seeds ${SEEDS.join(', ')}; set-up minimum ${results[0].setupMinimum} ms`,
+    );
+    console.log(
+      `  time to "Połączony" with 3 subscriptions: median ${times[Math.floor(times.length / 2)]} ms, ` +
+        `worst ${times[times.length - 1]} ms`,
+    );
+    console.log(
+      `  ratio to the promised wait + set-up minimum: median ${median.toFixed(3)}, worst ${worst.toFixed(3)} ` +
+        `(goal ≤ ${GOAL})${failing.length ? `; seeds past it: ${failing.join(', ')}` : ''}`,
+    );
+    report.add(
+      `return ${label} / promised wait + set-up minimum (worst of ${all.length}, ${SEEDS.length} seeds)`,
+      Math.round(worst * 1000) / 1000,
+      { atMost: GOAL },
+      failing.length
+        ? `median ${median.toFixed(3)}; seeds ${failing.join(', ')} past`
+        : `median ${median.toFixed(3)}`,
     );
   }
-  const all = results.flatMap((r) => r.ratios).sort((a, b) => a - b);
-  const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
-  const median = all[Math.floor(all.length / 2)];
-  const worst = all[all.length - 1];
-  const failing = results.filter((r) => r.ratios[r.ratios.length - 1] > GOAL).map((r) => r.seed);
-  console.log(
-    `returns: ${RETURNS} for each of seeds ${SEEDS.join(', ')}; set-up minimum ${results[0].setupMinimum} ms`,
-  );
-  console.log(
-    `time to "Połączony" with 3 subscriptions: median ${times[Math.floor(times.length / 2)]} ms, ` +
-      `worst ${times[times.length - 1]} ms`,
-  );
-  console.log(
-    `ratio to the promised wait + set-up minimum: median ${median.toFixed(3)}, worst ${worst.toFixed(3)} ` +
-      `(goal ≤ ${GOAL})${failing.length ? `; seeds past it: ${failing.join(', ')}` : ''}`,
-  );
   console.log(`(${Math.round(performance.now() - started)} ms of real time)`);
-  const report = createReport('linkReturn');
-  report.add(
-    `return to "Połączony" with 3 subscriptions / promised wait + set-up minimum (worst of ${all.length}, ${SEEDS.length} seeds)`,
-    Math.round(worst * 1000) / 1000,
-    { atMost: GOAL },
-    failing.length
-      ? `median ${median.toFixed(3)}; seeds ${failing.join(', ')} past`
-      : `median ${median.toFixed(3)}`,
-  );
   report.finish();
 }
 

@@ -178,6 +178,32 @@ describe('createPlxCentral over the native module', () => {
     ]);
   });
 
+  it('leaves a connection request with the native module until it answers or is cancelled', async () => {
+    const { fake, createPlxCentral } = load();
+    const central = createPlxCentral(() => {});
+    const outcome = central.connectToDevice('A', { autoConnect: true }).then(
+      () => 'connected',
+      (e: { errorCode: number }) => e.errorCode,
+    );
+    await flush();
+    if (fake.calls.some((c) => c.method === 'isDeviceConnected' && !c.settled)) {
+      fake.answer('isDeviceConnected', false);
+      await flush();
+    }
+    // Auto-connect and no timeout reach the stack as given: it waits for the sensor itself.
+    const request = fake.calls.find((c) => c.method === 'connectToDevice');
+    expect(request?.args.slice(0, 2)).toEqual(['A', { autoConnect: true }]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(request?.settled).toBe(false);
+
+    const cancelling = central.cancelDeviceConnection('A');
+    await flush();
+    fake.fail('connectToDevice', { errorCode: 2, reason: 'Operation was cancelled' });
+    fake.answer('cancelDeviceConnection', nativeDevice('A'));
+    await expect(cancelling).resolves.toMatchObject({ id: 'A' });
+    await expect(outcome).resolves.toBe(2);
+  });
+
   it('reports native failures as the port BleError with code and reason', async () => {
     const { fake, device, central, BleError } = await connected();
     const read = device.readCharacteristicForService(SERVICE, 'time').catch((e: unknown) => e);

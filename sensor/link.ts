@@ -16,6 +16,7 @@ import {
   removeQuietly,
   type LinkRegistry,
   type LinkSession,
+  type StandingConnect,
 } from './linkRegistry';
 import { startScan, scan, stopScan, stopCentralScan } from './linkScan';
 import {
@@ -265,15 +266,102 @@ async function establish(
   setUpProper(ctx, session);
 }
 
+/**
+ * The standing connection request for this sensor, made if there is none. One request per
+ * sensor at a time: the phone's stack refuses a second connect to a device it is connecting.
+ */
+function standingConnect(ctx: LinkContext, id: string): StandingConnect {
+  const registry = linkRegistry(ctx.ble);
+  if (registry.standing?.id === id) return registry.standing;
+  if (registry.standing) dropStanding(ctx);
+  let request: Promise<BleDevice>;
+  try {
+    // No timeout: Android's auto-connect and iOS's connect then wait for the sensor as long as
+    // it takes, in the Bluetooth chip, without the app's JavaScript running.
+    request = Promise.resolve(ctx.ble.connectToDevice(id, { autoConnect: true }));
+  } catch (err) {
+    request = Promise.reject(err);
+  }
+  const standing: StandingConnect = { id, request, awaited: false, cancelled: false };
+  registry.standing = standing;
+  request.then(
+    (device) => {
+      if (registry.standing === standing) registry.standing = null;
+      if (!standing.awaited) void adoptReturnedLink(ctx, standing, device);
+    },
+    (err: unknown) => {
+      if (registry.standing === standing) registry.standing = null;
+      if (!standing.awaited && !standing.cancelled) debugLog.warn('STANDING CONNECT ENDED', err);
+    },
+  );
+  return standing;
+}
+
+/** Gives the standing request up; the stack's cancel ends it. */
+function dropStanding(ctx: LinkContext): void {
+  const registry = linkRegistry(ctx.ble);
+  const standing = registry.standing;
+  if (!standing) return;
+  registry.standing = null;
+  standing.cancelled = true;
+  if (!standing.awaited) void cancelLink(ctx.ble, standing.id);
+}
+
+/** The standing request brought the sensor back on its own: the link is set up like a new one. */
+async function adoptReturnedLink(
+  ctx: LinkContext,
+  standing: StandingConnect,
+  device: BleDevice,
+): Promise<void> {
+  const registry = linkRegistry(ctx.ble);
+  const id = standing.id;
+  const running = registry.attempt;
+  if (standing.cancelled || (running && running.id !== id)) {
+    void cancelLink(ctx.ble, id);
+    return;
+  }
+  // An attempt past its scan asks the platform again and finds this link up.
+  if (running && pastScan(running)) return;
+  if (registry.session?.id === id) return;
+  if (running) abandonAttempt(ctx, running, 'LINK RETURNED');
+  const attempt = newAttempt(id);
+  registry.attempt = attempt;
+  ctx.dispatch(changeStatus('Łączenie'));
+  moveAttempt(attempt, 'connecting');
+  logs(`Urządzenie ${device.name} wróciło`, id);
+  await establish(ctx, attempt, device);
+}
+
+/**
+ * Leaves a standing connection request with the phone's stack for the kept sensor (after a drop,
+ * after an attempt that did not find it), so that it comes back at its next advertisement even
+ * where the app's timers are frozen. The supervisor's own attempts stay the second path.
+ */
+export const leaveConnectionPending =
+  (id: string): AppThunk =>
+  (dispatch, getState, ble) => {
+    const { isConnected, connectedDevice: linked } = getState().BLEs;
+    if (isConnected && linked?.id === id) return;
+    standingConnect({ dispatch, getState, ble }, id);
+  };
+
 /** Connects the found sensor, bounded, and sets the link up. */
 async function openLink(ctx: LinkContext, attempt: ConnectionAttempt): Promise<void> {
   const id = attempt.id;
   moveAttempt(attempt, 'connecting');
   let device: BleDevice;
   try {
-    device = await bounded(attempt, 'Connection', CONNECT_TIMEOUT_MS, () =>
-      ctx.ble.connectToDevice(id, { autoConnect: true }),
-    );
+    device = await bounded(attempt, 'Connection', CONNECT_TIMEOUT_MS, async () => {
+      // A request made while the sensor was away may be one the stack has quietly dropped (some
+      // fail it only 30 s later); the scan has just seen the sensor, so a fresh one connects now.
+      if (linkRegistry(ctx.ble).standing?.id === id) {
+        dropStanding(ctx);
+        await cancelLink(ctx.ble, id);
+      }
+      const standing = standingConnect(ctx, id);
+      standing.awaited = true;
+      return standing.request;
+    });
   } catch (err) {
     if (isOver(attempt)) return;
     // The platform would go on trying to connect; the next attempt starts from a clean slate.
@@ -406,6 +494,7 @@ export const connectDevice =
       }
       abandonAttempt(ctx, registry.attempt, 'CONNECT REPLACED');
     }
+    if (registry.standing && registry.standing.id !== id) dropStanding(ctx);
     if (isConnected && linked) dispatch(disconnectDevice(linked.id));
 
     const attempt = newAttempt(id);
@@ -438,7 +527,9 @@ export const connectDevice =
 
 /** Gives up the running attempt, if any (the user removed the sensor while it was sought). */
 export const cancelConnectAttempt = (): AppThunk => (dispatch, getState, ble) => {
-  const attempt = linkRegistry(ble).attempt;
+  const registry = linkRegistry(ble);
+  dropStanding({ dispatch, getState, ble });
+  const attempt = registry.attempt;
   if (!attempt) return;
   abandonAttempt({ dispatch, getState, ble }, attempt, 'CONNECT CANCELLED');
   if (!getState().BLEs.isConnected) dispatch(disconnectedDevice());

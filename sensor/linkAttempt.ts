@@ -28,7 +28,8 @@ const ENDINGS = ['failed', 'abandoned'] as const;
 
 /** Where each phase may lead. The endings may be reached from any phase that is not over. */
 export const ATTEMPT_TRANSITIONS: Readonly<Record<AttemptPhase, readonly AttemptPhase[]>> = {
-  adapter: ['query', ...ENDINGS],
+  // A standing connection request brought the sensor back: straight to discovery.
+  adapter: ['query', 'connecting', ...ENDINGS],
   query: ['scanning', 'attaching', ...ENDINGS],
   scanning: ['recheck', ...ENDINGS],
   recheck: ['connecting', 'attaching', ...ENDINGS],

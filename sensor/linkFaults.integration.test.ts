@@ -5,7 +5,7 @@ import { saveInterval } from '../store/bleActions';
 import { createVirtualTevra, tevraId } from '../sim';
 import { createRig, SENSOR_ID, type Rig, type RigOptions } from './__fixtures__/rig';
 import { connectDevice, disconnectDevice, QUERY_TIMEOUT_MS, scan, sendCommand } from './link';
-import { releaseLink, superviseLink } from './linkSupervisor';
+import { reconnectDueAt, reconnectPending, releaseLink, superviseLink } from './linkSupervisor';
 import { findCharacteristic } from './profile';
 
 let rig: Rig;
@@ -65,6 +65,40 @@ describe('the link comes back by itself', () => {
     await measuring();
   });
 
+  it('a sensor back during a pause is linked at its next advertisement, by the request left with the stack', async () => {
+    await supervised();
+    rig.sensor.inRange = false;
+    rig.central.dropLink(SENSOR_ID);
+    // Deep into the back-off: between two scans, with the next attempt minutes away.
+    await rig.advance(10 * 60_000);
+    while (rig.central.isScanning() || (reconnectDueAt(rig.central) ?? 0) - Date.now() < 120_000) {
+      await rig.advance(5_000);
+    }
+    expect(rig.central.pendingConnectCount()).toBe(1);
+    rig.sensor.inRange = true;
+    // One advertising interval, the connection and the set-up: no scan, no timer of the app's.
+    await rig.advance(1_500);
+    linkedAndSubscribed();
+    expect(reconnectPending(rig.central)).toBe(false);
+    expect(rig.central.pendingConnectCount()).toBe(0);
+    await measuring();
+  });
+
+  it('"Rozłącz" while the sensor is away withdraws the request left with the stack', async () => {
+    await supervised();
+    rig.sensor.inRange = false;
+    rig.central.dropLink(SENSOR_ID);
+    await rig.advance(60_000);
+    expect(rig.central.pendingConnectCount()).toBe(1);
+    rig.store.dispatch(releaseLink());
+    await rig.advance(1_000);
+    expect(rig.central.pendingConnectCount()).toBe(0);
+    rig.sensor.inRange = true;
+    await rig.advance(10 * 60_000);
+    expect(links()).toMatchObject({ status: 'Rozłączony', isConnected: false });
+    expect(rig.central.connectedIds()).toEqual([]);
+  });
+
   it('connects a newly paired sensor while an attempt for the old one still runs', async () => {
     await start({ outOfRange: true });
     const second = tevraId(2);
@@ -79,6 +113,8 @@ describe('the link comes back by itself', () => {
     await rig.advance(40_000);
     linkedAndSubscribed(second);
     expect(rig.central.leakedScanCount()).toBe(0);
+    // Nothing waits with the stack for the old sensor either.
+    expect(rig.central.pendingConnectCount()).toBe(0);
   });
 
   it('waits for Bluetooth to report PoweredOn before scanning (iOS at launch)', async () => {
@@ -107,8 +143,9 @@ describe('the link comes back by itself', () => {
     await start();
     rig.central.injectFault({ kind: 'hangIsConnected', deviceId: SENSOR_ID });
     rig.store.dispatch(superviseLink(SENSOR_ID));
-    await rig.advance(QUERY_TIMEOUT_MS + 100);
-    expect(links().status).toBe('Rozłączony');
+    await rig.advance(QUERY_TIMEOUT_MS - 100);
+    expect(links()).toMatchObject({ status: 'Łączenie', isConnected: false });
+    // Freed at its bound, the next way back (the standing request, then the schedule) links it.
     await rig.advance(7_000);
     linkedAndSubscribed();
   });

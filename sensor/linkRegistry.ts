@@ -27,6 +27,20 @@ export type LinkEvent =
   | { type: 'attemptEnded'; id: string; connected: boolean; adapterOff?: boolean }
   | { type: 'linkLost'; id: string; requested: boolean };
 
+/**
+ * A connection request left with the phone's stack for the kept sensor: the Bluetooth chip
+ * connects it at its next advertisement in reach, however long that takes, also while the app's
+ * timers are frozen (Doze, an iOS suspension).
+ */
+export interface StandingConnect {
+  id: string;
+  request: Promise<BleDevice>;
+  /** An attempt waits on it and takes the link it brings. */
+  awaited: boolean;
+  /** Given up by the app: a link it still brings is taken down. */
+  cancelled: boolean;
+}
+
 /** The open scan of the pairing list, or the connection scan of one attempt. */
 export type ScanOwner = 'open' | ConnectionAttempt;
 
@@ -34,6 +48,7 @@ export interface LinkRegistry {
   attempt: ConnectionAttempt | null;
   session: LinkSession | null;
   scan: ScanOwner | null;
+  standing: StandingConnect | null;
   stateWatch: BleSubscription | null;
   /** A read of all sensors is under way. */
   reading: boolean;
@@ -56,6 +71,7 @@ export function linkRegistry(ble: BleCentral): LinkRegistry {
       attempt: null,
       session: null,
       scan: null,
+      standing: null,
       stateWatch: null,
       reading: false,
       lastReadTimestamp: null,

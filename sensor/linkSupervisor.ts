@@ -6,7 +6,7 @@ import { adapterStateChanged } from '../store/bleActions';
 import type { AppDispatch, AppThunk, RootState } from '../store/createAppStore';
 import { debugLog } from '../platform/debugLog';
 import type { BleCentral, BleState, BleSubscription } from '../platform/ble';
-import { cancelConnectAttempt, connectDevice } from './link';
+import { cancelConnectAttempt, connectDevice, leaveConnectionPending } from './link';
 import {
   linkRegistry,
   onLinkEvent,
@@ -100,6 +100,8 @@ function onEvent(
   if (event.type === 'attemptEnded') {
     if (event.connected) {
       s.failures = 0;
+      // A standing request may have brought it back while an attempt waited its turn.
+      clearTimer(s);
       return;
     }
     // With the adapter off the next attempt waits for it to come back on.
@@ -107,9 +109,11 @@ function onEvent(
     s.failures += 1;
     const pause = backoffMs(s.failures);
     debugLog.info('RECONNECT IN', `${pause} ms`);
+    dispatch(leaveConnectionPending(event.id));
     schedule(s, pause, dispatch, getState);
   } else if (!event.requested) {
     s.failures = 0;
+    dispatch(leaveConnectionPending(event.id));
     schedule(s, backoffMs(0), dispatch, getState);
   }
 }

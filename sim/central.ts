@@ -36,6 +36,12 @@ export interface SimCentralOptions {
   connectDelayMs?: number;
   /** How long a connection attempt to a peripheral out of reach waits before it fails, ms. */
   connectTimeoutMs?: number;
+  /**
+   * Whether the stack keeps an auto-connect request without a timeout until the peripheral is
+   * back (default true, as Android's and iOS's do); false: it fails it as a direct connection,
+   * as a stack does that has lost the peripheral from its cache.
+   */
+  keepsConnectRequests?: boolean;
   /** Connection events that discovery of all services and characteristics takes. */
   discoveryIntervals?: number;
   /** Most operations `operations` keeps (the latest ones), so a long soak stays flat. */
@@ -118,6 +124,7 @@ export class SimCentral implements BleCentral {
   readonly connectionIntervalMs: number;
   private readonly connectDelayMs: number;
   private readonly connectTimeoutMs: number;
+  private readonly keepsConnectRequests: boolean;
   private readonly discoveryIntervals: number;
   private readonly operationLogLimit: number;
 
@@ -127,6 +134,7 @@ export class SimCentral implements BleCentral {
     this.connectionIntervalMs = options.connectionIntervalMs ?? 30;
     this.connectDelayMs = options.connectDelayMs ?? 3 * this.connectionIntervalMs;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+    this.keepsConnectRequests = options.keepsConnectRequests ?? true;
     this.discoveryIntervals = options.discoveryIntervals ?? 4;
     this.operationLogLimit = options.operationLogLimit ?? 10_000;
     this.random = createRandom(options.seed ?? 1);
@@ -169,6 +177,10 @@ export class SimCentral implements BleCentral {
     this.state = state;
     if (state !== 'PoweredOn') {
       this.endScan();
+      // The stack forgets every connection request when the adapter goes.
+      for (const waiting of [...this.pendingConnects.values()]) {
+        for (const end of [...waiting]) end(this.adapterError());
+      }
       for (const id of [...this.links.keys()]) {
         this.drop(id, bleError(BleErrorCode.BluetoothPoweredOff, 'BluetoothLE is powered off'));
       }
@@ -316,9 +328,16 @@ export class SimCentral implements BleCentral {
     });
   }
 
+  /**
+   * A direct connection (the default) waits `connectDelayMs` for a peripheral in reach and fails
+   * after `connectTimeoutMs` for one out of reach. With `autoConnect: true` and no `timeout`, as
+   * on Android's stack (and any connect on iOS), the request stays with the central until the
+   * peripheral advertises in reach, however long that takes; only a cancel or the adapter going
+   * off ends it.
+   */
   connectToDevice(
     deviceIdentifier: DeviceId,
-    _options?: Record<string, unknown>,
+    options?: Record<string, unknown>,
   ): Promise<BleDevice> {
     const record = this.record({ deviceId: deviceIdentifier, kind: 'connect' });
     const result = new Promise<BleDevice>((resolve, reject) => {
@@ -339,7 +358,15 @@ export class SimCentral implements BleCentral {
         deviceId: deviceIdentifier,
         operation: 'connect',
       });
-      const wait = slow ? slow.delayMs : reachable() ? this.connectDelayMs : this.connectTimeoutMs;
+      const standing =
+        this.keepsConnectRequests && options?.autoConnect === true && options.timeout === undefined;
+      const wait = slow
+        ? slow.delayMs
+        : reachable()
+          ? this.connectDelayMs
+          : standing
+            ? null
+            : this.connectTimeoutMs;
       let pending = this.pendingConnects.get(deviceIdentifier);
       if (!pending) {
         pending = new Set();
@@ -358,8 +385,7 @@ export class SimCentral implements BleCentral {
         reject(error);
       };
       waiting.add(cancelled);
-      if (!Number.isFinite(wait)) return;
-      timer = this.after(wait, () => {
+      const connect = () => {
         settled();
         const p = reachable();
         if (this.state !== 'PoweredOn') return reject(this.adapterError());
@@ -396,7 +422,26 @@ export class SimCentral implements BleCentral {
         if (this.faults.take(['dropLink'], { deviceId: deviceIdentifier, operation: 'connect' })) {
           Promise.resolve().then(() => this.dropLink(deviceIdentifier));
         }
-      });
+      };
+      if (wait !== null) {
+        if (Number.isFinite(wait)) timer = this.after(wait, connect);
+        return;
+      }
+      // The stack listens for the peripheral's advertisements and connects at the first one
+      // it hears from a peripheral in reach.
+      const p = this.peripherals.get(deviceIdentifier);
+      const interval = p?.advertisingIntervalMs ?? 200;
+      const listen = (delay: number) => {
+        timer = this.after(delay, () => {
+          timer = null;
+          if (reachable() && !this.links.get(deviceIdentifier)?.up) {
+            timer = this.after(this.connectDelayMs, connect);
+          } else {
+            listen(interval);
+          }
+        });
+      };
+      listen(this.random.next() * interval);
     });
     return this.track(record, result);
   }
