@@ -1,5 +1,5 @@
 import { createAppStore } from '../store/createAppStore';
-import { configurePlatform } from '../platform';
+import { configurePlatform, platform } from '../platform';
 import { createNoRadioCentral } from '../platform/memoryServices';
 import { sessionBedForFile } from './__fixtures__/sessionBed';
 import { ACCOUNT } from './__fixtures__/standIn';
@@ -214,6 +214,36 @@ describe('userLogoutAttempt', () => {
     expect(bed.store.getState()).toBe(again);
   });
 
+  it('ends the token on the service too, and signs out without an answer from it', async () => {
+    await signIn();
+    const { token, userId } = bed.store.getState().auth;
+    const asUser = () =>
+      fetch(`${platform.settings.apiBase}/users/${userId}`, {
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      });
+    expect((await asUser()).status).toBe(200);
+    await bed.store.dispatch(userLogoutAttempt());
+    expect((await asUser()).status).toBe(401);
+
+    expect(logged()).not.toContain(token!);
+
+    // A service that does not answer does not hold the sign-out up.
+    await signIn();
+    bed.useFixture(() => 'hold');
+    let over = false;
+    const signingOut = bed.store.dispatch(userLogoutAttempt()).then(() => (over = true));
+    for (let i = 0; i < 100 && bed.fixture.received.length === 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(bed.fixture.received.map((r) => `${r.method} ${r.url}`)).toEqual([
+      expect.stringMatching(/^POST .*\/logout$/),
+    ]);
+    expect(bed.store.getState().auth.isAuthenticated).toBe(false);
+    expect(over).toBe(false);
+    bed.fixture.releaseHeld();
+    await signingOut;
+  });
+
   it('stays signed in with the token when the record cannot be removed', async () => {
     await signIn();
     const { userId } = bed.store.getState().auth;
@@ -239,13 +269,18 @@ describe('userLogoutAttempt', () => {
     for (let i = 0; i < 100 && bed.fixture.received.length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await bed.store.dispatch(userLogoutAttempt());
+    // The service's own sign-out is held too; the app is signed out meanwhile.
+    const signingOut = bed.store.dispatch(userLogoutAttempt());
+    for (let i = 0; i < 100 && bed.fixture.received.length < 2; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     bed.fixture.releaseHeld();
     await restoring;
+    await signingOut;
     expect(bed.store.getState().auth.isAuthenticated).toBe(false);
     bed.fixture.answer(() => ({ status: 200, body: {} }));
     await requests.get('/users/7');
-    expect(bed.fixture.received[1].headers).not.toHaveProperty('authorization');
+    expect(bed.fixture.received.at(-1)?.headers).not.toHaveProperty('authorization');
   });
 });
 

@@ -144,9 +144,20 @@ export const userLogoutAttempt = (): AppThunk<Promise<void>> => async (dispatch)
     return;
   }
   signOuts += 1;
+  // The service ends the token as well, so a copy of it (a backup, a proxy's log) is no session.
+  // The request carries the token and goes out before the client forgets it; the user is
+  // signed out at once, answer or not.
+  const ended = requests.post('/logout', undefined, { timeoutMs: LOGOUT_TIMEOUT_MS });
   requests.clearToken();
   dispatch(userLogout());
+  const answer = await ended;
+  if (!answer || answer.status !== 204) {
+    debugLog.warn('userLogout: the service did not end the token', answer?.status ?? 'no answer');
+  }
 };
+
+/** How long the service's sign-out may take; the app is signed out without waiting for it. */
+const LOGOUT_TIMEOUT_MS = 10_000;
 
 export const userForgotAttempt =
   (email: string): AppThunk<Promise<void>> =>
