@@ -140,5 +140,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     'expo-sharing',
     'react-native-image-marker',
+    [
+      'react-native-android-widget',
+      {
+        widgets: [
+          {
+            // The app draws it under this name (platform/homeWidget.ts); the manifest check
+            // finds its receiver by it.
+            name: 'TevraAir',
+            label: 'Tevra – jakość powietrza',
+            description: 'AQI, PM2.5 i połączenie z czujnikiem Tevra',
+            minWidth: '180dp',
+            minHeight: '110dp',
+            targetCellWidth: 3,
+            targetCellHeight: 2,
+            resizeMode: 'horizontal|vertical',
+            // Android's shortest period: a widget the app no longer feeds (its process ended)
+            // is drawn again so that an old reading is shown as old.
+            updatePeriodMillis: 30 * 60_000,
+          },
+        ],
+      },
+    ],
   ],
 });

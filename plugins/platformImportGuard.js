@@ -11,6 +11,7 @@ const NATIVE_ONLY = [
   '@notifee/react-native',
   'react-native-maps',
   '@react-native-community/netinfo',
+  'react-native-android-widget',
 ];
 
 function isPackage(moduleName, names) {

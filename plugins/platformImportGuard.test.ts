@@ -21,6 +21,8 @@ describe('platformImportProblem', () => {
     [APP, 'react-native-maps', 'web', true],
     [APP, './bleAdapter.native', 'web', true],
     [APP, './AirMap.android', 'web', true],
+    [APP, 'react-native-android-widget', 'web', true],
+    [APP, 'react-native-android-widget', 'android', false],
     [APP, 'react-native-ble-plx', 'android', false],
     [APP, './bleAdapter.native', 'ios', false],
     // Near names and ordinary imports pass on every platform.

@@ -9,6 +9,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { AIR_WIDGET } from '../platform/homeWidget';
+
 const ANDROID = 'android.permission.';
 
 /** Permissions the app needs at run time. */
@@ -45,6 +47,10 @@ const FORBIDDEN = [
 ];
 
 const FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
+/** The home-screen widget's provider, as the widget library's config plugin names it. */
+const WIDGET_RECEIVER = `.widget.${AIR_WIDGET}`;
+const WIDGET_UPDATE_ACTION = 'android.appwidget.action.APPWIDGET_UPDATE';
+const WIDGET_PROVIDER_META = 'android.appwidget.provider';
 const IOS_BACKGROUND_MODES = ['bluetooth-central', 'processing'];
 const IOS_USAGE_TEXTS = [
   'NSBluetoothAlwaysUsageDescription',
@@ -57,11 +63,15 @@ type Attributes = Record<string, string | undefined>;
 interface Element {
   $?: Attributes;
 }
+interface Receiver extends Element {
+  'intent-filter'?: { action?: Element[] }[];
+  'meta-data'?: Element | Element[];
+}
 interface Manifest {
   manifest: {
     'uses-permission'?: Element[];
     'uses-permission-sdk-23'?: Element[];
-    application?: { service?: Element[] }[];
+    application?: { service?: Element[]; receiver?: Receiver[] }[];
   };
 }
 interface Introspected {
@@ -128,6 +138,25 @@ export function androidProblems(manifest: Manifest | undefined): string[] {
       problems.push(`service ${nameOf(s)} is a location foreground service`);
     }
   }
+  problems.push(...widgetProblems(manifest));
+  return problems;
+}
+
+/** The widget's receiver: Android lists the widget only for a receiver of widget updates that
+ * names its provider description. */
+export function widgetProblems(manifest: Manifest): string[] {
+  const receivers = manifest.manifest.application?.[0]?.receiver ?? [];
+  const receiver = receivers.find((r) => nameOf(r) === WIDGET_RECEIVER);
+  if (!receiver) return [`widget receiver ${WIDGET_RECEIVER} is not declared`];
+  const problems: string[] = [];
+  const actions = (receiver['intent-filter'] ?? []).flatMap((f) => f.action ?? []).map(nameOf);
+  if (!actions.includes(WIDGET_UPDATE_ACTION)) {
+    problems.push(`widget receiver ${WIDGET_RECEIVER} does not receive ${WIDGET_UPDATE_ACTION}`);
+  }
+  const meta = [receiver['meta-data'] ?? []].flat();
+  if (!meta.some((m) => nameOf(m) === WIDGET_PROVIDER_META && m.$?.['android:resource'])) {
+    problems.push(`widget receiver ${WIDGET_RECEIVER} names no ${WIDGET_PROVIDER_META}`);
+  }
   return problems;
 }
 
@@ -178,7 +207,8 @@ function main(): void {
   }
   console.log(
     `Phone configuration check passed: ${REQUIRED.length} required permissions, ${FORBIDDEN.length} blocked, ` +
-      `${FOREGROUND_SERVICE} as connectedDevice, iOS background modes and usage texts.`,
+      `${FOREGROUND_SERVICE} as connectedDevice, the widget receiver ${WIDGET_RECEIVER}, ` +
+      'iOS background modes and usage texts.',
   );
 }
 
