@@ -4,6 +4,7 @@
 // none waits for another.
 import { debugLog } from '../platform/debugLog';
 import { startUploads } from '../cloud/readingUploads';
+import { watchLinkForWidget } from '../sensor/homeWidgetUpdates';
 import { watchAbsence } from '../sensor/linkAbsence';
 import { superviseLink } from '../sensor/linkSupervisor';
 import { getLastConnectedDevice } from '../sensor/rememberedDevice';
@@ -25,6 +26,7 @@ export function startSensorWork(target: AppStore = appStore): void {
   void startService(target);
   // Before the first attempt, so that a sensor out of reach from the start counts as away.
   void target.dispatch(watchAbsence());
+  void target.dispatch(watchLinkForWidget());
   getLastConnectedDevice().then(
     (device) => target.dispatch(superviseLink(device.id)),
     (reason: unknown) => debugLog.info('Urządzenie nie zapamiętane = ', reason),

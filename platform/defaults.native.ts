@@ -11,6 +11,7 @@ import { notifeeForegroundService } from './foregroundServiceAdapter.native';
 import { lazyImageTools } from './lazyImageTools';
 import { notifeeNotifications, notifeePowerManagement } from './notificationsAdapter.native';
 import type { PlatformServices } from './index';
+import { noHomeWidget } from './memoryServices';
 import { expoLocation } from './locationAdapter.native';
 import { netInfoNetwork } from './networkAdapter.native';
 import { nativePermissions } from './permissionsAdapter.native';
@@ -47,6 +48,9 @@ export function createDefaultServices(): PlatformServices {
     backgroundTasks: expoBackgroundTasks,
     foregroundService: notifeeForegroundService,
     notifications: notifeeNotifications,
+    // iOS has none the app can draw; on Android app/homeWidget puts the widget's own in place,
+    // since its drawing belongs to the screens.
+    homeWidget: noHomeWidget,
     powerManagement: notifeePowerManagement,
     imageTools: lazyImageTools,
     settings: settingsFromExtra(Constants.expoConfig?.extra as RawExtra | undefined, null),

@@ -8,6 +8,7 @@ import {
   createNoRadioCentral,
   grantAllPermissions,
   noForegroundService,
+  noHomeWidget,
   noPowerManagement,
 } from './memoryServices';
 import { settingsFromExtra, type RawExtra } from './settings';
@@ -74,6 +75,7 @@ export function createDefaultServices(): PlatformServices {
     backgroundTasks: createManualBackgroundTasks(),
     foregroundService: noForegroundService,
     notifications: browserNotifications,
+    homeWidget: noHomeWidget,
     powerManagement: noPowerManagement,
     imageTools: lazyImageTools,
     fileExport: browserFileExport,

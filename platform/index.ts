@@ -7,6 +7,7 @@ import type { DeviceInfo } from './deviceInfo';
 import type { Dialogs } from './dialogs';
 import type { FileExport } from './fileExport';
 import type { ForegroundServices } from './foregroundService';
+import type { HomeWidget } from './homeWidget';
 import type { ImageTools } from './imageTools';
 import type { UrlOpener } from './linking';
 import type { LocationService } from './location';
@@ -33,6 +34,8 @@ export interface PlatformServices {
   backgroundTasks: BackgroundTasks;
   foregroundService: ForegroundServices;
   notifications: Notifications;
+  /** The Android home-screen widget; drawing nothing where there is none. */
+  homeWidget: HomeWidget;
   powerManagement: PowerManagement;
   imageTools: ImageTools;
   /**

@@ -5,6 +5,7 @@ import { BleError, type BleCentral, type BleSubscription } from './ble';
 import type { Dialogs } from './dialogs';
 import type { FileExport, TextFile } from './fileExport';
 import type { ForegroundServices } from './foregroundService';
+import type { HomeWidget, WidgetFacts } from './homeWidget';
 import type { LocalNotice, Notifications } from './notifications';
 import type { PowerManagement } from './powerManagement';
 import type { ImageTools } from './imageTools';
@@ -189,6 +190,20 @@ export function createRecordingNotifications(): Notifications & { shown: LocalNo
       shown.push(notice);
     },
     cancelNotification: async () => {},
+  };
+}
+
+/** No home-screen widgets here (the browser, iOS). */
+export const noHomeWidget: HomeWidget = { update: async () => {} };
+
+/** Each widget update kept in a list, for tests to read. */
+export function createRecordingHomeWidget(): HomeWidget & { drawn: WidgetFacts[] } {
+  const drawn: WidgetFacts[] = [];
+  return {
+    drawn,
+    update: async (facts) => {
+      drawn.push(facts);
+    },
   };
 }
 

@@ -25,6 +25,7 @@ import { linkRegistry } from './linkRegistry';
 import { armSilence, linkBroken } from './linkSession';
 import { readingPosition, positionMaxAgeMs } from './readingPosition';
 import { forgetHeld, heldBy, rememberHeld } from './heldMeasurement';
+import { showReadingOnWidget } from './homeWidgetUpdates';
 import { readAllSensors } from './sensorRead';
 import { checkSensorClock, earliestDateOf } from './sensorClock';
 import { idempotencyKey, uploadBody } from './uploadBody';
@@ -202,6 +203,7 @@ export const readSensors =
     const owner = selectSignedInAccount(getState());
 
     dispatch(changeEnviroment(shownReading(result.reading)));
+    void dispatch(showReadingOnWidget(result.reading, takenAt));
     void dispatch(checkAirAlerts(result.reading));
     dispatch(changeProgress(false));
     // The link may have dropped while the last answer was on its way; "Połączony" would then
