@@ -3,7 +3,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnore =
-  'node_modules/(?!(supercluster|kdbush|(jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|victory.*|rn-sliding-up-panel|lottie-react-native|@notifee/.*|react-native-ble-plx|react-native-image-marker|@react-native-picker/.*|react-native-maps|react-leaflet|@react-leaflet/.*))';
+  'node_modules/(?!(supercluster|kdbush|(jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|victory.*|rn-sliding-up-panel|lottie-react-native|@notifee/.*|react-native-ble-plx|react-native-image-marker|react-native-android-widget|@react-native-picker/.*|react-native-maps|react-leaflet|@react-leaflet/.*))';
 
 module.exports = {
   // A clean checkout transforms the chart and navigation libraries on first use, which can take a
@@ -29,6 +29,7 @@ module.exports = {
         '(foregroundService|notifications)Adapter\\.native\\.test',
         'foregroundServiceControl\\.native\\.test',
         'airAlerts\\.native\\.test',
+        '\\.android\\.test',
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
@@ -49,7 +50,7 @@ module.exports = {
       // the link is up before connecting), so its adapter also runs under the Android preset.
       displayName: 'app-android',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/app', '<rootDir>/platform', '<rootDir>/sensor'],
+      roots: ['<rootDir>/app', '<rootDir>/platform', '<rootDir>/sensor', '<rootDir>/screens'],
       testMatch: [
         '**/bleAdapter.native.test.ts',
         '**/foregroundServiceAdapter.native.test.ts',
@@ -58,6 +59,8 @@ module.exports = {
         '**/foregroundServiceControl.native.test.ts',
         // The air alerts over the real store, sent through notifee as on the phone.
         '**/airAlerts.native.test.ts',
+        // The home-screen widget as the widget library hands it to Android.
+        '**/*.android.test.tsx',
       ],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],

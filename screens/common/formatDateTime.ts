@@ -11,6 +11,11 @@ export function formatTime(instant: Date): string {
   return `${two(instant.getHours())}:${two(instant.getMinutes())}:${two(instant.getSeconds())}`;
 }
 
+/** HH:MM, where the seconds would only say more than the moment is worth (a widget's clock). */
+export function formatHourMinute(instant: Date): string {
+  return `${two(instant.getHours())}:${two(instant.getMinutes())}`;
+}
+
 export function formatDateTime(instant: Date): string {
   return `${formatDate(instant)} ${formatTime(instant)}`;
 }

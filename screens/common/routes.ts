@@ -13,6 +13,12 @@ export const DRAWER_ROUTES = [
 export const SIGNED_IN_STACK_ROUTES = ['AvailableDeviceList', 'Family'] as const;
 export const SIGNED_OUT_ROUTES = ['Login', 'Registration', 'Forgot'] as const;
 
+/**
+ * The link that opens the home screen from outside the app (the home-screen widget): the app
+ * config's `scheme` with the home screen's empty path.
+ */
+export const HOME_LINK = 'tevra://';
+
 export type DrawerRoute = (typeof DRAWER_ROUTES)[number];
 export type RouteName =
   DrawerRoute | (typeof SIGNED_IN_STACK_ROUTES)[number] | (typeof SIGNED_OUT_ROUTES)[number];

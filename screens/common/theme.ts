@@ -122,6 +122,13 @@ const standardColors = {
   noticeBackground: '#263238',
   noticeText: '#eceff1',
 
+  /** The home-screen widget, which Android draws outside the app whatever its palette. */
+  widgetCard: WHITE,
+  widgetText: '#333333',
+  widgetMutedText: '#666666',
+  /** Behind the widget's AQI when there is none to colour it, or the reading is too old to. */
+  widgetNoBand: '#9e9e9e',
+
   /** The sensor's picture. */
   productShadow: '#00000022',
   productBody: '#f4f7f8',
