@@ -71,6 +71,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Tevra',
   slug: env.TEVRA_EXPO_SLUG || 'tevra',
   version: '1.0.0',
+  // The home-screen widget opens the home screen by this scheme (screens/common/routes.ts).
+  scheme: 'tevra',
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',

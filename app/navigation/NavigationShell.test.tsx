@@ -3,6 +3,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,6 +14,7 @@ import { SESSION_KEY, userLoginAttempt, userLogoutAttempt } from '../../cloud/se
 import { configurePlatform, platform } from '../../platform';
 import { createMemorySecureStorage, createNoRadioCentral } from '../../platform/memoryServices';
 import type { SecureStorage } from '../../platform/secureStorage';
+import { HOME_LINK } from '../../screens/common/routes';
 import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { DRAWER_COLORS, DRAWER_ENTRIES } from './MainDrawer';
 import { NavigationShell } from './NavigationShell';
@@ -107,7 +109,10 @@ beforeEach(() => {
   restoreSink = setDebugSink(() => undefined);
 });
 
-afterEach(() => restoreSink());
+afterEach(() => {
+  restoreSink();
+  jest.restoreAllMocks();
+});
 
 function showShell() {
   return render(
@@ -227,6 +232,25 @@ describe('navigation shell', () => {
     fireEvent.press(screen.getByText('AvailableDeviceList:pick'));
     await waitFor(() => expect(screen.queryByText('screen:AvailableDeviceList')).toBeNull());
     expect(entryLook('Moje urządzenie').color).toBe(DRAWER_COLORS.activeLabel);
+  });
+
+  it('comes back to Home from another screen by the home-screen widget’s link, and by no other', async () => {
+    const heard: ((event: { url: string }) => void)[] = [];
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      heard.push(handler as (event: { url: string }) => void);
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
+    await showSignedIn();
+    fireEvent.press(screen.getByText('Mapa'));
+    await waitFor(() => expect(screen.getByText('screen:Map')).toBeTruthy());
+
+    act(() => heard.forEach((handler) => handler({ url: 'tevra://account' })));
+    expect(screen.getByText('screen:Map')).toBeTruthy();
+    expect(entryLook('Mapa').color).toBe(DRAWER_COLORS.activeLabel);
+
+    act(() => heard.forEach((handler) => handler({ url: HOME_LINK })));
+    await waitFor(() => expect(entryLook('Strona główna').color).toBe(DRAWER_COLORS.activeLabel));
+    expect(screen.getByText('screen:Home')).toBeTruthy();
   });
 
   it('returns from Family to Account, and its menu opens the drawer on Home', async () => {

@@ -1,10 +1,11 @@
 // In a browser the address bar follows the screens, so the browser's Back and Forward move
 // between them as the phone's back button does. A reload starts the app afresh: signed out until
 // the stored session is back, then on the home screen, whatever path the address held. The phone
-// has no links into the app, so linking is off there.
+// takes one link from outside, the home-screen widget's to the home screen, and no other.
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { HOME_LINK } from '../../screens/common/routes';
 import { MAIN_MENU } from './routeNames';
 
 // Both screen sets side by side: one container holds whichever of them is shown.
@@ -17,8 +18,15 @@ type Routes = Record<
   undefined
 > & { [MAIN_MENU]: NavigatorScreenParams<DrawerRoutes> | undefined };
 
-export const linking: LinkingOptions<Routes> = {
-  enabled: Platform.OS === 'web',
+const phoneLinking: LinkingOptions<Routes> = {
+  prefixes: [HOME_LINK],
+  // A start by the link starts on the home screen as any start does; asking the phone for the
+  // link that started the app would hold the first screen back until it answers.
+  getInitialURL: () => null,
+  config: { screens: { [MAIN_MENU]: { path: '', screens: { Home: '' } } } },
+};
+
+const webLinking: LinkingOptions<Routes> = {
   prefixes: [],
   config: {
     screens: {
@@ -43,3 +51,5 @@ export const linking: LinkingOptions<Routes> = {
     },
   },
 };
+
+export const linking = Platform.OS === 'web' ? webLinking : phoneLinking;
