@@ -18,13 +18,17 @@ import { FamilyScreen } from './FamilyScreen';
 let cloud: StandIn;
 let session: { token: string; id: UserId };
 
-beforeAll(async () => {
-  cloud = await startStandIn();
+async function signInOnService(): Promise<void> {
   const answer = await requests.post<{ token: string; id: UserId }>('/login_check', {
     username: ACCOUNT.email,
     password: ACCOUNT.password,
   });
   session = { token: answer!.data.token, id: answer!.data.id };
+}
+
+beforeAll(async () => {
+  cloud = await startStandIn();
+  await signInOnService();
 });
 afterAll(async () => {
   requests.clearToken();
@@ -92,6 +96,10 @@ describe('profile on the stand-in', () => {
     fireEvent.press(await screen.findByText('WYLOGUJ'));
     await waitFor(() => expect(store.getState().auth.isAuthenticated).toBe(false));
     expect(await secureStorage.getItemAsync(SESSION_KEY)).toBeNull();
+    // The service has ended the token too; the later cases sign in afresh.
+    requests.setToken(session.token);
+    await waitFor(async () => expect(await requests.get(userPath())).toBeUndefined());
+    await signInOnService();
   });
 });
 
