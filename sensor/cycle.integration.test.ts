@@ -103,6 +103,8 @@ describe('a full measurement cycle', () => {
       // device time of the report that announced the finished measurement.
       expect(answer.paramDate).toBeLessThanOrEqual(finishedAt);
       expect(answer.paramDate).toBeGreaterThan(finishedAt - 5);
+      // The reading on screen knows that date too, so the AQI is taken as its own.
+      expect(links().readingDate).toBe(answer.paramDate);
 
       // Uploaded with the session token: the reading is in the signed-in user's history.
       const history = await requests.get<{ paramDate: number }[]>('/reading_user_histories');

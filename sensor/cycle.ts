@@ -202,7 +202,7 @@ export const readSensors =
     // The reading belongs to whoever was signed in when it was taken, whatever happens meanwhile.
     const owner = selectSignedInAccount(getState());
 
-    dispatch(changeEnviroment(shownReading(result.reading)));
+    dispatch(changeEnviroment(shownReading(result.reading), timestamp));
     void dispatch(showReadingOnWidget(result.reading, takenAt));
     void dispatch(checkAirAlerts(result.reading));
     dispatch(changeProgress(false));

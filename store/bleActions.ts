@@ -20,9 +20,11 @@ export const changeStatus = defineAction('CHANGE_STATUS', (status: LinkStatus) =
 export const changeProgress = defineAction('CHANGE_PROGRESS', (inProgress: boolean) => ({
   inProgress,
 }));
-export const changeEnviroment = defineAction('CHANGE_ENVIROMENT', (enviroment: Enviroment) => ({
-  enviroment,
-}));
+/** `readingDate`: the sensor's time of the reading (Unix seconds), when known. */
+export const changeEnviroment = defineAction(
+  'CHANGE_ENVIROMENT',
+  (enviroment: Enviroment, readingDate: number | null = null) => ({ enviroment, readingDate }),
+);
 export const changeEnviromentCalculate = defineAction(
   'CHANGE_ENVIROMENT_CALCULATE',
   (enviromentCalculate: EnviromentCalculate) => ({ enviroment_calculate: enviromentCalculate }),

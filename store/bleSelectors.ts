@@ -14,6 +14,7 @@ export const selectTimestamp = (state: RootState) => state.BLEs.timestamp;
 export const selectFirmwareVersion = (state: RootState) => state.BLEs.firmwareVersion;
 export const selectInProgress = (state: RootState) => state.BLEs.inProgress;
 export const selectEnviroment = (state: RootState) => state.BLEs.enviroment;
+export const selectReadingDate = (state: RootState) => state.BLEs.readingDate;
 export const selectEnviromentCalculate = (state: RootState) => state.BLEs.enviroment_calculate;
 export const selectBattery = (state: RootState) => state.BLEs.battery;
 export const selectPendingUploads = (state: RootState) => state.BLEs.pendingUploads;

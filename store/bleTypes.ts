@@ -123,6 +123,8 @@ export interface BLEsState {
   firmwareVersion: string;
   inProgress: boolean;
   enviroment: Enviroment;
+  /** The sensor's time of the reading in `enviroment` (Unix seconds); null: not known. */
+  readingDate: number | null;
   enviroment_calculate: EnviromentCalculate;
   battery: Battery;
   /** Readings that wait in the upload queue for the cloud to take them. */

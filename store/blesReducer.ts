@@ -70,8 +70,9 @@ export const blesReducer = createReducer(initialBLEs, (builder) =>
     .addCase(changeProgress, (state, { inProgress }) => {
       state.inProgress = inProgress;
     })
-    .addCase(changeEnviroment, (state, { enviroment }) => {
+    .addCase(changeEnviroment, (state, { enviroment, readingDate }) => {
       state.enviroment = enviroment;
+      state.readingDate = readingDate;
     })
     .addCase(changeEnviromentCalculate, (state, action) => {
       state.enviroment_calculate = action.enviroment_calculate;

@@ -51,6 +51,7 @@ export const initialBLEs: BLEsState = {
   firmwareVersion: '-',
   inProgress: false,
   enviroment: initialEnviroment,
+  readingDate: null,
   enviroment_calculate: initialEnviromentCalculate,
   battery: initialBattery,
   pendingUploads: 0,

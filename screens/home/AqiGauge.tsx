@@ -9,13 +9,16 @@ import { Chevrons, GaugeFace } from './GaugeFace';
 import { GaugeModalBody } from './GaugeModalBody';
 import { markerAngle, NO_VALUE_COLOR } from './gaugeMath';
 import { ModalCard } from './ModalCard';
+import { selectAqiDate } from './aqiDate';
 import { LARGE_TEXT_CONTRAST, textOn } from '../common/contrast';
-import { selectEnviromentCalculate } from '../../store/bleSelectors';
+import { selectEnviromentCalculate, selectTimestamp } from '../../store/bleSelectors';
 import { colors, highContrast } from '../common/theme';
 
 const MODAL_CHEVRONS = [colors.inactive, colors.inactive, colors.chevronLit] as const;
 
 const entryOf = (s: RootState) => findAqiEntry(selectEnviromentCalculate(s).readingUserHistoryAqi);
+// The index is the cloud's answer for one reading: its time is that reading's, not the last report's.
+const aqiTimeOf = (s: RootState) => selectAqiDate(s) ?? selectTimestamp(s);
 
 export function AqiGauge({ size, compact }: { size: number; compact: boolean }) {
   // The entry's values, not the upload's list (new with every upload): an upload that leaves the
@@ -50,7 +53,7 @@ export function AqiGauge({ size, compact }: { size: number; compact: boolean }) 
         title="AQI"
         testID="aqi-modal"
       >
-        <GaugeModalBody title="AQI" value={value} descriptionId={11}>
+        <GaugeModalBody title="AQI" value={value} descriptionId={11} timeOf={aqiTimeOf}>
           <Chevrons colors={MODAL_CHEVRONS} size={12} />
         </GaugeModalBody>
       </ModalCard>

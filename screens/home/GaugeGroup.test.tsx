@@ -191,3 +191,43 @@ describe('gauge modals', () => {
     expect(modal.getByTestId('loading-animation')).toBeTruthy();
   });
 });
+
+describe('while the cloud has not answered for the newest reading', () => {
+  // Far from today, so the times read with their dates at any hour the suite runs.
+  const AQI_READING = 1718900000;
+  const NEWER_READING = AQI_READING + 15 * 60;
+
+  it('says which reading the AQI belongs to, and its modal gives that reading time', () => {
+    const { store } = show(1);
+    act(() => {
+      store.dispatch(changeEnviroment({ ...initialEnviroment, iaq: 40 }, AQI_READING));
+      store.dispatch(
+        changeEnviromentCalculate({ ...euAqi(42, '50ccaa', 'Dobra'), paramDate: AQI_READING }),
+      );
+      store.dispatch(setTimestamp(AQI_READING));
+    });
+    expect(screen.queryByTestId('aqi-behind')).toBeNull();
+
+    act(() => {
+      store.dispatch(changeEnviroment({ ...initialEnviroment, iaq: 60 }, NEWER_READING));
+      store.dispatch(setTimestamp(NEWER_READING));
+    });
+    expect(screen.getByText('Data pomiaru: 20.06.2024 18:28:20')).toBeTruthy();
+    expect(screen.getByTestId('aqi-behind')).toHaveTextContent(
+      'AQI i stężenia z pomiaru: 20.06.2024 18:13:20',
+    );
+    fireEvent.press(screen.getByTestId('aqi-gauge'));
+    const modal = within(screen.getByTestId('aqi-modal'));
+    expect(modal.getByText('18:13:20')).toBeTruthy();
+    expect(modal.queryByText('18:28:20')).toBeNull();
+    fireEvent.press(modal.getByText('Zamknij'));
+
+    // The cloud's answer for the newer reading: one time again.
+    act(() => {
+      store.dispatch(
+        changeEnviromentCalculate({ ...euAqi(55, '50ccaa', 'Dobra'), paramDate: NEWER_READING }),
+      );
+    });
+    expect(screen.queryByTestId('aqi-behind')).toBeNull();
+  });
+});

@@ -2,6 +2,7 @@
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { AppNavigation } from '../common/navigation';
+import { AqiBehind } from './AqiBehind';
 import { AqiGauge } from './AqiGauge';
 import { IaqGauge } from './IaqGauge';
 import { MeasurementPill } from './MeasurementPill';
@@ -23,6 +24,7 @@ export function GaugeGroup({ mode, navigation }: GaugeGroupProps) {
         {indoor ? <IaqGauge size={size} /> : null}
       </View>
       <MeasurementPill navigation={navigation} />
+      <AqiBehind />
     </View>
   );
 }

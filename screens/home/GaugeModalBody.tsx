@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { RootState } from '../../store';
 import { DescriptionBox } from './DescriptionBox';
 import { MeasurementTime } from './MeasurementTime';
 import { colors } from '../common/theme';
@@ -11,11 +12,19 @@ export interface GaugeModalBodyProps {
   title: string;
   value: string;
   descriptionId: number;
+  /** The time the value belongs to; the sensor's last report unless given. */
+  timeOf?: (state: RootState) => number | null;
   /** The chevrons beside the value. */
   children: ReactNode;
 }
 
-export function GaugeModalBody({ title, value, descriptionId, children }: GaugeModalBodyProps) {
+export function GaugeModalBody({
+  title,
+  value,
+  descriptionId,
+  timeOf,
+  children,
+}: GaugeModalBodyProps) {
   return (
     <>
       <Text style={styles.title}>{title}</Text>
@@ -23,7 +32,7 @@ export function GaugeModalBody({ title, value, descriptionId, children }: GaugeM
         <Text style={styles.value}>{value}</Text>
         {children}
       </View>
-      <MeasurementTime />
+      <MeasurementTime select={timeOf} />
       <DescriptionBox id={descriptionId} />
     </>
   );

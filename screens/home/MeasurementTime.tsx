@@ -1,13 +1,22 @@
 // The modals' "Data pomiaru: …" line, present only once the sensor has reported a time.
 import { StyleSheet, Text } from 'react-native';
 
-import { useAppSelector } from '../../store';
+import { useAppSelector, type RootState } from '../../store';
 import { formatDate, formatTime, fromEpochSeconds } from '../common/formatDateTime';
 import { selectTimestamp } from '../../store/bleSelectors';
 import { colors } from '../common/theme';
 
-export function MeasurementTime({ color = colors.mutedText }: { color?: string }) {
-  const timestamp = useAppSelector(selectTimestamp);
+export interface MeasurementTimeProps {
+  color?: string;
+  /** The time of the figure shown, when it is not the sensor's last report. */
+  select?: (state: RootState) => number | null;
+}
+
+export function MeasurementTime({
+  color = colors.mutedText,
+  select = selectTimestamp,
+}: MeasurementTimeProps) {
+  const timestamp = useAppSelector(select);
   if (!timestamp) return null;
   const instant = fromEpochSeconds(timestamp);
   return (
