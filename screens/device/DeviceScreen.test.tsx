@@ -10,7 +10,8 @@ import type { KeyValueStorage } from '../../platform/storage';
 import { createRig, SENSOR_ID, type Rig } from '../../sensor/__fixtures__/rig';
 import { LAST_CONNECTED_DEVICE } from '../../sensor/rememberedDevice';
 import type { AppNavigation } from '../common/navigation';
-import { DeviceScreen } from './DeviceScreen';
+import type { AlertButton } from '../../platform/dialogs';
+import { DeviceScreen, REMOVE_CANCEL, REMOVE_CONFIRM, REMOVE_TITLE } from './DeviceScreen';
 
 const REMEMBERED = JSON.stringify({ id: SENSOR_ID, name: 'Tevra-0001' });
 const BUTTONS = ['Połącz', 'Rozłącz', 'Dodaj urządzenie Tevra', 'Usuń urządzenie Tevra'];
@@ -22,6 +23,7 @@ const METRICS = {
 let rig: Rig;
 let storage: KeyValueStorage;
 let alerts: string[];
+let alertButtons: AlertButton[][];
 const original = {
   storage: platform.storage,
   permissions: platform.permissions,
@@ -48,7 +50,16 @@ async function openScreen(stored: Record<string, string>, options: { inRange?: b
   rig.sensor.inRange = options.inRange ?? true;
   storage = createMemoryStorage(stored);
   alerts = [];
-  configurePlatform({ storage, dialogs: { alert: (title) => alerts.push(title) } });
+  alertButtons = [];
+  configurePlatform({
+    storage,
+    dialogs: {
+      alert: (title, _message, buttons = []) => {
+        alerts.push(title);
+        alertButtons.push(buttons);
+      },
+    },
+  });
   const nav = fakeNavigation();
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -63,6 +74,15 @@ async function openScreen(stored: Record<string, string>, options: { inRange?: b
 }
 
 const buttons = () => BUTTONS.filter((label) => screen.queryByText(label) !== null);
+
+/** Presses "Usuń urządzenie Tevra" and answers the one question it asks with `answer`. */
+async function removeSensor(answer = REMOVE_CONFIRM): Promise<void> {
+  const asked = alerts.length;
+  await act(async () => fireEvent.press(screen.getByText('Usuń urządzenie Tevra')));
+  expect(alerts.slice(asked)).toEqual([REMOVE_TITLE]);
+  const chosen = alertButtons.at(-1)!.find((b) => b.text === answer);
+  await act(async () => chosen?.onPress?.());
+}
 const links = () => rig.store.getState().BLEs;
 const advance = (ms: number) => act(() => rig.advance(ms));
 
@@ -118,7 +138,7 @@ describe('DeviceScreen buttons', () => {
     await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
     await advance(2_000);
 
-    await act(async () => fireEvent.press(screen.getByText('Usuń urządzenie Tevra')));
+    await removeSensor();
     await advance(500);
     expect(links()).toMatchObject({ status: 'Rozłączony', isConnected: false });
     expect(rig.central.connectedIds()).toEqual([]);
@@ -127,11 +147,33 @@ describe('DeviceScreen buttons', () => {
   });
 });
 
+describe('removing the sensor asks first', () => {
+  it('"Anuluj" keeps the sensor, its link and its record; nothing is forgotten before the answer', async () => {
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
+    await advance(2_000);
+    await act(async () => fireEvent.press(screen.getByText('Usuń urządzenie Tevra')));
+    // The question is open: the sensor is still there.
+    expect(alerts).toEqual([REMOVE_TITLE]);
+    expect(alertButtons[0].map((b) => [b.text, b.style])).toEqual([
+      [REMOVE_CANCEL, 'cancel'],
+      [REMOVE_CONFIRM, 'destructive'],
+    ]);
+    await advance(500);
+    expect(links().isConnected).toBe(true);
+    await act(async () => alertButtons[0][0].onPress?.());
+    await advance(500);
+    expect(links()).toMatchObject({ status: 'Połączony', isConnected: true });
+    expect(rig.central.connectedIds()).toEqual([SENSOR_ID]);
+    await expect(storage.getItem(LAST_CONNECTED_DEVICE)).resolves.toBe(REMEMBERED);
+    expect(buttons()).toEqual(['Rozłącz', 'Usuń urządzenie Tevra']);
+  });
+});
+
 describe('a sensor removed while it was still connecting', () => {
   it('gives the attempt up: no link to a sensor the user no longer has comes up', async () => {
     await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
     expect(links().status).toBe('Łączenie');
-    await act(async () => fireEvent.press(screen.getByText('Usuń urządzenie Tevra')));
+    await removeSensor();
     await advance(2_000);
     expect(links()).toMatchObject({ status: 'Rozłączony', isConnected: false });
     expect(rig.central.connectedIds()).toEqual([]);
@@ -155,7 +197,7 @@ describe('a sensor removed while it was still connecting', () => {
     });
 
     await act(async () => fireEvent.press(screen.getByText('Połącz')));
-    await act(async () => fireEvent.press(screen.getByText('Usuń urządzenie Tevra')));
+    await removeSensor();
     await act(async () => release());
     await advance(2_000);
 

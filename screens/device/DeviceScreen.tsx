@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clearBLE, useAppDispatch, useAppSelector } from '../../store';
+import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
 import { disconnectDevice } from '../../sensor/link';
 import { releaseLink, superviseLink } from '../../sensor/linkSupervisor';
@@ -23,6 +24,13 @@ import { selectIsConnected } from '../../store/bleSelectors';
 import { colors, fonts } from '../common/theme';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 import { hitSlopFor } from '../common/touchTarget';
+
+export const REMOVE_TITLE = 'Usunąć urządzenie Tevra?';
+export const REMOVE_MESSAGE =
+  'Aplikacja zapomni ten czujnik i przestanie się z nim łączyć. Aby znów z niego korzystać, ' +
+  'trzeba go będzie dodać od nowa.';
+export const REMOVE_CONFIRM = 'Usuń';
+export const REMOVE_CANCEL = 'Anuluj';
 
 /** The remembered sensor; none stored and an unreadable record alike count as none. */
 async function readRemembered(): Promise<LoadResult<RememberedDevice, 'none'>> {
@@ -76,6 +84,18 @@ export function DeviceScreen({ navigation }: ScreenProps) {
     setRemeberedDevice(null);
   };
 
+  // Forgetting the sensor cannot be undone from here: it has to be found and paired again.
+  const confirmRemoval = () =>
+    platform.dialogs.alert(
+      REMOVE_TITLE,
+      REMOVE_MESSAGE,
+      [
+        { text: REMOVE_CANCEL, style: 'cancel' },
+        { text: REMOVE_CONFIRM, style: 'destructive', onPress: removeLastConnectedDevice },
+      ],
+      { cancelable: true },
+    );
+
   const showDevicesButtonClicked = async () => {
     if (await askForLocalizationPermisions()) navigation.navigate('AvailableDeviceList');
     else showPermsNeedError();
@@ -97,7 +117,7 @@ export function DeviceScreen({ navigation }: ScreenProps) {
           />
         )}
         {remeberedDevice ? (
-          <OutlineButton label="Usuń urządzenie Tevra" onPress={removeLastConnectedDevice} danger />
+          <OutlineButton label="Usuń urządzenie Tevra" onPress={confirmRemoval} danger />
         ) : (
           <OutlineButton label="Dodaj urządzenie Tevra" onPress={showDevicesButtonClicked} />
         )}
