@@ -94,9 +94,18 @@ test('family: an invitation reaches the invited address', async () => {
   await page.getByPlaceholder('Email').locator('visible=true').first().fill('ola@tevra.example');
   await page.getByPlaceholder('Nazwa grupy').locator('visible=true').first().fill('Rodzina');
   await visible(page, 'Wyślij zaproszenie', true).click();
-  await visible(page, 'Dane zostały zapisane', true).waitFor({ timeout: 10000 });
+  await visible(page, 'Zaproszenie wysłano na adres ola@tevra.example.', true).waitFor({
+    timeout: 10000,
+  });
   expect(stack.mails.map((m) => m.to)).toContain('ola@tevra.example');
   await stack.screenshot('family-invited');
+  // Pressed again for the same person, it says so instead of sending another mail.
+  await visible(page, 'Wyślij zaproszenie', true).click();
+  await visible(page, 'Wyślij zaproszenie', true).click();
+  await visible(page, 'Zaproszenie na adres ola@tevra.example zostało już wysłane.', true).waitFor({
+    timeout: 10000,
+  });
+  expect(stack.mails.filter((m) => m.to === 'ola@tevra.example')).toHaveLength(1);
   await visible(page, 'POWRÓT', true).click();
   await visible(page, 'Zapisz', true).waitFor({ timeout: 10000 });
 });

@@ -12,22 +12,36 @@ import { sendInvitation } from '../../cloud/invitations';
 import { ProfileFrame } from './ProfileFrame';
 import { selectUserId } from '../../store/authSelectors';
 
+export const invitationSentText = (email: string) => `Zaproszenie wysłano na adres ${email}.`;
+export const alreadyInvitedText = (email: string) =>
+  `Zaproszenie na adres ${email} zostało już wysłane.`;
+
+/** Addresses are one whatever their case and surrounding blanks, as the cloud takes them. */
+const sameAddress = (email: string) => email.trim().toLowerCase();
+
 function InvitationForm({ navigation }: ScreenProps) {
   const userId = useAppSelector(selectUserId);
   const { width } = useWindowDimensions();
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
-  const [dataSaved, setDataSaved] = useState(false);
+  // The address the last invitation went to: another press for it would only send another mail.
+  const [sentTo, setSentTo] = useState<string | null>(null);
+  const [repeated, setRepeated] = useState(false);
   // The cloud says why it refused (an address that isn't one, the user's own address…); without
   // it the user would only see that nothing happened.
   const [refusal, setRefusal] = useState<string | null>(null);
 
   const send = useOneAtATime(async () => {
     if (userId === null) return;
-    setDataSaved(false);
+    if (sentTo !== null && sameAddress(sentTo) === sameAddress(email)) {
+      setRepeated(true);
+      return;
+    }
+    setSentTo(null);
+    setRepeated(false);
     setRefusal(null);
     const outcome = await sendInvitation({ inviter: userId, email, name });
-    if (outcome.sent) setDataSaved(true);
+    if (outcome.sent) setSentTo(email.trim());
     else setRefusal(outcome.reason);
   });
 
@@ -41,7 +55,10 @@ function InvitationForm({ navigation }: ScreenProps) {
         placeholder="Email"
         accessibilityLabel="Email osoby zapraszanej"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={(text) => {
+          setEmail(text);
+          setRepeated(false);
+        }}
         autoCapitalize="none"
         keyboardType="email-address"
         maxLength={EMAIL_MAX_LENGTH}
@@ -58,7 +75,11 @@ function InvitationForm({ navigation }: ScreenProps) {
         maxLength={GROUP_NAME_MAX_LENGTH}
         testID="family-name"
       />
-      {dataSaved && <Text style={styles.successText}>Dane zostały zapisane</Text>}
+      {sentTo !== null && (
+        <Text style={styles.successText} testID="family-sent">
+          {repeated ? alreadyInvitedText(sentTo) : invitationSentText(sentTo)}
+        </Text>
+      )}
       {refusal !== null && <Text style={styles.refusalText}>{refusal}</Text>}
       <Pressable onPress={send} style={styles.saveButton} accessibilityRole="button">
         <Text style={styles.buttonText}>Wyślij zaproszenie</Text>

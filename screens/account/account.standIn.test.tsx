@@ -109,7 +109,8 @@ describe('family invitation on the stand-in', () => {
     fireEvent.changeText(await screen.findByTestId('family-email'), 'ola@tevra.test');
     fireEvent.changeText(screen.getByTestId('family-name'), 'Rodzina');
     fireEvent.press(screen.getByText('Wyślij zaproszenie'));
-    await screen.findByText('Dane zostały zapisane');
+    await screen.findByText('Zaproszenie wysłano na adres ola@tevra.test.');
+    expect(screen.queryByText('Dane zostały zapisane')).toBeNull();
     await waitFor(() => expect(cloud.mails.some((m) => m.to === 'ola@tevra.test')).toBe(true));
     const invitations = await requests.getLd<{ 'hydra:member': Record<string, unknown>[] }>(
       '/family_invitations',
@@ -130,7 +131,7 @@ describe('family invitation on the stand-in', () => {
     fireEvent.changeText(screen.getByTestId('family-name'), 'Dom');
     fireEvent.press(screen.getByText('Wyślij zaproszenie'));
     fireEvent.press(screen.getByText('Wyślij zaproszenie'));
-    await screen.findByText('Dane zostały zapisane');
+    await screen.findByText('Zaproszenie wysłano na adres podwojne@tevra.test.');
     const invitations = await requests.getLd<{ 'hydra:member': Record<string, unknown>[] }>(
       '/family_invitations',
     );
@@ -141,19 +142,45 @@ describe('family invitation on the stand-in', () => {
     expect(cloud.mails.filter((m) => m.to === 'podwojne@tevra.test')).toHaveLength(1);
   });
 
+  it('presses after a sent invitation say so and send nothing; another address is sent', async () => {
+    await openSignedIn(FamilyScreen);
+    fireEvent.changeText(await screen.findByTestId('family-email'), 'raz@tevra.test');
+    fireEvent.changeText(screen.getByTestId('family-name'), 'Dom');
+    fireEvent.press(screen.getByText('Wyślij zaproszenie'));
+    await screen.findByText('Zaproszenie wysłano na adres raz@tevra.test.');
+    // Twice more, one answer after the other; then the same address as typed differently.
+    for (const typed of ['raz@tevra.test', 'raz@tevra.test', ' RAZ@tevra.test ']) {
+      fireEvent.changeText(screen.getByTestId('family-email'), typed);
+      fireEvent.press(screen.getByText('Wyślij zaproszenie'));
+      await screen.findByText('Zaproszenie na adres raz@tevra.test zostało już wysłane.');
+    }
+    fireEvent.changeText(screen.getByTestId('family-email'), 'dwa@tevra.test');
+    fireEvent.press(screen.getByText('Wyślij zaproszenie'));
+    await screen.findByText('Zaproszenie wysłano na adres dwa@tevra.test.');
+    const invitations = await requests.getLd<{ 'hydra:member': Record<string, unknown>[] }>(
+      '/family_invitations',
+    );
+    expect(
+      invitations!.data['hydra:member']
+        .map((i) => i.email)
+        .filter((e) => /^(raz|dwa)@/.test(`${e}`)),
+    ).toEqual(['raz@tevra.test', 'dwa@tevra.test']);
+    expect(cloud.mails.filter((m) => m.to === 'raz@tevra.test')).toHaveLength(1);
+  });
+
   it('leaves the success text hidden and tells why when the cloud refuses the invitation', async () => {
     await openSignedIn(FamilyScreen);
     const sent = cloud.mails.length;
     fireEvent.changeText(await screen.findByTestId('family-email'), ACCOUNT.email);
     fireEvent.press(screen.getByText('Wyślij zaproszenie'));
     await screen.findByText('Nie możesz zaprosić samego siebie.');
-    expect(screen.queryByText('Dane zostały zapisane')).toBeNull();
+    expect(screen.queryByTestId('family-sent')).toBeNull();
     expect(cloud.mails).toHaveLength(sent);
 
     // A good address next: the reason goes, the success text comes.
     fireEvent.changeText(screen.getByTestId('family-email'), 'ola@tevra.test');
     fireEvent.press(screen.getByText('Wyślij zaproszenie'));
-    await screen.findByText('Dane zostały zapisane');
+    await screen.findByText('Zaproszenie wysłano na adres ola@tevra.test.');
     expect(screen.queryByText('Nie możesz zaprosić samego siebie.')).toBeNull();
   });
 
