@@ -65,8 +65,24 @@ function serve({
   });
 }
 
+/** The recording navigation, which also tells the screen when it is left and shown again. */
+function leavableNavigation() {
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  return {
+    ...recordingNavigation(),
+    addListener(event: 'focus' | 'blur', callback: () => void) {
+      listeners[event].add(callback);
+      return () => listeners[event].delete(callback);
+    },
+    leaveAndReturn() {
+      act(() => listeners.blur.forEach((callback) => callback()));
+      act(() => listeners.focus.forEach((callback) => callback()));
+    },
+  };
+}
+
 async function open() {
-  const navigation = recordingNavigation();
+  const navigation = leavableNavigation();
   const view = renderWithStore(
     <AccountScreen navigation={navigation} />,
     { settings: { ...platform.settings, apiBase: server.base } },
@@ -129,7 +145,6 @@ describe('profile form', () => {
   // shows the number that is stored.
   it.each([
     ['15', 15, '15'],
-    ['2.5', 2, '2'],
     ['255', 255, '255'],
     ['1', 1, '1'],
   ])('the frequency typed as %j is sent as %p and then shown as %j', async (text, sent, shown) => {
@@ -148,15 +163,30 @@ describe('profile form', () => {
   });
 
   // The sensor's command holds 1 to 255 minutes; 0 or nothing would have it measure without pause.
-  it.each(['', 'abc', '0', '-5', '256', '300'])(
+  const OUT_OF_RANGE = 'Częstotliwość pomiarów: podaj od 1 do 255 minut.';
+  const NOT_WHOLE = 'Częstotliwość pomiarów: podaj pełną liczbę minut, od 1 do 255.';
+  it.each([
+    ['', OUT_OF_RANGE],
+    ['abc', OUT_OF_RANGE],
+    ['0', OUT_OF_RANGE],
+    ['-5', OUT_OF_RANGE],
+    ['256', OUT_OF_RANGE],
+    ['1440', OUT_OF_RANGE],
+    ['1.5', NOT_WHOLE],
+    ['2,5', NOT_WHOLE],
+    ['.5', NOT_WHOLE],
+  ])(
     'refuses the frequency %j with a message, sends nothing, and saves once it is mended',
-    async (text) => {
+    async (text, message) => {
       serve();
       await open();
       fireEvent.changeText(screen.getByTestId('account-frequency'), text);
+      // Left, the field still shows what is refused, not a number made of part of it.
+      fireEvent(screen.getByTestId('account-frequency'), 'blur');
+      expect(screen.getByTestId('account-frequency').props.value).toBe(text);
       fireEvent.press(screen.getByText('Zapisz'));
-      const message = 'Częstotliwość pomiarów: podaj od 1 do 255 minut.';
       expect(screen.getByTestId('account-frequency-error').props.children).toBe(message);
+      expect(screen.getByTestId('account-frequency').props.value).toBe(text);
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       expect(puts()).toHaveLength(0);
       expect(screen.queryByText('Dane zostały zapisane')).toBeNull();
@@ -172,7 +202,8 @@ describe('profile form', () => {
     serve();
     await open();
     expect(screen.getByTestId('account-email').props.maxLength).toBe(254);
-    expect(screen.getByTestId('account-frequency').props.maxLength).toBe(3);
+    // Room to show a number past the sensor's 255 minutes whole, so that it is refused, not cut.
+    expect(screen.getByTestId('account-frequency').props.maxLength).toBeGreaterThan(4);
   });
 
   it('shows the stored number once the save is pressed, also without leaving the field', async () => {
@@ -383,6 +414,29 @@ describe('profile form', () => {
     expect(screen.queryByText('WYLOGUJ')).toBeNull();
     await screen.findByText('Zapisz');
     expect(screen.getAllByText('WYLOGUJ')).toHaveLength(1);
+  });
+
+  it('after leaving and returning shows the saved record and no message of the earlier visit', async () => {
+    serve();
+    const { navigation } = await open();
+    const field = () => screen.getByTestId('account-frequency');
+    fireEvent.changeText(field(), '45');
+    await save();
+    fireEvent.changeText(field(), '1440');
+    fireEvent.press(screen.getByRole('radio', { name: 'Kobieta' }));
+    fireEvent.press(screen.getByText('Zapisz'));
+    expect(screen.getByTestId('account-frequency-error')).toBeTruthy();
+
+    navigation.leaveAndReturn();
+    expect(field().props.value).toBe('45');
+    expect(screen.queryByTestId('account-frequency-error')).toBeNull();
+    expect(screen.queryByText('Dane zostały zapisane')).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Kobieta' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    // A save from here sends the record as it was saved, not the edits left behind.
+    await save();
+    expect(lastPut()).toEqual({ ...USER, frequency: 45 });
   });
 
   it('goes to the family invitations', async () => {

@@ -1,5 +1,5 @@
 // The signed-in user's profile: edit and save it, sign out, and go to the family invitations.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -14,7 +14,13 @@ import { userLogoutAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountStyles';
 import { ChoicePicker } from './ChoicePicker';
-import { FREQUENCY_MAX_LENGTH, frequencyProblem, frequencyText, parseFrequency } from './frequency';
+import {
+  FREQUENCY_MAX_LENGTH,
+  frequencyShown,
+  frequencyText,
+  frequencyTextProblem,
+  parseFrequency,
+} from './frequency';
 import type { ProfileData } from '../../cloud/profileLoad';
 import { SAVE_FAILED, saveProfile } from '../../cloud/profileSave';
 import { RadioButton } from './RadioButton';
@@ -56,6 +62,8 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
   const { width } = useWindowDimensions();
   // The whole loaded object: a save sends back what the form does not show, too.
   const [form, setForm] = useState<UserData>(profile.userData);
+  // The record as the cloud holds it: what the form goes back to when the screen is left.
+  const [saved, setSaved] = useState<UserData>(profile.userData);
   const [dataSaved, setDataSaved] = useState(false);
   // Why the last save did not go through: the cloud's own reason, or that it could not be reached.
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -75,17 +83,32 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
     setFrequencyInput(text);
     edit({ frequency });
     // Once shown, the message follows the typing, so it goes as soon as the value is one to keep.
-    if (frequencyError !== null) setFrequencyError(frequencyProblem(frequency));
+    if (frequencyError !== null) setFrequencyError(frequencyTextProblem(text));
   };
-  const showStoredFrequency = () => setFrequencyInput(frequencyText(form.frequency));
+  const showStoredFrequency = () => setFrequencyInput(frequencyShown);
+
+  // Coming back to the screen shows the saved record, without the messages of an earlier visit
+  // next to values they no longer describe; edits left unsaved are dropped with them.
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        setForm(saved);
+        setFrequencyInput(frequencyText(saved.frequency));
+        setFrequencyError(null);
+        setRefusal(null);
+        setDataSaved(false);
+      }),
+    [navigation, saved],
+  );
 
   const save = async () => {
     if (userId === null) return;
     setDataSaved(false);
     setRefusal(null);
     showStoredFrequency();
-    // An interval the sensor cannot be sent is not saved: the personal mode would hand it on.
-    const problem = frequencyProblem(form.frequency);
+    // An interval the sensor cannot be sent is not saved: the personal mode would hand it on. Nor
+    // is a fraction, whose leading digits alone are not what was meant.
+    const problem = frequencyTextProblem(frequencyInput);
     setFrequencyError(problem);
     if (problem !== null) {
       // This press is the latest, and it sends nothing: an earlier one has nothing more to say.
@@ -100,6 +123,7 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
       return;
     }
     setDataSaved(true);
+    setSaved(result.data);
     dispatch(userDataRefresh(result.data));
   };
 

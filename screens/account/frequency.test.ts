@@ -1,4 +1,4 @@
-import { frequencyProblem, frequencyText, parseFrequency } from './frequency';
+import { frequencyProblem, frequencyText, frequencyTextProblem, parseFrequency } from './frequency';
 
 describe('own measurement interval field', () => {
   it.each([
@@ -39,5 +39,20 @@ describe('which own intervals the form saves', () => {
     [undefined, false],
   ])('%p is saved: %p', (frequency, saved) => {
     expect(frequencyProblem(frequency) === null).toBe(saved);
+  });
+});
+
+describe('what the typed text is refused for', () => {
+  it.each([
+    ['15', null],
+    ['30 minut', null],
+    ['1440', 'range'],
+    ['', 'range'],
+    ['1.5', 'whole'],
+    ['15,0', 'whole'],
+    ['-0.5', 'whole'],
+  ])('%j: %p', (text, refused) => {
+    const problem = frequencyTextProblem(text);
+    expect(problem === null ? null : problem.includes('pełną') ? 'whole' : 'range').toBe(refused);
   });
 });

@@ -8,10 +8,17 @@ import {
 
 const LEADING_INTEGER = /^[+-]?\d+/;
 
-/** Enough for the largest interval; longer text can only be refused. */
-export const FREQUENCY_MAX_LENGTH = String(MAX_INTERVAL_MINUTES).length;
+/**
+ * Room for more than the largest interval: a field cut at its length turned "1440" into 144 and
+ * saved that without a word. Longer numbers are shown whole, and refused.
+ */
+export const FREQUENCY_MAX_LENGTH = 10;
 
 export const FREQUENCY_REFUSED = `Częstotliwość pomiarów: podaj od ${MIN_INTERVAL_MINUTES} do ${MAX_INTERVAL_MINUTES} minut.`;
+export const FREQUENCY_NOT_WHOLE = `Częstotliwość pomiarów: podaj pełną liczbę minut, od ${MIN_INTERVAL_MINUTES} do ${MAX_INTERVAL_MINUTES}.`;
+
+/** A number with a fraction: its leading digits alone ("1.5" as 1) are not what was meant. */
+const FRACTION = /^\s*[+-]?\d*[.,]\d/;
 
 /** The integer of the text's leading digits (a sign allowed before them), or null. */
 export function parseFrequency(text: string): number | null {
@@ -30,4 +37,15 @@ export function frequencyText(frequency: unknown): string {
  */
 export function frequencyProblem(frequency: number | null | undefined): string | null {
   return isSendableInterval(frequency) ? null : FREQUENCY_REFUSED;
+}
+
+/** Why the text typed into the field is not saved, or null when it is. */
+export function frequencyTextProblem(text: string): string | null {
+  return FRACTION.test(text) ? FREQUENCY_NOT_WHOLE : frequencyProblem(parseFrequency(text));
+}
+
+/** What the field shows once it is left: the stored number, or what it refuses as typed, so that
+ * the text that is refused stays in sight. */
+export function frequencyShown(text: string): string {
+  return frequencyTextProblem(text) === null ? frequencyText(parseFrequency(text)) : text;
 }
