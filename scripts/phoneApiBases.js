@@ -14,6 +14,16 @@ const PHONES = ['android', 'ios'];
 const STAND_IN_PORT = 8080;
 
 /**
+ * The stand-in's port, as `npm run server` reads it from the same environment.
+ * @param {Env} env
+ * @returns {number}
+ */
+function standInPort(env) {
+  const port = Number(env.PORT);
+  return env.PORT && Number.isInteger(port) && port > 0 ? port : STAND_IN_PORT;
+}
+
+/**
  * @param {readonly string[]} argv
  * @param {string[]} names
  * @returns {string | undefined}
@@ -102,7 +112,8 @@ function apiBasesFor(build, env, lan = lanAddress) {
         (build === 'development' ? ' (No LAN address of this computer was found to use.)' : ''),
     );
   }
-  const origin = `http://${host}:${STAND_IN_PORT}`;
+  const port = standInPort(env);
+  const origin = `http://${host}:${port}`;
   const bases = {
     apiBase: isAbsolute(apiBase) ? apiBase : `${origin}${apiBase}`,
     publicApiBase: isAbsolute(publicApiBase) ? publicApiBase : `${origin}${publicApiBase}`,
@@ -112,7 +123,7 @@ function apiBasesFor(build, env, lan = lanAddress) {
     notice:
       `Tevra development build: ${wrong.join(' and ')} ${verb} not an absolute URL, so the ` +
       `phone talks to this computer on the LAN: ${bases.apiBase}. Start the stand-in where the ` +
-      'phone can reach it: HOST=0.0.0.0 npm run server.',
+      `phone can reach it: HOST=0.0.0.0${port === STAND_IN_PORT ? '' : ` PORT=${port}`} npm run server.`,
   };
 }
 

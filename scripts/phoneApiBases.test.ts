@@ -82,6 +82,15 @@ describe('the cloud addresses put into a build', () => {
     );
   });
 
+  it('uses the port the stand-in is started on', () => {
+    const bases = apiBasesFor('development', { PORT: '18123' }, lan);
+    expect(bases).toMatchObject({
+      apiBase: 'http://192.168.1.20:18123/api',
+      publicApiBase: 'http://192.168.1.20:18123/public/api',
+    });
+    expect(bases.notice).toMatch(/HOST=0\.0\.0\.0 PORT=18123 npm run server/);
+  });
+
   it('stops a development build too when the computer has no LAN address', () => {
     expect(() => apiBasesFor('development', {}, () => null)).toThrow(/No LAN address/);
   });
