@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { buildServer } from './app';
 import { clockFrom } from './clock';
 import { resolveJwtSecret } from './secret';
-import { loadSettings } from './settings';
+import { portTakenText, READY_LINE } from './listening';
+import { localOrigin, loadSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -32,9 +33,18 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
-  await app.listen({ port: settings.port, host: settings.host });
-  const origin = `http://${settings.host === '0.0.0.0' ? 'localhost' : settings.host}:${settings.port}`;
-  console.log(`Tevra cloud stand-in: API ${origin}/api, public readings ${origin}/public/api`);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      await app.close();
+      throw new Error(portTakenText(settings));
+    }
+    throw error;
+  }
+  const origin = localOrigin(settings);
+  const web = settings.webRoot ? `, web app ${origin}/` : '';
+  console.log(`${READY_LINE}API ${origin}/api, public readings ${origin}/public/api${web}`);
   if (settings.demoAccount) console.log(`Demo account: ${settings.demoAccount.email}`);
 }
 

@@ -1,5 +1,6 @@
 // The service's settings, read from the environment by main.ts. Every setting and its default is
 // listed in server/README.md.
+import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -101,19 +102,35 @@ function trustedProxies(value: string | undefined): TrustedProxies {
   return entries;
 }
 
+/**
+ * The service's address as a browser on this computer opens it. Mail links use it too: another
+ * spelling of the host is another origin, where the session stored by the page is not found.
+ */
+export function localOrigin({ host, port }: { host: string; port: number }): string {
+  const shown = host === '0.0.0.0' || host === '::' || host === '' ? 'localhost' : host;
+  return `http://${isIP(shown) === 6 ? `[${shown}]` : shown}:${port}`;
+}
+
+/** The web build that `npm run build:web` leaves in dist/, when there is one to serve. */
+function builtWebRoot(cwd: string): string | null {
+  const dist = resolve(cwd, 'dist');
+  return existsSync(resolve(dist, 'index.html')) ? dist : null;
+}
+
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const port = whole(env.PORT, 8080, 'PORT');
+  const host = env.HOST || '127.0.0.1';
   const dataDir = resolve(cwd, env.DATA_DIR || './data');
   const demoOn = flag(env.DEMO_ACCOUNT, true);
   return {
     port,
-    host: env.HOST || '127.0.0.1',
+    host,
     dataDir,
     database:
       env.DATABASE === ':memory:' ? ':memory:' : resolve(dataDir, env.DATABASE || 'tevra.sqlite'),
     jwtSecret: env.JWT_SECRET || null,
-    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
-    webRoot: env.WEB_ROOT ? resolve(cwd, env.WEB_ROOT) : null,
+    publicUrl: (env.PUBLIC_URL || localOrigin({ host, port })).replace(/\/+$/, ''),
+    webRoot: env.WEB_ROOT ? resolve(cwd, env.WEB_ROOT) : builtWebRoot(cwd),
     seedSampleData: flag(env.SEED_SAMPLE_DATA, true),
     demoAccount: demoOn
       ? {

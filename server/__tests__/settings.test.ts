@@ -15,7 +15,7 @@ describe('settings', () => {
       dataDir: '/srv/tevra/data',
       database: '/srv/tevra/data/tevra.sqlite',
       jwtSecret: null,
-      publicUrl: 'http://localhost:8080',
+      publicUrl: 'http://127.0.0.1:8080',
       webRoot: null,
       seedSampleData: true,
       demoAccount: { email: DEFAULT_DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD },
