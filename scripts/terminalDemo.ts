@@ -4,7 +4,8 @@
 // one is running (TEVRA_API_BASE). Runs until Ctrl-C.
 //
 // Environment (all optional):
-//   TEVRA_API_BASE   cloud API base, default http://localhost:8080/api (`npm run server`)
+//   TEVRA_API_BASE   cloud API base, default the stand-in's (`npm run server`) on HOST and PORT,
+//                    http://127.0.0.1:8080/api unless those are set
 //   TEVRA_SPEED      sensor time per real second, default 60 (a sensor minute each second)
 //   TEVRA_INTERVAL   measurement interval in minutes, default 5
 //   TEVRA_DEBUG      1: also print the app's debug log
@@ -17,13 +18,31 @@ import { formatDateTime, fromEpochSeconds } from '../screens/common/formatDateTi
 import { disconnectDevice, sendCommand } from '../sensor/link';
 import { releaseLink, superviseLink } from '../sensor/linkSupervisor';
 import { createSimulation, tevraId } from '../sim';
+import { localOrigin } from '../server/settings';
+import type { LinkStatus } from '../store/types';
 
 function positive(raw: string | undefined, fallback: number): number {
   const value = raw === undefined || raw === '' ? NaN : Number(raw);
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-const apiBase = (process.env.TEVRA_API_BASE || 'http://localhost:8080/api').replace(/\/+$/, '');
+/** Where `npm run server` listens when started in this environment. */
+function standInApi(): string {
+  const port = Number(process.env.PORT);
+  return `${localOrigin({
+    host: process.env.HOST || '127.0.0.1',
+    port: process.env.PORT && Number.isInteger(port) && port > 0 ? port : 8080,
+  })}/api`;
+}
+
+// The store's link states are the app's Polish texts; this terminal speaks English.
+const LINK_STATES: Record<LinkStatus, string> = {
+  Rozłączony: 'disconnected',
+  Łączenie: 'connecting',
+  Połączony: 'connected',
+};
+
+const apiBase = (process.env.TEVRA_API_BASE || standInApi()).replace(/\/+$/, '');
 const speed = positive(process.env.TEVRA_SPEED, 60);
 const interval = Math.min(255, Math.round(positive(process.env.TEVRA_INTERVAL, 5)));
 const debug = process.env.TEVRA_DEBUG === '1';
@@ -45,7 +64,8 @@ setDebugSink((level, label, value) => {
 
 const SENSOR_ID = tevraId(1);
 const { central, sensor } = createSimulation({
-  sensor: { id: SENSOR_ID, timeScale: speed, motionMeanMinutes: 30 },
+  // Its clock runs with its life, so the sensor time printed moves on as fast as it measures.
+  sensor: { id: SENSOR_ID, timeScale: speed, clockRate: speed, motionMeanMinutes: 30 },
 });
 const store = createAppStore(central);
 
@@ -76,9 +96,10 @@ let last = store.getState().BLEs;
 store.subscribe(() => {
   const now = store.getState();
   const b = now.BLEs;
-  if (b.status !== last.status) say(`${clock()} link: ${b.status}`);
+  const link = LINK_STATES[b.status] ?? b.status;
+  if (b.status !== last.status) say(`${clock()} link: ${link}`);
   else if (b.isConnected !== last.isConnected) {
-    say(`${clock()} link: ${b.status} (radio link ${b.isConnected ? 'up' : 'down'})`);
+    say(`${clock()} link: ${link} (radio link ${b.isConnected ? 'up' : 'down'})`);
   }
   if (b.firmwareVersion !== last.firmwareVersion) say(`${clock()} firmware ${b.firmwareVersion}`);
   if (b.inProgress !== last.inProgress && b.inProgress) say(`${clock()} measuring…`);
