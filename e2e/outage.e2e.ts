@@ -67,6 +67,7 @@ test('a minute without the stand-in loses no reading', async () => {
   await visible(page, 'SPORT', true).click();
   await visible(page, /Częstotliwość pomiarów: 5 minut/).waitFor();
 
+  const viewport = page.viewportSize();
   await stack.stopServer();
   const waitingLine = visible(page, /^Oczekuje na wysłanie: \d+$/);
   await waitingLine.waitFor({ timeout: 30_000 });
@@ -78,9 +79,17 @@ test('a minute without the stand-in loses no reading', async () => {
   // The line counts what waits (a reading may have been added since it was read).
   expect(Math.abs(shown - waiting.length)).toBeLessThanOrEqual(1);
   await stack.screenshot('outage-waiting');
+  // The AQI is the cloud's answer for a reading before the outage: it says which one.
+  const aqiTime = visible(page, /^AQI i stężenia z pomiaru: \d/);
+  await aqiTime.waitFor({ timeout: 10_000 });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await stack.screenshot('home-aqi-behind-360x640');
+  await page.setViewportSize(viewport!);
 
   await stack.startServer();
   await waitingLine.waitFor({ state: 'hidden', timeout: 60_000 });
+  // The newest reading's answer is shown: one time again.
+  await aqiTime.waitFor({ state: 'hidden', timeout: 30_000 });
   await stack.screenshot('outage-over');
 
   const serial = waiting[0].key.split(':')[0];
