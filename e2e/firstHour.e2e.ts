@@ -151,6 +151,40 @@ test('the collapsed climate line keeps its numbers whole at 360 × 640', async (
   await stack.screenshot('home-360x640');
 });
 
+/** Texts of the screen shown that start inside the window and run past its right edge. */
+function pastTheRightEdge(page: typeof stack.page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects())) {
+        if (rect.width > 0 && rect.left < width && rect.right > width + 0.5) cut.push(text);
+      }
+    }
+    return cut;
+  });
+}
+
+test('the history and the alert settings fit a small phone', async () => {
+  const { page } = stack;
+  await openFromMenu(page, 'Pomiary');
+  const summary = page.getByTestId('history-summary').locator('visible=true').first();
+  await summary.waitFor({ timeout: 30000 });
+  expect(await summary.innerText()).toMatch(/AQI[\s\S]*\d/);
+  expect(await pastTheRightEdge(page)).toEqual([]);
+  await stack.screenshot('history-360x640');
+
+  await openFromMenu(page, 'Powiadomienia');
+  await visible(page, 'Ostrzeżenia o jakości powietrza').waitFor();
+  expect(await pastTheRightEdge(page)).toEqual([]);
+  await stack.screenshot('alerts-360x640');
+});
+
 test('the map clusters what would overlap, zooms in on a press, and says it has no tiles', async () => {
   const { page } = stack;
   await openFromMenu(page, 'Mapa');
