@@ -170,6 +170,19 @@ function pastTheRightEdge(page: typeof stack.page): Promise<string[]> {
   });
 }
 
+test('the open climate panel fits a small phone', async () => {
+  const { page } = stack;
+  await page.evaluate(() => localStorage.setItem('showBarometer', 'true'));
+  await page.reload();
+  await visible(page, /Częstotliwość pomiarów:/).waitFor({ timeout: 30000 });
+  await openFromMenu(page, 'Strona główna');
+  await waitForAqi(page);
+  const humidity = page.getByRole('button', { name: /^WILGOTNOŚĆ: \d/ }).locator('visible=true');
+  await humidity.waitFor({ timeout: 40000 });
+  expect(await pastTheRightEdge(page)).toEqual([]);
+  await stack.screenshot('home-climate-360x640');
+});
+
 test('the history and the alert settings fit a small phone', async () => {
   const { page } = stack;
   await openFromMenu(page, 'Pomiary');

@@ -16,6 +16,16 @@ const LABEL_SIZE = 11;
 const FULL_SIZE_WIDTH = 430;
 const SMALLEST_LABEL_SCALE = 0.8;
 
+// The expanded readouts (icon, value and unit) fit three abreast from this window width; below
+// it they are drawn smaller, down to this share of their size.
+const EXPANDED_FULL_WIDTH = 460;
+const SMALLEST_EXPANDED_SCALE = 0.7;
+
+/** How much smaller the expanded readouts are drawn in a window this wide. */
+function expandedScale(windowWidth: number): number {
+  return Math.min(1, Math.max(SMALLEST_EXPANDED_SCALE, windowWidth / EXPANDED_FULL_WIDTH));
+}
+
 /** The collapsed label's size: a little smaller on a narrow phone, as a browser cannot fit text. */
 function labelSize(windowWidth: number): number {
   const scale = Math.min(1, Math.max(SMALLEST_LABEL_SCALE, windowWidth / FULL_SIZE_WIDTH));
@@ -52,6 +62,7 @@ export function ClimateReadout({ readout, expanded }: { readout: ReadoutSpec; ex
       </View>
     );
   }
+  const scale = expandedScale(width);
   return (
     <>
       <Pressable
@@ -62,10 +73,10 @@ export function ClimateReadout({ readout, expanded }: { readout: ReadoutSpec; ex
         style={styles.max}
       >
         {/* The label leads in the page, as in the name a screen reader says; it is drawn below. */}
-        <Text style={styles.maxLabel}>{label}</Text>
+        <Text style={[styles.maxLabel, { fontSize: Math.round(13 * scale) }]}>{label}</Text>
         <View style={styles.maxRow}>
-          <Icon width={50} height={40} fill={WHITE} />
-          <Text style={styles.maxValue}>
+          <Icon width={Math.round(50 * scale)} height={Math.round(40 * scale)} fill={WHITE} />
+          <Text style={[styles.maxValue, { fontSize: Math.round(24 * scale) }]} numberOfLines={1}>
             {value} <Text style={styles.unit}>{unit}</Text>
           </Text>
         </View>
