@@ -110,6 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withBluetoothPermissionFlags',
     './plugins/withConnectedDeviceService',
     './plugins/withNotificationIcon',
+    './plugins/withBackgroundRuns',
     [
       'react-native-ble-plx',
       {
@@ -137,7 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['react-native-maps', { androidGoogleMapsApiKey: env.TEVRA_GOOGLE_MAPS_API_KEY }],
     'expo-secure-store',
-    'expo-background-task',
+    'react-native-background-fetch',
     'expo-font',
     'expo-asset',
     'expo-sharing',

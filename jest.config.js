@@ -26,8 +26,8 @@ module.exports = {
       // An Android-only service: its test runs in the Android project below.
       testPathIgnorePatterns: [
         '/node_modules/',
-        '(foregroundService|notifications)Adapter\\.native\\.test',
-        'foregroundServiceControl\\.native\\.test',
+        '(foregroundService|notifications|backgroundTask)Adapter\\.native\\.test',
+        '(foregroundServiceControl|afterRestart)\\.native\\.test',
         'airAlerts\\.native\\.test',
         '\\.android\\.test',
       ],
@@ -53,10 +53,13 @@ module.exports = {
       roots: ['<rootDir>/app', '<rootDir>/platform', '<rootDir>/sensor', '<rootDir>/screens'],
       testMatch: [
         '**/bleAdapter.native.test.ts',
+        '**/backgroundTaskAdapter.native.test.ts',
         '**/foregroundServiceAdapter.native.test.ts',
         '**/notificationsAdapter.native.test.ts',
         // The service's start and its notification's button, as notifee delivers them.
         '**/foregroundServiceControl.native.test.ts',
+        // The app's code started by a background run after a restart, with no screen.
+        '**/afterRestart.native.test.ts',
         // The air alerts over the real store, sent through notifee as on the phone.
         '**/airAlerts.native.test.ts',
         // The home-screen widget as the widget library hands it to Android.

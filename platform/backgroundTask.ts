@@ -1,4 +1,4 @@
-// Periodic background work, shaped after expo-task-manager with a background scheduler.
+// Periodic background work, shaped after a background-fetch scheduler with a task defined by name.
 export type BackgroundTaskResult = 'success' | 'failed';
 
 export interface BackgroundTaskOptions {

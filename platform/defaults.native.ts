@@ -4,7 +4,7 @@ import Constants from 'expo-constants';
 import * as Sharing from 'expo-sharing';
 import { Linking } from 'react-native';
 
-import { expoBackgroundTasks } from './backgroundTaskAdapter.native';
+import { backgroundFetchTasks } from './backgroundTaskAdapter.native';
 import { createPlxCentral } from './bleAdapter.native';
 import { nativeDialogs } from './dialogsAdapter.native';
 import { notifeeForegroundService } from './foregroundServiceAdapter.native';
@@ -45,7 +45,7 @@ export function createDefaultServices(): PlatformServices {
     share,
     fileExport: createSharedFileExport(writeCacheTextFile, share),
     permissions: nativePermissions,
-    backgroundTasks: expoBackgroundTasks,
+    backgroundTasks: backgroundFetchTasks,
     foregroundService: notifeeForegroundService,
     notifications: notifeeNotifications,
     // iOS has none the app can draw; on Android app/homeWidget puts the widget's own in place,

@@ -1,6 +1,7 @@
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { stateBluetoothPermissions } from './withBluetoothPermissionFlags';
+import { declareBootReceiver, declareFetchRuns } from './withBackgroundRuns';
 import { declareConnectedDeviceService } from './withConnectedDeviceService';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -91,5 +92,34 @@ describe('manifest plugins', () => {
     });
     const once = content(applyBoth(await fixture()));
     expect(content(applyBoth(applyBoth(await fixture())))).toEqual(once);
+  });
+});
+
+describe('background runs plugin', () => {
+  it('declares the boot receiver once, unexported and hearing the end of the boot, with its permission', async () => {
+    const twice = declareBootReceiver(declareBootReceiver(await fixture()));
+    const receivers = AndroidConfig.Manifest.getMainApplicationOrThrow(twice).receiver ?? [];
+    expect(receivers).toEqual([
+      {
+        $: {
+          'android:name': 'com.transistorsoft.tsbackgroundfetch.BootReceiver',
+          'android:exported': 'false',
+        },
+        'intent-filter': [
+          { action: [{ $: { 'android:name': 'android.intent.action.BOOT_COMPLETED' } }] },
+        ],
+      },
+    ]);
+    const names = permissions(twice).map((p) => p['android:name']);
+    expect(names.filter((n) => n === 'android.permission.RECEIVE_BOOT_COMPLETED')).toHaveLength(1);
+  });
+
+  it('adds the iOS fetch mode and the library identifier beside what is there, once', () => {
+    const plist = { UIBackgroundModes: ['bluetooth-central'], CFBundleName: 'Tevra' };
+    expect(declareFetchRuns(declareFetchRuns(plist))).toEqual({
+      UIBackgroundModes: ['bluetooth-central', 'fetch'],
+      BGTaskSchedulerPermittedIdentifiers: ['com.transistorsoft.fetch'],
+      CFBundleName: 'Tevra',
+    });
   });
 });

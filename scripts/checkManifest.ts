@@ -51,7 +51,16 @@ const FOREGROUND_SERVICE = 'app.notifee.core.ForegroundService';
 const WIDGET_RECEIVER = `.widget.${AIR_WIDGET}`;
 const WIDGET_UPDATE_ACTION = 'android.appwidget.action.APPWIDGET_UPDATE';
 const WIDGET_PROVIDER_META = 'android.appwidget.provider';
-const IOS_BACKGROUND_MODES = ['bluetooth-central', 'processing'];
+/** The boot receiver of the background runs brings the app's code back after a restart; no
+ * other app may send it a broadcast. */
+const BOOT_RECEIVER = 'com.transistorsoft.tsbackgroundfetch.BootReceiver';
+/** The receivers the app's manifest declares, each with the broadcasts it must get. */
+const RECEIVERS: Record<string, string[]> = {
+  [BOOT_RECEIVER]: ['android.intent.action.BOOT_COMPLETED'],
+};
+/** Exactly these: the link in the background, and the periodic runs. */
+const IOS_BACKGROUND_MODES = ['bluetooth-central', 'fetch'];
+const IOS_TASK_IDENTIFIERS = ['com.transistorsoft.fetch'];
 const IOS_USAGE_TEXTS = [
   'NSBluetoothAlwaysUsageDescription',
   'NSLocationWhenInUseUsageDescription',
@@ -138,6 +147,29 @@ export function androidProblems(manifest: Manifest | undefined): string[] {
       problems.push(`service ${nameOf(s)} is a location foreground service`);
     }
   }
+
+  const receivers = manifest.manifest.application?.[0]?.receiver ?? [];
+  for (const [name, actions] of Object.entries(RECEIVERS)) {
+    const receiver = receivers.find((r) => nameOf(r) === name);
+    if (!receiver) {
+      problems.push(`receiver ${name} is not declared`);
+      continue;
+    }
+    const heard = (receiver['intent-filter'] ?? []).flatMap((f) => (f.action ?? []).map(nameOf));
+    for (const action of actions) {
+      if (!heard.includes(action)) problems.push(`receiver ${name} does not get ${action}`);
+    }
+  }
+  const boot = receivers.find((r) => nameOf(r) === BOOT_RECEIVER);
+  if (boot && boot.$?.['android:exported'] !== 'false') {
+    problems.push(`receiver ${BOOT_RECEIVER} is not android:exported="false"`);
+  }
+  for (const r of receivers) {
+    const name = nameOf(r);
+    if (!(name in RECEIVERS) && name !== WIDGET_RECEIVER) {
+      problems.push(`unexpected receiver ${name}`);
+    }
+  }
   problems.push(...widgetProblems(manifest));
   return problems;
 }
@@ -166,6 +198,19 @@ export function iosProblems(plist: Record<string, unknown> | undefined): string[
   const modes = Array.isArray(plist.UIBackgroundModes) ? plist.UIBackgroundModes : [];
   for (const mode of IOS_BACKGROUND_MODES) {
     if (!modes.includes(mode)) problems.push(`UIBackgroundModes lacks ${mode}`);
+  }
+  for (const mode of modes) {
+    if (!IOS_BACKGROUND_MODES.includes(mode)) problems.push(`unexpected UIBackgroundModes ${mode}`);
+  }
+  const identifiers = Array.isArray(plist.BGTaskSchedulerPermittedIdentifiers)
+    ? plist.BGTaskSchedulerPermittedIdentifiers
+    : [];
+  for (const id of IOS_TASK_IDENTIFIERS) {
+    if (!identifiers.includes(id)) problems.push(`BGTaskSchedulerPermittedIdentifiers lacks ${id}`);
+  }
+  for (const id of identifiers) {
+    if (!IOS_TASK_IDENTIFIERS.includes(id))
+      problems.push(`unexpected BGTaskSchedulerPermittedIdentifiers ${id}`);
   }
   for (const key of IOS_USAGE_TEXTS) {
     const text = plist[key];
@@ -207,8 +252,8 @@ function main(): void {
   }
   console.log(
     `Phone configuration check passed: ${REQUIRED.length} required permissions, ${FORBIDDEN.length} blocked, ` +
-      `${FOREGROUND_SERVICE} as connectedDevice, the widget receiver ${WIDGET_RECEIVER}, ` +
-      'iOS background modes and usage texts.',
+      `${FOREGROUND_SERVICE} as connectedDevice, the boot receiver and the widget receiver ${WIDGET_RECEIVER}, ` +
+      `iOS background modes, task identifiers and usage texts.`,
   );
 }
 
