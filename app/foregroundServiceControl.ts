@@ -11,6 +11,7 @@ import {
   type ServiceNotification,
 } from '../platform/foregroundService';
 import { disconnectByUser } from '../sensor/userDisconnect';
+import { tellServiceWaits, withdrawServiceWaitNotice } from './serviceWaitNotice';
 import type { AppStore } from '../store';
 import { store as appStore } from './appStore';
 
@@ -78,9 +79,12 @@ function stopWaiting(): void {
   waitingForLink = null;
 }
 
-// A start refused in the background (the first link came up with the app not in front) is made
-// again when the app next comes to the front; the link itself goes on meanwhile.
+// A start refused in the background (the first link came up with the app not in front, or the
+// code was started without a screen after a restart) is made again when the app next comes to
+// the front; the link itself goes on meanwhile. Only the user can bring the app to the front,
+// so the user is told.
 function startWhenInFront(target: AppStore): void {
+  void tellServiceWaits();
   if (waitingForFront) return;
   debugLog.info('Foreground service waits for the app to come to the front');
   waitingForFront = platform.foregroundService.onStartAllowed(() => {
@@ -120,6 +124,7 @@ export async function startService(target: AppStore = appStore): Promise<void> {
         subscribeForegroundButtonPressedEvent(target),
       );
       isRunningService = true;
+      void withdrawServiceWaitNotice();
     } catch (err) {
       // The port leaves no listener behind after a failed start.
       debugLog.error('START FOREGROUND SERVICE ERROR', err);

@@ -1,6 +1,10 @@
 // The background keep-alive: a periodic task that reconnects the remembered sensor while the link
-// is down, also after the app was closed and after the phone restarted. The task is defined when
-// this module loads, because the platform may start the app's code only to run it.
+// is down, also after the app was closed and after the phone restarted: the scheduler keeps its
+// runs past the app's end and schedules them again at boot, and on Android starts the app's code
+// without a screen to run them (its first run after a restart comes within about 15 minutes).
+// The task is defined when this module loads, because the platform may start the code only to
+// run it; that start of the code also tries the foreground service, and where Android refuses it
+// from the background the user is told to open the app (serviceWaitNotice.ts).
 import { debugLog } from '../platform/debugLog';
 import { flushUploads } from '../cloud/readingUploads';
 import { logs } from '../cloud/remoteLog';

@@ -62,6 +62,8 @@ export function createFakeNotifeeModule(
     }),
     stopForegroundService: record('stopForegroundService'),
     cancelNotification: record('cancelNotification'),
+    // What notifee's cancelNotification calls on Android.
+    cancelAllNotificationsWithIds: record('cancelAllNotificationsWithIds'),
     requestPermission: record('requestPermission', () => ({
       authorizationStatus: phone.authorizationStatus,
       android: { alarm: 1 },
