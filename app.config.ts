@@ -14,7 +14,9 @@ const env = process.env;
 
 const BLUETOOTH_TEXT = 'Aplikacja Tevra łączy się przez Bluetooth z czujnikiem jakości powietrza.';
 const LOCATION_TEXT =
-  'Aplikacja Tevra dołącza położenie telefonu do pomiarów czujnika, także gdy działa w tle.';
+  'Aplikacja Tevra dołącza położenie telefonu do pomiarów czujnika wysyłanych podczas jej używania.';
+const LOCATION_ALWAYS_TEXT =
+  'Aplikacja Tevra dołącza położenie telefonu także do pomiarów zrobionych przy zamkniętej aplikacji, jeśli na to zezwolisz.';
 const CAMERA_TEXT =
   'Aplikacja Tevra używa aparatu do zdjęć z naniesionym indeksem jakości powietrza.';
 
@@ -125,7 +127,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-location',
       {
-        locationAlwaysAndWhenInUsePermission: LOCATION_TEXT,
+        locationAlwaysAndWhenInUsePermission: LOCATION_ALWAYS_TEXT,
         locationWhenInUsePermission: LOCATION_TEXT,
         isAndroidBackgroundLocationEnabled: true,
         // The app's own foreground service keeps the link; location needs none of its own.

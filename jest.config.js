@@ -30,6 +30,7 @@ module.exports = {
         '(foregroundServiceControl|afterRestart)\\.native\\.test',
         'airAlerts\\.native\\.test',
         '\\.android\\.test',
+        'permissionAsks\\.native\\.test',
       ],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
@@ -64,6 +65,8 @@ module.exports = {
         '**/airAlerts.native.test.ts',
         // The home-screen widget as the widget library hands it to Android.
         '**/*.android.test.tsx',
+        // Each step's permission asks, over PermissionsAndroid and expo-location.
+        '**/permissionAsks.native.test.tsx',
       ],
       transformIgnorePatterns: [transformIgnore],
       setupFiles: ['<rootDir>/jest.setup.js'],

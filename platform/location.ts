@@ -35,6 +35,7 @@ export interface LocationService {
   requestForegroundPermissionsAsync(): Promise<PermissionResponse>;
   requestBackgroundPermissionsAsync(): Promise<PermissionResponse>;
   getForegroundPermissionsAsync(): Promise<PermissionResponse>;
+  getBackgroundPermissionsAsync(): Promise<PermissionResponse>;
   getLastKnownPositionAsync(): Promise<LocationObject | null>;
   getCurrentPositionAsync(): Promise<LocationObject>;
   reverseGeocodeAsync(coords: { latitude: number; longitude: number }): Promise<GeocodedAddress[]>;

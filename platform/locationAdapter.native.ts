@@ -18,6 +18,8 @@ export const expoLocation: LocationService = {
     permission(await Location.requestBackgroundPermissionsAsync()),
   getForegroundPermissionsAsync: async () =>
     permission(await Location.getForegroundPermissionsAsync()),
+  getBackgroundPermissionsAsync: async () =>
+    permission(await Location.getBackgroundPermissionsAsync()),
   getLastKnownPositionAsync: () => Location.getLastKnownPositionAsync(),
   getCurrentPositionAsync: () =>
     Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),

@@ -80,6 +80,7 @@ export function createFixedLocation(
     requestForegroundPermissionsAsync: async () => GRANTED,
     requestBackgroundPermissionsAsync: async () => GRANTED,
     getForegroundPermissionsAsync: async () => GRANTED,
+    getBackgroundPermissionsAsync: async () => GRANTED,
     getLastKnownPositionAsync: async () => at(),
     getCurrentPositionAsync: async () => at(),
     reverseGeocodeAsync: async () => [

@@ -57,6 +57,9 @@ async function openScreen(stored: Record<string, string>, options: { inRange?: b
       alert: (title, _message, buttons = []) => {
         alerts.push(title);
         alertButtons.push(buttons);
+        // A notice with one button (the reason before an ask) is read and taken at once; a
+        // question waits for the test to answer it.
+        if (buttons.length === 1) buttons[0].onPress?.();
       },
     },
   });
@@ -249,7 +252,8 @@ describe('"Dodaj urządzenie Tevra"', () => {
 
   it.each([
     ['granted', 'opens the pairing list', ['AvailableDeviceList'], []],
-    ['denied', 'shows the alert', [], ['Uwaga']],
+    // The reason for the ask comes before it.
+    ['denied', 'shows the alert', [], ['Połączenie z czujnikiem', 'Uwaga']],
   ] as const)('with the permissions %s %s', async (answer, _what, routes, shown) => {
     const { navigation } = await openScreen({});
     configurePlatform({ permissions: android34(answer) });

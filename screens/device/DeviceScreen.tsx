@@ -16,6 +16,7 @@ import {
 import { frame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
+import { BackgroundPosition } from './BackgroundPosition';
 import { KeepWatchSettings } from './KeepWatchSettings';
 import { PhoneLimits } from './PhoneLimits';
 import { askForLocalizationPermisions, showPermsNeedError } from './locationPermissions';
@@ -123,6 +124,7 @@ export function DeviceScreen({ navigation }: ScreenProps) {
         )}
       </View>
       {remeberedDevice && <KeepWatchSettings />}
+      {remeberedDevice && <BackgroundPosition />}
       {remeberedDevice && <PhoneLimits />}
     </View>
   );

@@ -2,8 +2,9 @@ import { setDebugSink } from '../../platform/debugLog';
 import { configurePlatform, platform } from '../../platform';
 import type { AlertButton } from '../../platform/dialogs';
 import type { PermissionResult, RuntimePermissions } from '../../platform/permissions';
+import { BLUETOOTH_RATIONALE, NOTIFICATIONS_RATIONALE } from '../common/permissionAsks';
 import {
-  LOCATION_RATIONALE,
+  PERMS_NEED_MESSAGE,
   askForLocalizationPermisions,
   showPermsNeedError,
 } from './locationPermissions';
@@ -13,25 +14,31 @@ const short = (permission: string) => permission.replace('android.permission.', 
 /** An Android phone at `apiLevel` answering each permission as `answers` says (default granted). */
 function android(apiLevel: number, answers: Record<string, PermissionResult> = {}) {
   const asked: string[][] = [];
-  const rationales: (string | undefined)[] = [];
+  const reasons: string[] = [];
   const answer = (p: string) => answers[short(p)] ?? 'granted';
   const permissions: RuntimePermissions = {
     os: 'android',
     apiLevel,
     check: async () => false,
-    request: async (p, rationale) => {
+    request: async (p) => {
       asked.push([short(p)]);
-      rationales.push(rationale?.title);
       return answer(p);
     },
     requestMultiple: async (list) => {
       asked.push(list.map(short));
-      rationales.push(undefined);
       return Object.fromEntries(list.map((p) => [p, answer(p)]));
     },
   };
-  configurePlatform({ permissions });
-  return { asked, rationales };
+  configurePlatform({
+    permissions,
+    dialogs: {
+      alert: (title, _message, buttons) => {
+        reasons.push(title);
+        buttons?.[0]?.onPress?.();
+      },
+    },
+  });
+  return { asked, reasons };
 }
 
 const original = { permissions: platform.permissions, dialogs: platform.dialogs };
@@ -40,18 +47,11 @@ afterEach(() => configurePlatform(original));
 describe('askForLocalizationPermisions', () => {
   it.each([
     // api, refused, opens the list
-    [28, [], true],
     [28, ['ACCESS_BACKGROUND_LOCATION'], true],
     [28, ['ACCESS_FINE_LOCATION'], false],
-    [29, [], true],
-    [29, ['ACCESS_BACKGROUND_LOCATION'], false],
-    [29, ['ACCESS_FINE_LOCATION'], false],
-    [30, [], true],
-    [30, ['ACCESS_BACKGROUND_LOCATION'], false],
+    [30, ['ACCESS_BACKGROUND_LOCATION'], true],
     [30, ['ACCESS_FINE_LOCATION'], false],
-    [31, [], true],
-    [31, ['ACCESS_BACKGROUND_LOCATION'], false],
-    [31, ['ACCESS_FINE_LOCATION'], false],
+    [31, ['ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION'], true],
     [31, ['BLUETOOTH_SCAN'], false],
     [31, ['BLUETOOTH_CONNECT'], false],
     [33, ['POST_NOTIFICATIONS'], true],
@@ -67,60 +67,48 @@ describe('askForLocalizationPermisions', () => {
 
   it.each([
     [28, [['ACCESS_FINE_LOCATION']]],
-    [29, [['ACCESS_FINE_LOCATION'], ['ACCESS_BACKGROUND_LOCATION']]],
-    [
-      31,
-      [
-        ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
-        ['ACCESS_BACKGROUND_LOCATION'],
-      ],
-    ],
-    [
-      34,
-      [
-        [
-          'BLUETOOTH_SCAN',
-          'BLUETOOTH_CONNECT',
-          'ACCESS_FINE_LOCATION',
-          'ACCESS_COARSE_LOCATION',
-          'POST_NOTIFICATIONS',
-        ],
-        ['ACCESS_BACKGROUND_LOCATION'],
-      ],
-    ],
-  ])('API %i asks, in this order, for %j', async (api, expected) => {
-    const { asked } = android(api);
+    [30, [['ACCESS_FINE_LOCATION']]],
+    [31, [['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']]],
+    [34, [['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'], ['POST_NOTIFICATIONS']]],
+  ])(
+    'API %i asks, in this order, for %j and never for background location',
+    async (api, expected) => {
+      const { asked } = android(api);
+      await askForLocalizationPermisions();
+      expect(asked).toEqual(expected);
+    },
+  );
+
+  it('gives the reason, in Polish, before each ask', async () => {
+    const { reasons } = android(34);
     await askForLocalizationPermisions();
-    expect(asked).toEqual(expected);
+    expect(reasons).toEqual([BLUETOOTH_RATIONALE.title, NOTIFICATIONS_RATIONALE.title]);
+    expect(BLUETOOTH_RATIONALE.message).toContain('Bluetooth');
   });
 
-  it('does not ask for background location once foreground location is refused', async () => {
-    const { asked } = android(30, { ACCESS_FINE_LOCATION: 'denied' });
+  it('does not ask for notifications once Bluetooth is refused', async () => {
+    const { asked } = android(34, { BLUETOOTH_SCAN: 'denied' });
     await askForLocalizationPermisions();
-    expect(asked).toEqual([['ACCESS_FINE_LOCATION']]);
+    expect(asked).toEqual([['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT']]);
   });
 
-  it('gives the rationale with each single request', async () => {
-    const { rationales } = android(29);
-    await askForLocalizationPermisions();
-    expect(rationales).toEqual([LOCATION_RATIONALE.title, LOCATION_RATIONALE.title]);
-    expect(LOCATION_RATIONALE).toMatchObject({
-      title: 'Lokalizacja Bluetooth',
-      message: 'Aplikacja Tevra potrzebuje uprawnień do lokalizacji Bluetooth',
-    });
-  });
-
-  it('fails, and logs, when the request itself fails', async () => {
-    android(31);
+  it.each([
+    ['the Bluetooth ask', 'BLUETOOTH_SCAN', false],
+    ['the notifications ask', 'POST_NOTIFICATIONS', true],
+  ])('fails %s, and logs; opens the list: %s', async (_what, failing, opens) => {
+    android(34);
     configurePlatform({
       permissions: {
         ...platform.permissions,
-        requestMultiple: () => Promise.reject(new Error('no activity')),
+        requestMultiple: async (list) => {
+          if (list.map(short).includes(failing)) throw new Error('no activity');
+          return Object.fromEntries(list.map((p) => [p, 'granted' as const]));
+        },
       },
     });
     const lines: string[] = [];
     const restore = setDebugSink((level, label) => lines.push(`${level} ${label}`));
-    await expect(askForLocalizationPermisions()).resolves.toBe(false);
+    await expect(askForLocalizationPermisions()).resolves.toBe(opens);
     restore();
     expect(lines).toEqual(['error PERMISSIONS REQUEST ERROR']);
   });
@@ -134,18 +122,16 @@ describe('askForLocalizationPermisions', () => {
 });
 
 describe('showPermsNeedError', () => {
-  it('shows "Uwaga" with one "Ok" button that only closes it', () => {
+  it.each([
+    [34, PERMS_NEED_MESSAGE.bluetooth],
+    [30, PERMS_NEED_MESSAGE.location],
+  ])('on API %i shows "Uwaga" with what was refused and one "Ok" button', (api, message) => {
     const alerts: [string, string | undefined, AlertButton[] | undefined][] = [];
     configurePlatform({
-      dialogs: { alert: (title, message, buttons) => alerts.push([title, message, buttons]) },
+      permissions: { ...platform.permissions, os: 'android', apiLevel: api },
+      dialogs: { alert: (title, text, buttons) => alerts.push([title, text, buttons]) },
     });
     showPermsNeedError();
-    expect(alerts).toEqual([
-      [
-        'Uwaga',
-        'Aplikacja wymaga zezwolenia na używanie lokalizacji zawsze ponieważ działa w tle',
-        [{ text: 'Ok' }],
-      ],
-    ]);
+    expect(alerts).toEqual([['Uwaga', message, [{ text: 'Ok' }]]]);
   });
 });

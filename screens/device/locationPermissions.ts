@@ -1,76 +1,83 @@
-// What the pairing list needs before it may scan: location "always" (the readings carry the
-// phone's position, also in the background) and, from Android 12, the Bluetooth scan and connect
-// permissions, without which a scan finds nothing and a connection fails.
+// What pairing asks for: only what finding and connecting the sensor needs. The scan asserts
+// neverForLocation, so from Android 12 that is the Bluetooth pair alone; before that Android lets
+// an app scan only with location access. The position the readings carry is asked for where it
+// is used (the home screen), and location with the app closed only when the user wants it (the
+// device screen's setting). The notification permission is asked for alongside, and may be
+// refused: the sensor connects all the same. Each ask is explained first, in Polish.
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
-import type { PermissionResult } from '../../platform/permissions';
-import { LOCATION_RATIONALE } from '../common/locationRationale';
+import type { PermissionResult, Rationale } from '../../platform/permissions';
+import {
+  BLUETOOTH_RATIONALE,
+  BLUETOOTH_SCAN_LOCATION_RATIONALE,
+  NOTIFICATIONS_RATIONALE,
+  explain,
+  holdsAll,
+} from '../common/permissionAsks';
 
 export const PERMISSION = {
   fineLocation: 'android.permission.ACCESS_FINE_LOCATION',
-  coarseLocation: 'android.permission.ACCESS_COARSE_LOCATION',
-  backgroundLocation: 'android.permission.ACCESS_BACKGROUND_LOCATION',
   bluetoothScan: 'android.permission.BLUETOOTH_SCAN',
   bluetoothConnect: 'android.permission.BLUETOOTH_CONNECT',
   postNotifications: 'android.permission.POST_NOTIFICATIONS',
 } as const;
 
-export { LOCATION_RATIONALE };
-
-/** Background location exists from Android 10. */
-const BACKGROUND_LOCATION_FROM_API = 29;
 /** Bluetooth runtime permissions exist from Android 12. */
 const BLUETOOTH_PERMISSIONS_FROM_API = 31;
-/** The service's notification needs asking for from Android 13. */
+/** Notifications need asking for from Android 13. */
 const NOTIFICATIONS_FROM_API = 33;
 
 const granted = (result: PermissionResult | undefined) => result === 'granted';
 
-// From Android 12 fine location is only granted when asked for together with coarse location,
-// so the first request there is a combined one; the Bluetooth pair goes with it. The
-// notification permission is asked for at the same time and is not required.
-async function foregroundGranted(apiLevel: number): Promise<boolean> {
-  if (apiLevel < BLUETOOTH_PERMISSIONS_FROM_API) {
-    return granted(await platform.permissions.request(PERMISSION.fineLocation, LOCATION_RATIONALE));
-  }
-  const asked: string[] = [
-    PERMISSION.bluetoothScan,
-    PERMISSION.bluetoothConnect,
-    PERMISSION.fineLocation,
-    PERMISSION.coarseLocation,
-  ];
-  if (apiLevel >= NOTIFICATIONS_FROM_API) asked.push(PERMISSION.postNotifications);
-  const results = await platform.permissions.requestMultiple(asked);
-  return (
-    granted(results[PERMISSION.bluetoothScan]) &&
-    granted(results[PERMISSION.bluetoothConnect]) &&
-    granted(results[PERMISSION.fineLocation])
-  );
+function pairingNeeds(apiLevel: number): { permissions: string[]; why: Rationale } {
+  return apiLevel >= BLUETOOTH_PERMISSIONS_FROM_API
+    ? {
+        permissions: [PERMISSION.bluetoothScan, PERMISSION.bluetoothConnect],
+        why: BLUETOOTH_RATIONALE,
+      }
+    : { permissions: [PERMISSION.fineLocation], why: BLUETOOTH_SCAN_LOCATION_RATIONALE };
 }
 
-/**
- * Resolves true when the pairing list may open. Background location is asked for only once
- * foreground location is granted: from Android 11 a request naming both is refused outright.
- */
+/** Asks for `permissions` unless all are held, explaining why first; true when all are granted. */
+async function ask(permissions: string[], why: Rationale): Promise<boolean> {
+  if (await holdsAll(permissions)) return true;
+  await explain(why);
+  const results = await platform.permissions.requestMultiple(permissions);
+  return permissions.every((p) => granted(results[p]));
+}
+
+/** Resolves true when the pairing list may open: the sensor can be found and connected. */
 export async function askForLocalizationPermisions(): Promise<boolean> {
   const { os, apiLevel } = platform.permissions;
   if (os !== 'android') return true;
   try {
-    if (!(await foregroundGranted(apiLevel))) return false;
-    if (apiLevel < BACKGROUND_LOCATION_FROM_API) return true;
-    return granted(
-      await platform.permissions.request(PERMISSION.backgroundLocation, LOCATION_RATIONALE),
-    );
+    const { permissions, why } = pairingNeeds(apiLevel);
+    if (!(await ask(permissions, why))) return false;
   } catch (err) {
     debugLog.error('PERMISSIONS REQUEST ERROR', err);
     return false;
   }
+  if (apiLevel >= NOTIFICATIONS_FROM_API) {
+    await ask([PERMISSION.postNotifications], NOTIFICATIONS_RATIONALE).catch((err: unknown) =>
+      debugLog.error('PERMISSIONS REQUEST ERROR', err),
+    );
+  }
+  return true;
 }
 
+export const PERMS_NEED_MESSAGE = {
+  bluetooth:
+    'Bez dostępu do urządzeń w pobliżu aplikacja Tevra nie znajdzie czujnika. Zezwól na niego w ustawieniach aplikacji.',
+  location:
+    'Bez dostępu do lokalizacji ta wersja Androida nie pozwala aplikacji Tevra znaleźć czujnika. Zezwól na niego w ustawieniach aplikacji.',
+};
+
+/** What pairing was refused, and where to allow it. */
 export function showPermsNeedError(): void {
+  const bluetooth = platform.permissions.apiLevel >= BLUETOOTH_PERMISSIONS_FROM_API;
   platform.dialogs.alert(
     'Uwaga',
-    'Aplikacja wymaga zezwolenia na używanie lokalizacji zawsze ponieważ działa w tle',
+    bluetooth ? PERMS_NEED_MESSAGE.bluetooth : PERMS_NEED_MESSAGE.location,
     [{ text: 'Ok' }],
   );
 }

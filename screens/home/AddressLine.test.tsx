@@ -10,6 +10,7 @@ import {
   renderWithStore,
   restorePlatform,
 } from './__fixtures__/renderWithStore';
+import { LOCATION_RATIONALE } from '../common/permissionAsks';
 import { AddressLine } from './AddressLine';
 
 let log: ReturnType<typeof recordDebugLog>;
@@ -134,30 +135,35 @@ describe('address lookup', () => {
     expect(text()).toBe('Pobieranie lokalizacji...');
   });
 
-  it('asks for fine and background location; on API 29+ both must be granted', async () => {
+  it('asks for location while in use only, fine with coarse, never background; fine decides', async () => {
     const asked: string[][] = [];
-    mount(location(), {
+    const backgroundAsks = jest.fn(async () => ({
+      status: 'granted' as const,
+      granted: true,
+      canAskAgain: true,
+    }));
+    mount(location({ requestBackgroundPermissionsAsync: backgroundAsks }), {
       ...grantAllPermissions('android'),
-      apiLevel: 30,
+      apiLevel: 34,
       requestMultiple: async (list) => {
         asked.push(list);
-        return { [list[0]]: 'granted', [list[1]]: 'denied' };
+        return { [list[0]]: 'denied', [list[1]]: 'granted' };
       },
     });
     await waitFor(() => expect(log.lines).toContain('LOCATION PERMISSIONS GRANTED false'));
     expect(asked).toEqual([
-      ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_BACKGROUND_LOCATION'],
+      ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
     ]);
+    expect(backgroundAsks).not.toHaveBeenCalled();
   });
 });
 
 describe('the explanation before the location dialogs', () => {
-  const RATIONALE =
-    'Lokalizacja Bluetooth|Aplikacja Tevra potrzebuje uprawnień do lokalizacji Bluetooth';
+  const RATIONALE = `${LOCATION_RATIONALE.title}|${LOCATION_RATIONALE.message}`;
 
   it('comes first on Android while location is not granted, and the asking waits for its OK', async () => {
     const steps: string[] = [];
-    const held = new Set(['android.permission.ACCESS_FINE_LOCATION']);
+    const held = new Set(['android.permission.ACCESS_COARSE_LOCATION']);
     const loc = location({
       requestForegroundPermissionsAsync: async () => {
         steps.push('system dialog');

@@ -2,14 +2,15 @@
 // position and geocoding chain start together and do not wait for each other.
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform';
-import { requestBackgroundLocation } from '../common/backgroundLocation';
-import { LOCATION_RATIONALE } from '../common/locationRationale';
+import { requestForegroundLocation } from '../common/locationAccess';
+import { LOCATION_RATIONALE, explain, holdsAll } from '../common/permissionAsks';
 import { addressText } from './addressText';
 
+// Location while the app is in use is all the readings' position and the address need; from
+// Android 12 fine location is granted only when asked for together with coarse location.
 const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION';
-const BACKGROUND_LOCATION = 'android.permission.ACCESS_BACKGROUND_LOCATION';
-/** Android 10, from which background location is a permission of its own. */
-const API_BACKGROUND_LOCATION = 29;
+const COARSE_LOCATION = 'android.permission.ACCESS_COARSE_LOCATION';
+const LOCATION_PERMISSIONS = [FINE_LOCATION, COARSE_LOCATION];
 
 async function checkServices(): Promise<void> {
   try {
@@ -28,7 +29,7 @@ async function checkServices(): Promise<void> {
 
 async function askLocationPermission(): Promise<void> {
   try {
-    if ((await requestBackgroundLocation()) === 'granted') return;
+    if ((await requestForegroundLocation()) === 'granted') return;
   } catch (error) {
     debugLog.error('LOCATION PERMISSION ERROR', errorText(error));
   }
@@ -40,45 +41,17 @@ async function askLocationPermission(): Promise<void> {
   );
 }
 
-/** Fine and background location on Android; the outcome is only logged. Throws if the ask fails. */
+/** Location while in use on Android; the outcome is only logged. Throws if the ask fails. */
 async function askRuntimePermissions(): Promise<void> {
-  const { permissions } = platform;
-  const result = await permissions.requestMultiple([FINE_LOCATION, BACKGROUND_LOCATION]);
-  const fine = result[FINE_LOCATION] === 'granted';
-  const background =
-    permissions.apiLevel < API_BACKGROUND_LOCATION || result[BACKGROUND_LOCATION] === 'granted';
-  debugLog.info('LOCATION PERMISSIONS GRANTED', fine && background);
+  const result = await platform.permissions.requestMultiple(LOCATION_PERMISSIONS);
+  debugLog.info('LOCATION PERMISSIONS GRANTED', result[FINE_LOCATION] === 'granted');
 }
 
-/** The runtime permissions the lookup asks Android for. */
-function locationPermissions(apiLevel: number): string[] {
-  return apiLevel < API_BACKGROUND_LOCATION
-    ? [FINE_LOCATION]
-    : [FINE_LOCATION, BACKGROUND_LOCATION];
-}
-
-/**
- * On Android, says why location is needed before the system's dialogs ask for it, and waits
- * for the user to read it. Android's own rationale is shown only after a first refusal, and a
- * request for several permissions carries none; once everything is granted nothing is shown.
- */
+/** On Android, says why location is needed before the system's dialogs, unless it is held. */
 async function explainLocation(): Promise<void> {
-  const { permissions, dialogs } = platform;
-  if (permissions.os !== 'android') return;
-  try {
-    const held = await Promise.all(
-      locationPermissions(permissions.apiLevel).map((name) => permissions.check(name)),
-    );
-    if (held.every(Boolean)) return;
-  } catch (error) {
-    debugLog.error('LOCATION PERMISSIONS CHECK ERROR', errorText(error));
-  }
-  const { title, message, buttonPositive } = LOCATION_RATIONALE;
-  await new Promise<void>((resolve) => {
-    dialogs.alert(title, message, [{ text: buttonPositive ?? 'OK', onPress: () => resolve() }], {
-      cancelable: false,
-    });
-  });
+  if (platform.permissions.os !== 'android') return;
+  if (await holdsAll([FINE_LOCATION])) return;
+  await explain(LOCATION_RATIONALE);
 }
 
 async function resolveAddress(setText: (text: string) => void): Promise<void> {

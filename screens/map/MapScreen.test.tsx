@@ -196,7 +196,18 @@ describe('moving the map', () => {
 describe('location', () => {
   const denied = { status: 'denied' as const, granted: false, canAskAgain: false };
 
-  it.each(['requestForegroundPermissionsAsync', 'requestBackgroundPermissionsAsync'] as const)(
+  it('never asks for background location: the map needs location only while it is in use', async () => {
+    const backgroundAsks = jest.fn(async () => denied);
+    showMap({
+      ...createFixedLocation(HERE, place),
+      requestBackgroundPermissionsAsync: backgroundAsks,
+    });
+    await waitFor(() => expect(screen.queryByTestId('map-loading')).not.toBeOnTheScreen());
+    expect(backgroundAsks).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each(['requestForegroundPermissionsAsync'] as const)(
     'alerts once when %s is refused, still asks for the position, and without one shows no map',
     async (refused) => {
       const lastKnown = jest.fn(async () => null);

@@ -1,8 +1,8 @@
-// The phone's position for the map, read once: ask for background location permission (an
-// English alert when it is refused, and on regardless), then take the last known position.
+// The phone's position for the map, read once: ask for location while in use (an English alert
+// when it is refused, and on regardless), then take the last known position.
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
-import { requestBackgroundLocation } from '../common/backgroundLocation';
+import { requestForegroundLocation } from '../common/locationAccess';
 
 export interface Coordinates {
   latitude: number;
@@ -11,7 +11,7 @@ export interface Coordinates {
 
 async function permissionGranted(): Promise<boolean> {
   try {
-    return (await requestBackgroundLocation()) === 'granted';
+    return (await requestForegroundLocation()) === 'granted';
   } catch (error) {
     debugLog.error('getCurrentLocation', error);
     return false;
