@@ -65,6 +65,7 @@ const UNLIMITED = { max: 1e9, windowMs: 60_000 };
 const RATE_LIMITS = {
   accountWrite: UNLIMITED,
   accountWriteDaily: UNLIMITED,
+  accountRead: UNLIMITED,
   publicRead: UNLIMITED,
 };
 

@@ -20,6 +20,7 @@ export type RateLimitName =
   | 'anonymousWrite'
   | 'accountWrite'
   | 'accountWriteDaily'
+  | 'accountRead'
   | 'publicRead';
 
 /**
@@ -85,6 +86,9 @@ export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitRule> = {
   // from weeks offline sends its whole queue (up to 10 000 readings) one after another.
   accountWrite: { max: 600, windowMs: 60_000 },
   accountWriteDaily: { max: 20_000, windowMs: 24 * 3600_000 },
+  // Reads of one account's history (lists and single records): the app reads a wide period in
+  // some fifteen pages, so this is several such views a minute from every phone of the account.
+  accountRead: { max: 120, windowMs: 60_000 },
   // Reads of the map's public data per client and route: a map opened asks for both lists and
   // a card for each marker tapped.
   publicRead: { max: 120, windowMs: 60_000 },

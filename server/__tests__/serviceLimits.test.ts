@@ -140,6 +140,32 @@ describe('writes of one account', () => {
   });
 });
 
+describe('history reads of one account', () => {
+  it.each([
+    ['the list', (_id: number) => '/api/reading_user_histories?param_date[between]=0..2000000000'],
+    ['single records', (id: number) => `/api/reading_user_histories/${id}`],
+  ])('are limited per account, %s too, while another account still reads', async (_n, path) => {
+    h = await startServer({ rateLimits: { accountRead: { max: 3, windowMs: 60_000 } } });
+    const one = await h.signUp('one@example.com');
+    const other = await h.signUp('other@example.com');
+    const upload = async (token: string) =>
+      (await h.request('POST', '/api/reading_user_histories', { token, body: uploadBody() })).body
+        .id as number;
+    const mine = await upload(one.token);
+    const theirs = await upload(other.token);
+    const read = (token: string, id: number) => h.request('GET', path(id), { token });
+    for (let i = 0; i < 3; i += 1) expect((await read(one.token, mine)).status).toBe(200);
+    const refused = await read(one.token, mine);
+    expect(refused.status).toBe(429);
+    expect(refused.body.detail).toBe(
+      'Zbyt wiele odczytów historii z tego konta. Spróbuj ponownie później.',
+    );
+    expect((await read(other.token, theirs)).status).toBe(200);
+    h.clock.now += 61_000;
+    expect((await read(one.token, mine)).status).toBe(200);
+  });
+});
+
 describe('a request body trickled in', () => {
   it('is cut off once the request time is up', async () => {
     h = await startServer({ requestTimeoutMs: 500 });

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { createAccountWriteLimit } from '../http/accountWriteLimit';
+import { createAccountWriteLimit } from '../http/accountLimits';
 import { anonymousWriteLimit } from '../http/anonymousWriteLimit';
 
 export async function logRoutes(app: FastifyInstance, ctx: Context): Promise<void> {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { createAccountWriteLimit } from '../http/accountWriteLimit';
+import { createAccountReadLimit, createAccountWriteLimit } from '../http/accountLimits';
 import { anonymousWriteLimit } from '../http/anonymousWriteLimit';
 import { sendCollection, sendCollectionText, sendResource, sendResourceText } from '../http/hydra';
 import { pageOf, pageView } from '../http/paging';
@@ -24,6 +24,7 @@ const PATH = '/api/reading_user_histories';
 export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const readings = ctx.readings;
   const writes = createAccountWriteLimit(ctx);
+  const reads = createAccountReadLimit(ctx);
 
   app.post<{ Body: UploadBody }>(
     '/reading_user_histories',
@@ -46,6 +47,7 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
     '/reading_user_histories',
     async (request, reply) => {
       const caller = await ctx.guard.requireUser(request);
+      reads.take(caller.id);
       const raw = request.query[FILTER];
       let start = 0;
       let end = 4102444800;
@@ -96,6 +98,7 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
     { schema: { params: idParams } },
     async (request, reply) => {
       const caller = await ctx.guard.requireUser(request);
+      reads.take(caller.id);
       // Another user's reading is answered exactly like a missing one.
       const row = readings.findOwned(Number(request.params.id), caller.id);
       if (!row) throw new HttpProblem(404, 'Nie znaleziono pomiaru.');
