@@ -21,6 +21,7 @@ import Fastify from 'fastify';
 
 import { buildServer } from '../server/app';
 import { createTokenService } from '../server/auth/tokens';
+import { createPublicIds } from '../server/readings/publicIds';
 import { USER_READINGS_PAGE_SIZE } from '../server/routes/publicReadings';
 import { uploadBody } from '../server/testing/harness';
 import { createReport } from './report';
@@ -316,7 +317,7 @@ async function measureQueries() {
   // one: what the table the service keeps for it answers by a join, without a scan.
   const latestRows = db.prepare(
     `SELECT r.* FROM latest_readings l JOIN readings r ON r.id = l.reading_id
-     ORDER BY l.reading_id DESC LIMIT ?`,
+     ORDER BY l.param_date DESC, l.reading_id DESC LIMIT ?`,
   );
   const latestCount = db.prepare('SELECT COUNT(*) AS n FROM latest_readings');
   const bare = Fastify({ logger: false });
@@ -343,14 +344,17 @@ async function measureQueries() {
   const count = (JSON.parse(first.text) as unknown[]).length;
   if (count !== 1440) throw new Error(`the history query gave ${count} records, not 1440`);
   const users = await send(new Agent(), port, 'GET', '/api/reading_users', {});
-  const listed = (JSON.parse(users.text) as { id: number }[]).map((r) => r.id);
+  const listed = (JSON.parse(users.text) as { id: string }[]).map((r) => r.id);
   const page = Math.min(USERS + 1, USER_READINGS_PAGE_SIZE);
   if (listed.length !== page) {
     throw new Error(`the map list gave ${listed.length} readings, not ${page}`);
   }
   // The peer answers the same question: the same readings in the same order.
   const peer = await send(new Agent(), barePort, 'GET', '/latest', {});
-  const peerIds = (JSON.parse(peer.text) as { members: { id: number }[] }).members.map((r) => r.id);
+  const publicIds = createPublicIds(SECRET);
+  const peerIds = (JSON.parse(peer.text) as { members: { id: number }[] }).members.map((r) =>
+    publicIds.of(r.id),
+  );
   if (peerIds.join() !== listed.join()) {
     throw new Error('the map list and its peer query list other readings');
   }

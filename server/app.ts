@@ -21,6 +21,7 @@ import { REDACTED_PATHS, requestForLog } from './http/logRedaction';
 import { sendProblem } from './http/problem';
 import { createOutbox } from './mail/outbox';
 import { DEFAULT_RATE_LIMITS, type ServerOptions, type TrustedProxies } from './options';
+import { createPublicIds } from './readings/publicIds';
 import { createReadingStore, UPLOAD_STATEMENTS } from './readings/store';
 import { startUploadWriter } from './readings/uploadWriter';
 import { accountRoutes } from './routes/accounts';
@@ -144,6 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outbox: createOutbox(db, clock, options.mailToConsole ?? false, options.onMail),
     users,
     readings,
+    publicIds: createPublicIds(options.jwtSecret),
     vocabularies: createVocabularyStore(db),
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     refreshSampleData: createSampleDataRefresher(db, nowSeconds, sampleData),

@@ -6,6 +6,7 @@ import type { PasswordHasher } from './auth/passwords';
 import type { TokenService } from './auth/tokens';
 import type { Outbox } from './mail/outbox';
 import type { RateLimitName, RateLimitRule } from './options';
+import type { PublicIds } from './readings/publicIds';
 import type { ReadingStore } from './readings/store';
 import type { UserStore } from './users/store';
 import type { VocabularyStore } from './vocabularies/store';
@@ -20,6 +21,7 @@ export interface Context {
   outbox: Outbox;
   users: UserStore;
   readings: ReadingStore;
+  publicIds: PublicIds;
   vocabularies: VocabularyStore;
   publicUrl: string;
   /** Brings the map's sample data up to the current hour (throttled; a no-op without samples). */

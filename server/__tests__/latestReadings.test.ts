@@ -19,7 +19,7 @@ afterEach(() => h.close());
 const now = Math.floor(START / 1000);
 
 describe('a data file of the first schema', () => {
-  it("gets each user's latest reading and the times replaced readings stay public", async () => {
+  it("gets each user's latest reading by its own time, public under a new id only", async () => {
     const database = join(mkdtempSync(join(tmpdir(), 'tevra-v1-')), 'tevra.sqlite');
     const old = new BetterSqlite3(database);
     migrate(old, migrations.slice(0, 1));
@@ -30,20 +30,21 @@ describe('a data file of the first schema', () => {
        VALUES (?, ?, ?, 50, 19, ?)`,
     );
     const long = now - 2 * SUPERSEDED_READING_GRACE_SECONDS;
-    insert.run(1, 1, 100, long - 60); // replaced long ago
+    insert.run(1, 1, 100, long - 60);
     insert.run(2, 2, 100, long);
-    insert.run(3, 1, 200, long); // replaced a moment ago
+    insert.run(3, 1, 200, long);
     insert.run(4, null, 300, now); // no owner
     insert.run(5, 1, 300, now - 60);
+    insert.run(6, 2, 50, now); // measured before user 2's latest, sent after it
     old.close();
 
     h = await startServer({ database });
     const list = (await h.request('GET', '/api/reading_users')).body;
-    expect(list.map((r: { id: number }) => r.id)).toEqual([5, 2]);
-    const card = async (id: number) => (await h.request('GET', `/api/reading_users/${id}`)).status;
-    expect([await card(1), await card(2), await card(3), await card(4), await card(5)]).toEqual([
-      404, 200, 200, 404, 200,
-    ]);
+    expect(list.map((r: { paramDate: number }) => r.paramDate)).toEqual([300, 100]);
+    const card = async (id: number | string) =>
+      (await h.request('GET', `/api/reading_users/${id}`)).status;
+    expect(await Promise.all([1, 2, 3, 4, 5, 6].map(card))).toEqual(Array(6).fill(404));
+    expect(await Promise.all(list.map((r: { id: string }) => card(r.id)))).toEqual([200, 200]);
   });
 });
 

@@ -58,53 +58,93 @@ describe('partner stations', () => {
 });
 
 describe('user readings', () => {
+  const nowSeconds = () => Math.floor(h.clock.now / 1000);
+  const card = (id: string | number, base = '/public/api') =>
+    h.request('GET', `${base}/reading_users/${id}`);
+  const listed = async (paramDates: readonly number[]) =>
+    (
+      (await h.request('GET', '/api/reading_users')).body as { id: string; paramDate: number }[]
+    ).filter((r) => paramDates.includes(r.paramDate));
+
   it("shows each user's latest reading with its position and values, never its owner", async () => {
     const { token } = await h.signUp('mapper@example.com');
+    // Off the whole minutes the seeded neighbours measure at.
+    const at = nowSeconds() - 1;
     await h.request('POST', '/api/reading_user_histories', {
       token,
-      body: uploadBody({ paramDate: 100 }),
+      body: uploadBody({ paramDate: at - 60 }),
     });
     const latest = await h.request('POST', '/api/reading_user_histories', {
       token,
-      body: uploadBody({ paramDate: 200, geoLatitud: '50.123456', paramAqiO3: '0.05' }),
+      body: uploadBody({ paramDate: at, geoLatitud: '50.123456', paramAqiO3: '0.05' }),
     });
     const list = (await h.request('GET', '/api/reading_users')).body;
     expect(list.length).toBeGreaterThan(5);
-    const mine = list.filter((r: { paramDate: number }) => r.paramDate === 200);
+    const mine = list.filter((r: { paramDate: number }) => [at - 60, at].includes(r.paramDate));
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({
-      id: latest.body.id,
+      paramDate: at,
       geoLatitud: 50.123,
       paramAqiPm1: 8,
       paramAqiO3: 99.8,
     });
+    // Its public id is not the owner's record id, nor a number to count on from.
+    expect(mine[0].id).toMatch(/^[0-9a-f]{32}$/);
+    expect((await card(latest.body.id)).status).toBe(404);
+    const altered = mine[0].id.replace(/^./, (c: string) => (c === '0' ? '1' : '0'));
+    expect((await card(altered)).status).toBe(404);
     expect(mine[0].readingUserAqi[0].scaleRaw).toBe('EU AQI');
     for (const reading of list) {
       const keys = Object.keys(reading).join(' ');
       expect(keys).not.toMatch(/\b(user\w*|email|owner\w*)\b|Serial|Battery/i);
     }
-    for (const base of bases) {
-      expect((await h.request('GET', `${base}/reading_users/${latest.body.id}`)).body).toEqual(
-        mine[0],
-      );
+    for (const base of bases) expect((await card(mine[0].id, base)).body).toEqual(mine[0]);
+  });
+
+  it('keeps a queue sent at once private but for its latest reading by the time it was measured', async () => {
+    const { token } = await h.signUp('traveller@example.com');
+    const end = nowSeconds() - 2 * SUPERSEDED_READING_GRACE_SECONDS - 1;
+    // A trip of fifty hours, sent when the phone came back online, and one reading from before
+    // the trip that was sent last.
+    const dates = [...Array.from({ length: 50 }, (_, i) => end - (49 - i) * 3600), end - 60 * 3600];
+    const ids: number[] = [];
+    // Someone watching the map while the queue goes out sees each of its readings in turn.
+    const seen = new Set<string>();
+    for (const paramDate of dates) {
+      const stored = await h.request('POST', '/api/reading_user_histories', {
+        token,
+        body: uploadBody({ paramDate }),
+      });
+      ids.push(stored.body.id);
+      for (const r of await listed(dates)) seen.add(r.id);
     }
+    const mine = await listed(dates);
+    expect(mine.map((r) => r.paramDate)).toEqual([end]);
+    const opened = async (id: string | number) => (await card(id)).status === 200;
+    expect(await Promise.all([...seen].map(opened))).toEqual(
+      [...seen].map((id) => id === mine[0].id),
+    );
+    // Nor are the owner's record ids a way to them.
+    expect(await Promise.all(ids.map(opened))).toEqual(ids.map(() => false));
   });
 
   it('keeps a replaced reading readable for a while, so a card from a fresh map opens', async () => {
     const { token } = await h.signUp('walker@example.com');
     const post = (paramDate: number) =>
       h.request('POST', '/api/reading_user_histories', { token, body: uploadBody({ paramDate }) });
-    const first = await post(100);
-    const card = (id: number) => h.request('GET', `/public/api/reading_users/${id}`);
+    const first = nowSeconds() - 1;
+    await post(first);
+    const [shown] = await listed([first]);
 
     h.clock.now += 60_000;
-    const second = await post(200);
-    expect((await card(first.body.id)).status).toBe(200);
+    await post(first + 60);
+    expect((await card(shown.id)).status).toBe(200);
 
     // Once the replacement is older than the grace, only the owner's history holds it.
     h.clock.now += SUPERSEDED_READING_GRACE_SECONDS * 1000;
-    expect((await card(first.body.id)).status).toBe(404);
-    expect((await card(second.body.id)).status).toBe(200);
+    expect((await card(shown.id)).status).toBe(404);
+    const [next] = await listed([first + 60]);
+    expect((await card(next.id)).status).toBe(200);
   });
 
   it('keeps every seeded neighbour uploading once an hour as the hours pass', async () => {

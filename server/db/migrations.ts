@@ -206,6 +206,51 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 7,
+    name: 'the latest reading by the time it was measured',
+    sql: `
+      -- The map shows each user's latest reading by the time it was measured, not by the order
+      -- of arrival: a queue sent after a trip is the owner's history, and only its last reading
+      -- is public.
+      DROP TRIGGER readings_keep_latest;
+      DROP TABLE latest_readings;
+      CREATE TABLE latest_readings (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        reading_id INTEGER NOT NULL,
+        param_date INTEGER NOT NULL
+      );
+      CREATE INDEX latest_readings_by_reading ON latest_readings (reading_id);
+      CREATE INDEX latest_readings_newest ON latest_readings (param_date DESC, reading_id DESC);
+      INSERT INTO latest_readings (user_id, reading_id, param_date)
+        SELECT user_id, id, param_date FROM (
+          SELECT user_id, id, param_date,
+                 ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY param_date DESC, id DESC) AS n
+          FROM readings WHERE user_id IS NOT NULL
+        ) WHERE n = 1;
+      -- A replaced reading stays public for a while from its successor's own time, and never
+      -- from later than the successor's arrival: the card of a map listed a moment ago still
+      -- opens, while readings of a queue sent at once were replaced long before they came. A
+      -- reading older than its owner's latest never becomes public.
+      CREATE TRIGGER readings_keep_latest AFTER INSERT ON readings WHEN NEW.user_id IS NOT NULL
+      BEGIN
+        UPDATE readings SET superseded_at = MIN(NEW.param_date, NEW.created_at)
+          WHERE id = (
+            SELECT reading_id FROM latest_readings
+            WHERE user_id = NEW.user_id
+              AND (param_date < NEW.param_date
+                   OR (param_date = NEW.param_date AND reading_id < NEW.id))
+          );
+        INSERT INTO latest_readings (user_id, reading_id, param_date)
+          VALUES (NEW.user_id, NEW.id, NEW.param_date)
+          ON CONFLICT (user_id) DO UPDATE
+            SET reading_id = excluded.reading_id, param_date = excluded.param_date
+            WHERE excluded.param_date > latest_readings.param_date
+               OR (excluded.param_date = latest_readings.param_date
+                   AND excluded.reading_id > latest_readings.reading_id);
+      END;
+    `,
+  },
 ];
 
 /** Applies every migration newer than the file's recorded version; returns the versions applied. */

@@ -103,12 +103,13 @@ function coarse(degrees: number): number {
   return Math.round(degrees * 1000) / 1000;
 }
 
-export function publicUserReading(row: ReadingRow): Resource {
+/** The map's view of a reading, under its public id (publicIds.ts). */
+export function publicUserReading(row: ReadingRow, publicId: string): Resource {
   const { o3, so2 } = concentrations(row);
   return {
-    '@id': `/public/api/reading_users/${row.id}`,
+    '@id': `/public/api/reading_users/${publicId}`,
     '@type': 'ReadingUser',
-    id: row.id,
+    id: publicId,
     geoLatitud: coarse(row.geo_latitude),
     geoLongitud: coarse(row.geo_longitude),
     paramDate: row.param_date,

@@ -88,14 +88,16 @@ export interface ReadingStore {
     offset: number,
   ): StoredRecordText[] | null;
   countHistory(userId: number, start: number, end: number): number;
-  /** The latest reading of every user who has one, newest first, a page of them. */
+  /**
+   * The latest reading (by its own time) of every user who has one, newest first, a page of
+   * them.
+   */
   latestPerUser(limit: number, offset: number): ReadingRow[];
   countUsersWithReadings(): number;
   /**
-   * A user reading that is public: its owner's latest, or one whose successor came after
+   * A user reading that is public: its owner's latest, or one whose successor was measured after
    * `supersededAfter` (seconds), so a map listed a moment ago can still open its card. Older
-   * readings stay private, so the public ids cannot be walked to follow one user's places;
-   * ownerless uploads are not shown.
+   * readings stay private; ownerless uploads are not shown.
    */
   findPublished(id: number, supersededAfter: number): ReadingRow | null;
   latestDateOf(userId: number): number | null;
@@ -135,6 +137,7 @@ const COLUMNS = [
 // The readings table's own columns: superseded_at (the map's bookkeeping) and the record text
 // stay out of rows.
 const ROW = `id, ${COLUMNS.join(', ')}`;
+const JOINED_ROW = ROW.replace(/(^|, )/g, '$1r.');
 const INSERTED = [...COLUMNS, 'record_text', 'record_form'];
 
 // Values bound by position: better-sqlite3 looks each named parameter up in the object, which
@@ -166,8 +169,9 @@ export function createReadingStore(db: Database, writer: UploadWriter | null = n
   const byId = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ?`);
   const owned = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ? AND user_id = ?`);
   const published = db.prepare(
-    `SELECT ${ROW} FROM readings
-     WHERE id = ? AND user_id IS NOT NULL AND (superseded_at IS NULL OR superseded_at > ?)`,
+    `SELECT ${JOINED_ROW} FROM readings r LEFT JOIN latest_readings l ON l.reading_id = r.id
+     WHERE r.id = ? AND r.user_id IS NOT NULL
+       AND (l.reading_id IS NOT NULL OR r.superseded_at > ?)`,
   );
   const history = db.prepare(
     `SELECT ${ROW} FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?
@@ -182,9 +186,9 @@ export function createReadingStore(db: Database, writer: UploadWriter | null = n
     )
     .raw(true);
   const latest = db.prepare(
-    `SELECT ${ROW.replace(/(^|, )/g, '$1r.')} FROM latest_readings l
+    `SELECT ${JOINED_ROW} FROM latest_readings l
      JOIN readings r ON r.id = l.reading_id
-     ORDER BY l.reading_id DESC LIMIT ? OFFSET ?`,
+     ORDER BY l.param_date DESC, l.reading_id DESC LIMIT ? OFFSET ?`,
   );
   const countLatest = db.prepare('SELECT COUNT(*) AS n FROM latest_readings');
   const countRange = db.prepare(

@@ -10,6 +10,12 @@ import { idParams } from '../http/schemas';
 import { createPartnerStore, partnerReading } from '../partners/store';
 import { publicUserReading } from '../readings/records';
 
+const publicIdParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[0-9A-Za-z]{1,64}$' } },
+} as const;
+
 // Only a user's latest reading is listed. One that a newer reading replaced stays readable by id
 // for a while, so the card of a marker on a map listed a few minutes ago still opens; older ones
 // are the owner's own history and are not public.
@@ -21,6 +27,7 @@ export const USER_READINGS_PAGE_SIZE = 1000;
 export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   const partners = createPartnerStore(ctx.db);
   const readings = ctx.readings;
+  const publicIds = ctx.publicIds;
   // No token is needed here, so each client gets a budget of reads per route.
   const limited = {
     config: {
@@ -65,7 +72,7 @@ export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): P
       return sendCollection(request, reply, {
         id: `${base}/reading_users`,
         type: 'ReadingUser',
-        members: rows.map(publicUserReading),
+        members: rows.map((row) => publicUserReading(row, publicIds.of(row.id))),
         totalItems,
         view: pageView(`${base}/reading_users`, '', page, USER_READINGS_PAGE_SIZE, totalItems),
       });
@@ -74,14 +81,16 @@ export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): P
 
   app.get<{ Params: { id: string } }>(
     '/reading_users/:id',
-    { ...limited, schema: { params: idParams } },
+    // An id of another form (an old map's number) names no reading, and is simply not found.
+    { ...limited, schema: { params: publicIdParams } },
     async (request, reply) => {
-      const row = readings.findPublished(
-        Number(request.params.id),
-        ctx.nowSeconds() - SUPERSEDED_READING_GRACE_SECONDS,
-      );
+      const id = publicIds.readingOf(request.params.id);
+      const row =
+        id === null
+          ? null
+          : readings.findPublished(id, ctx.nowSeconds() - SUPERSEDED_READING_GRACE_SECONDS);
       if (!row) throw new HttpProblem(404, 'Nie znaleziono pomiaru.');
-      return sendResource(request, reply, publicUserReading(row));
+      return sendResource(request, reply, publicUserReading(row, request.params.id));
     },
   );
 }
