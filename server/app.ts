@@ -8,6 +8,8 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { createEmailChanges } from './accounts/emailChange';
+import { createOneTimeLinks } from './accounts/oneTimeLinks';
 import { createEndedTokens } from './auth/endedTokens';
 import { createGuard } from './auth/guard';
 import { createPasswordHasher } from './auth/passwords';
@@ -16,12 +18,16 @@ import type { Context } from './context';
 import { startCheckpointer } from './db/checkpointer';
 import { CONNECTION_PRAGMAS, openDatabase } from './db/open';
 import { installCors } from './http/cors';
+import { createInvitationStore } from './invitations/store';
+import { createLogStore } from './logs/store';
 import { installErrorHandling } from './http/errors';
 import { REDACTED_PATHS, requestForLog } from './http/logRedaction';
 import { sendProblem } from './http/problem';
 import { createOutbox } from './mail/outbox';
 import { DEFAULT_RATE_LIMITS, type ServerOptions, type TrustedProxies } from './options';
 import { createPublicIds } from './readings/publicIds';
+import { createParamInfoStore } from './paramInfos/store';
+import { createPartnerStore } from './partners/store';
 import { createReadingStore, UPLOAD_STATEMENTS } from './readings/store';
 import { startUploadWriter } from './readings/uploadWriter';
 import { accountRoutes } from './routes/accounts';
@@ -135,19 +141,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await checkpointer?.stop();
     db.close();
   });
+  const outbox = createOutbox(db, clock, options.mailToConsole ?? false, options.onMail);
+  const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const ctx: Context = {
-    db,
     clock,
     nowSeconds,
     tokens,
     passwords,
     guard: createGuard(users, tokens, createEndedTokens(db, nowSeconds)),
-    outbox: createOutbox(db, clock, options.mailToConsole ?? false, options.onMail),
+    outbox,
     users,
     readings,
     publicIds: createPublicIds(options.jwtSecret),
     vocabularies: createVocabularyStore(db),
-    publicUrl: options.publicUrl.replace(/\/+$/, ''),
+    paramInfos: createParamInfoStore(db),
+    invitations: createInvitationStore(db),
+    logs: createLogStore(db),
+    partners: createPartnerStore(db),
+    oneTimeLinks: createOneTimeLinks(db, nowSeconds),
+    emailChanges: createEmailChanges(db, nowSeconds, users, outbox, publicUrl),
+    publicUrl,
     refreshSampleData: createSampleDataRefresher(db, nowSeconds, sampleData),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     demoUserId: null,

@@ -1,7 +1,6 @@
 // Registration with activation by mail, and the request for a password-reset link.
 import type { FastifyInstance } from 'fastify';
 
-import { createOneTimeLinks } from '../accounts/oneTimeLinks';
 import type { Context } from '../context';
 import { sendResource } from '../http/hydra';
 import { HttpProblem } from '../http/problem';
@@ -21,7 +20,7 @@ const RECOVERY_MESSAGE =
   'Jeśli konto z tym adresem istnieje, wysłaliśmy na nie wiadomość z linkiem do ustawienia nowego hasła.';
 
 export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const links = createOneTimeLinks(ctx.db, ctx.nowSeconds);
+  const links = ctx.oneTimeLinks;
   const limit = { max: ctx.rateLimits.account.max, timeWindow: ctx.rateLimits.account.windowMs };
 
   app.post<{ Body: { email: string; password: string; agreementRegulations: boolean } }>(

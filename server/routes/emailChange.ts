@@ -3,7 +3,6 @@
 // button acts, since mail scanners and link previews open links on their own.
 import type { FastifyInstance } from 'fastify';
 
-import { createEmailChanges } from '../accounts/emailChange';
 import type { Context } from '../context';
 import { acceptFormBodies } from '../http/formBodies';
 import { escapeHtml } from '../http/page';
@@ -15,7 +14,7 @@ const TAKEN =
   '<p>Tego adresu używa już inne konto Tevra, więc nie można go przypisać do tego konta.</p>';
 
 export async function emailChangeRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const changes = createEmailChanges(ctx.db, ctx.nowSeconds, ctx.users, ctx.outbox, ctx.publicUrl);
+  const changes = ctx.emailChanges;
 
   await app.register(async (scope) => {
     acceptFormBodies(scope);

@@ -11,12 +11,6 @@ import { acceptFormBodies } from '../http/formBodies';
 import { tokenParams } from '../http/schemas';
 import { htmlPage } from './passwordRules';
 
-interface PendingInvitation {
-  id: number;
-  name: string;
-  inviter_email: string;
-}
-
 // A link lying in a mailbox for months should not still hand out access to someone's readings.
 export const INVITATION_TTL_DAYS = 14;
 const INVITATION_TTL = INVITATION_TTL_DAYS * 24 * 3600;
@@ -24,17 +18,8 @@ const INVITATION_TTL = INVITATION_TTL_DAYS * 24 * 3600;
 const INVALID = '<p>To zaproszenie zostało już przyjęte, wygasło albo nie istnieje.</p>';
 
 export async function invitationAcceptanceRoutes(app: FastifyInstance, ctx: Context) {
-  const pending = ctx.db.prepare(
-    `SELECT i.id, i.name, u.email AS inviter_email
-     FROM invitations i JOIN users u ON u.id = i.inviter_id
-     WHERE i.token_hash = ? AND i.status = 'pending' AND i.created_at > ?`,
-  );
-  const accept = ctx.db.prepare(
-    "UPDATE invitations SET status = 'accepted', accepted_at = ? WHERE id = ? AND status = 'pending'",
-  );
   const find = (token: string) =>
-    pending.get(hashOneTimeToken(token), ctx.nowSeconds() - INVITATION_TTL) as
-      PendingInvitation | undefined;
+    ctx.invitations.findPending(hashOneTimeToken(token), ctx.nowSeconds() - INVITATION_TTL);
 
   // Only the link's own page posts a form here, so only this scope reads form bodies.
   await app.register(async (scope) => {
@@ -44,7 +29,7 @@ export async function invitationAcceptanceRoutes(app: FastifyInstance, ctx: Cont
       '/family_invitations/accept/:token',
       { schema: { params: tokenParams } },
       async (request, reply) => {
-        const row = find(request.params.token);
+        const row = await find(request.params.token);
         if (!row) return htmlPage(reply, 404, 'Link jest nieważny', INVALID);
         const group = row.name ? ` „${escapeHtml(row.name)}”` : '';
         const action = `/api/family_invitations/accept/${escapeHtml(request.params.token)}`;
@@ -63,8 +48,8 @@ Po przyjęciu zaproszenia będzie mógł oglądać Twoje pomiary.</p>
       '/family_invitations/accept/:token',
       { schema: { params: tokenParams } },
       async (request, reply) => {
-        const row = find(request.params.token);
-        if (!row || accept.run(ctx.nowSeconds(), row.id).changes === 0) {
+        const row = await find(request.params.token);
+        if (!row || !(await ctx.invitations.accept(row.id, ctx.nowSeconds()))) {
           return htmlPage(reply, 404, 'Link jest nieważny', INVALID);
         }
         return htmlPage(

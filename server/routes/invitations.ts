@@ -6,21 +6,12 @@ import { newOneTimeToken } from '../auth/oneTimeTokens';
 import type { Context } from '../context';
 import { sendCollection, sendResource, type Resource } from '../http/hydra';
 import { HttpProblem } from '../http/problem';
+import type { InvitationRow } from '../invitations/store';
 import { oneLine } from '../mail/outbox';
 import type { RateLimitRule } from '../options';
 import { EMAIL_MAX, isEmail } from '../http/schemas';
 import { INVITATION_TTL_DAYS, invitationAcceptanceRoutes } from './invitationAcceptance';
 import { userIri } from '../users/resource';
-
-interface InvitationRow {
-  id: number;
-  inviter_id: number;
-  email: string;
-  name: string;
-  status: string;
-  created_at: number;
-  accepted_at: number | null;
-}
 
 interface InvitationBody {
   inviter: number | string;
@@ -48,18 +39,7 @@ function inviterId(value: number | string): number | null {
 }
 
 export async function invitationRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const insert = ctx.db.prepare(
-    `INSERT INTO invitations (inviter_id, email, name, token_hash, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const byId = ctx.db.prepare('SELECT * FROM invitations WHERE id = ?');
-  const byInviter = ctx.db.prepare('SELECT * FROM invitations WHERE inviter_id = ? ORDER BY id');
-  const sentBy = ctx.db
-    .prepare('SELECT COUNT(*) FROM invitations WHERE inviter_id = ? AND created_at > ?')
-    .pluck();
-  const sentTo = ctx.db
-    .prepare('SELECT COUNT(*) FROM invitations WHERE email = ? COLLATE NOCASE AND created_at > ?')
-    .pluck();
+  const invitations = ctx.invitations;
   const perAccount = ctx.rateLimits.invitationAccount;
   const perRecipient = ctx.rateLimits.invitationRecipient;
   const since = (rule: RateLimitRule) => ctx.nowSeconds() - Math.ceil(rule.windowMs / 1000);
@@ -101,8 +81,8 @@ export async function invitationRoutes(app: FastifyInstance, ctx: Context): Prom
       // Counted from the invitations kept, so the bounds hold across restarts. Both answer alike:
       // the inviter learns nothing of invitations other accounts sent.
       if (
-        (sentBy.get(caller.id, since(perAccount)) as number) >= perAccount.max ||
-        (sentTo.get(email, since(perRecipient)) as number) >= perRecipient.max
+        (await invitations.countSentBy(caller.id, since(perAccount))) >= perAccount.max ||
+        (await invitations.countSentTo(email, since(perRecipient))) >= perRecipient.max
       ) {
         throw new HttpProblem(429, 'Wysłano zbyt wiele zaproszeń. Spróbuj ponownie później.');
       }
@@ -111,8 +91,13 @@ export async function invitationRoutes(app: FastifyInstance, ctx: Context): Prom
         .replace(/\s+/g, ' ')
         .trim();
       const { token, hash } = newOneTimeToken();
-      const { lastInsertRowid } = insert.run(caller.id, email, name, hash, ctx.nowSeconds());
-      const row = byId.get(Number(lastInsertRowid)) as InvitationRow;
+      const row = await invitations.create({
+        inviterId: caller.id,
+        email,
+        name,
+        tokenHash: hash,
+        createdAt: ctx.nowSeconds(),
+      });
       ctx.outbox.send({
         to: email,
         // Nothing the inviter typed is in the subject, which a mail program shows before anything
@@ -135,7 +120,7 @@ export async function invitationRoutes(app: FastifyInstance, ctx: Context): Prom
     return sendCollection(request, reply, {
       id: '/api/family_invitations',
       type: 'FamilyInvitation',
-      members: (byInviter.all(caller.id) as InvitationRow[]).map(toResource),
+      members: (await invitations.sentBy(caller.id)).map(toResource),
     });
   });
 

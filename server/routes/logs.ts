@@ -6,9 +6,6 @@ import { createAccountWriteLimit } from '../http/accountLimits';
 import { anonymousWriteLimit } from '../http/anonymousWriteLimit';
 
 export async function logRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const insert = ctx.db.prepare(
-    'INSERT INTO logs (user_id, name, details, created_at) VALUES (?, ?, ?, ?)',
-  );
   const writes = createAccountWriteLimit(ctx);
 
   app.post<{ Body: { name: string; details?: string | null } }>(
@@ -31,13 +28,12 @@ export async function logRoutes(app: FastifyInstance, ctx: Context): Promise<voi
       if (caller) writes.take(caller.id);
       const createdAt = ctx.nowSeconds();
       const details = request.body.details ?? null;
-      const { lastInsertRowid } = insert.run(
-        caller?.id ?? null,
-        request.body.name,
+      const id = await ctx.logs.add({
+        userId: caller?.id ?? null,
+        name: request.body.name,
         details,
         createdAt,
-      );
-      const id = Number(lastInsertRowid);
+      });
       return reply
         .code(201)
         .type('application/json')

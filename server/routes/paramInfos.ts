@@ -5,14 +5,9 @@ import type { Context } from '../context';
 import { sendCollection, sendResource, type Resource } from '../http/hydra';
 import { HttpProblem } from '../http/problem';
 import { idParams } from '../http/schemas';
+import type { ParamInfoRow } from '../paramInfos/store';
 
-interface Row {
-  id: number;
-  name: string;
-  description: string;
-}
-
-const toResource = (row: Row): Resource => ({
+const toResource = (row: ParamInfoRow): Resource => ({
   '@id': `/api/param_infos/${row.id}`,
   '@type': 'ParamInfo',
   id: row.id,
@@ -21,15 +16,12 @@ const toResource = (row: Row): Resource => ({
 });
 
 export async function paramInfoRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const one = ctx.db.prepare('SELECT id, name, description FROM param_infos WHERE id = ?');
-  const all = ctx.db.prepare('SELECT id, name, description FROM param_infos ORDER BY id');
-
   app.get('/param_infos', async (request, reply) => {
     await ctx.guard.requireUser(request);
     return sendCollection(request, reply, {
       id: '/api/param_infos',
       type: 'ParamInfo',
-      members: (all.all() as Row[]).map(toResource),
+      members: (await ctx.paramInfos.all()).map(toResource),
     });
   });
 
@@ -38,7 +30,7 @@ export async function paramInfoRoutes(app: FastifyInstance, ctx: Context): Promi
     { schema: { params: idParams } },
     async (request, reply) => {
       await ctx.guard.requireUser(request);
-      const row = one.get(Number(request.params.id)) as Row | undefined;
+      const row = await ctx.paramInfos.find(Number(request.params.id));
       if (!row) throw new HttpProblem(404, 'Nie znaleziono opisu parametru.');
       return sendResource(request, reply, toResource(row));
     },

@@ -2,7 +2,6 @@
 
 import type { FastifyInstance } from 'fastify';
 
-import { createOneTimeLinks } from '../accounts/oneTimeLinks';
 import type { Context } from '../context';
 import { escapeHtml } from '../http/page';
 import { HttpProblem } from '../http/problem';
@@ -17,7 +16,7 @@ import {
 } from './passwordRules';
 
 export async function passwordResetRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const links = createOneTimeLinks(ctx.db, ctx.nowSeconds);
+  const links = ctx.oneTimeLinks;
   const limit = { max: ctx.rateLimits.account.max, timeWindow: ctx.rateLimits.account.windowMs };
 
   // The reset link's page posts an HTML form; only these routes read form bodies, so no

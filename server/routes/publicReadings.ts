@@ -7,7 +7,7 @@ import { sendCollection, sendResource } from '../http/hydra';
 import { pageOf, pageView } from '../http/paging';
 import { HttpProblem } from '../http/problem';
 import { idParams } from '../http/schemas';
-import { createPartnerStore, partnerReading } from '../partners/store';
+import { partnerReading } from '../partners/store';
 import { publicUserReading } from '../readings/records';
 
 const publicIdParams = {
@@ -25,7 +25,7 @@ export const SUPERSEDED_READING_GRACE_SECONDS = 15 * 60;
 export const USER_READINGS_PAGE_SIZE = 1000;
 
 export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
-  const partners = createPartnerStore(ctx.db);
+  const partners = ctx.partners;
   const readings = ctx.readings;
   const publicIds = ctx.publicIds;
   // No token is needed here, so each client gets a budget of reads per route.

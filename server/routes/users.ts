@@ -1,7 +1,6 @@
 // GET and PUT /users/{id}: only the signed-in user's own resource.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { createEmailChanges } from '../accounts/emailChange';
 import { createFailureLimiter } from '../auth/failureLimiter';
 import type { Caller } from '../auth/guard';
 import type { Context } from '../context';
@@ -45,13 +44,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
   // Each change of address tells whether the new one has an account, so a signed-in user gets
   // as many of them as registration allows an address.
   const emailChanges = createFailureLimiter(ctx.rateLimits.account, ctx.clock);
-  const pendingChanges = createEmailChanges(
-    ctx.db,
-    ctx.nowSeconds,
-    ctx.users,
-    ctx.outbox,
-    ctx.publicUrl,
-  );
+  const pendingChanges = ctx.emailChanges;
 
   async function ownUser(request: FastifyRequest<{ Params: { id: string } }>) {
     const caller = await ctx.guard.requireUser(request);
