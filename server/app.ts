@@ -18,6 +18,9 @@ import type { Context } from './context';
 import { startCheckpointer } from './db/checkpointer';
 import { CONNECTION_PRAGMAS, openDatabase } from './db/open';
 import { installCors } from './http/cors';
+import { memoryCounters } from './limits/counters';
+import { databaseCounters } from './limits/databaseCounters';
+import { counterRateLimitStore } from './limits/rateLimitStore';
 import { createInvitationStore } from './invitations/store';
 import { createLogStore } from './logs/store';
 import { installErrorHandling } from './http/errors';
@@ -117,7 +120,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Every body the service reads is JSON (and one HTML form, parsed where it is posted).
   app.removeContentTypeParser('text/plain');
 
-  const users = createUserStore(db);
+  const shared = options.sharedState ?? false;
+  const counters = shared ? databaseCounters(db, clock) : memoryCounters(clock);
+  const users = createUserStore(db, { keepSessions: !shared });
   const passwords = createPasswordHasher(options.bcryptRounds ?? 10);
   const tokens = createTokenService(
     options.jwtSecret,
@@ -163,6 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl,
     refreshSampleData: createSampleDataRefresher(db, nowSeconds, sampleData),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    counters,
     demoUserId: null,
   };
 
@@ -178,7 +184,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.demoUserId = demoId;
   }
 
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    ...(shared ? { store: counterRateLimitStore(counters, clock) } : {}),
+  });
   installErrorHandling(app);
   installCors(app, options.corsOrigins ?? []);
   app.addHook('onSend', (request, reply, payload, done) => {

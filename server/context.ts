@@ -7,6 +7,7 @@ import type { InvitationStore } from './invitations/store';
 import type { LogStore } from './logs/store';
 import type { PasswordHasher } from './auth/passwords';
 import type { TokenService } from './auth/tokens';
+import type { Counters } from './limits/counters';
 import type { Outbox } from './mail/outbox';
 import type { RateLimitName, RateLimitRule } from './options';
 import type { PublicIds } from './readings/publicIds';
@@ -38,6 +39,8 @@ export interface Context {
   /** Brings the map's sample data up to the current hour (throttled; a no-op without samples). */
   refreshSampleData(): void;
   rateLimits: Record<RateLimitName, RateLimitRule>;
+  /** Where the limits count: in memory, or in the database that instances share. */
+  counters: Counters;
   /** The shared demo account, whose address and password nobody may change; null for none. */
   demoUserId: number | null;
 }

@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     requestTimeoutMs: settings.requestTimeoutSeconds * 1000,
     trustProxy: settings.trustProxy,
     corsOrigins: settings.corsOrigins,
+    sharedState: settings.sharedState,
     ...(settings.clockStart === null ? {} : { clock: clockFrom(settings.clockStart) }),
   });
   const stop = () => {

@@ -66,6 +66,11 @@ export interface ServerOptions {
   /** Proxies in front of the service whose X-Forwarded-For entries give the client address. */
   trustProxy?: TrustedProxies;
   rateLimits?: Partial<Record<RateLimitName, RateLimitRule>>;
+  /**
+   * More than one instance of the service runs on the database: the limits are counted and the
+   * session state read in it, not in each instance's memory. Default false.
+   */
+  sharedState?: boolean;
 }
 
 export const DEFAULT_RATE_LIMITS: Record<RateLimitName, RateLimitRule> = {

@@ -24,6 +24,8 @@ export interface Settings {
   requestTimeoutSeconds: number;
   trustProxy: TrustedProxies;
   corsOrigins: string[];
+  /** More than one instance runs on the database (SHARED_STATE). */
+  sharedState: boolean;
   /** Where the service's clock starts (milliseconds since the epoch); null for the system clock. */
   clockStart: number | null;
 }
@@ -147,6 +149,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o.length > 0),
+    sharedState: flag(env.SHARED_STATE, false),
     clockStart: instant(env.CLOCK_START, 'CLOCK_START'),
   };
 }

@@ -251,32 +251,53 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 8,
+    name: 'limits counted for every instance on the database',
+    sql: `
+      -- The count of a limit's key in its current window, which ends at until (milliseconds):
+      -- failed sign-ins, an account's writes and reads, requests per client address. Used when
+      -- more than one instance runs on the database, so that a limit holds on all of them.
+      CREATE TABLE limit_counts (
+        purpose TEXT NOT NULL,
+        key TEXT NOT NULL,
+        count INTEGER NOT NULL,
+        until INTEGER NOT NULL,
+        PRIMARY KEY (purpose, key)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
-/** Applies every migration newer than the file's recorded version; returns the versions applied. */
+/**
+ * Applies every migration newer than the file's recorded version; returns the versions applied.
+ * All of it holds the file's write lock, so a second instance starting at the same moment waits,
+ * then finds the migrations applied.
+ */
 export function migrate(db: Database, list: readonly Migration[] = migrations): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    applied_at TEXT NOT NULL
-  )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  const record = db.prepare(
-    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-  );
-  const done: number[] = [];
-  for (const migration of [...list].sort((a, b) => a.version - b.version)) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
+  const run = db.transaction(() => {
+    db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY,
+      name TEXT NOT NULL,
+      applied_at TEXT NOT NULL
+    )`);
+    const applied = new Set(
+      db
+        .prepare('SELECT version FROM schema_migrations')
+        .all()
+        .map((row) => (row as { version: number }).version),
+    );
+    const record = db.prepare(
+      'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+    );
+    const done: number[] = [];
+    for (const migration of [...list].sort((a, b) => a.version - b.version)) {
+      if (applied.has(migration.version)) continue;
       db.exec(migration.sql);
       record.run(migration.version, migration.name, new Date().toISOString());
-    })();
-    done.push(migration.version);
-  }
-  return done;
+      done.push(migration.version);
+    }
+    return done;
+  });
+  return run.immediate();
 }

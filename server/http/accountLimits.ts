@@ -2,29 +2,34 @@
 // (uploads, log lines) per minute and per day, so a token cannot fill the disk, and reads of its
 // history per minute, so one token's callers cannot hold the service from everyone else. Writes
 // without a token have their own limit per client address (anonymousWriteLimit.ts).
-import { createFailureLimiter } from '../auth/failureLimiter';
 import type { Context } from '../context';
 import type { RateLimitName } from '../options';
 import { HttpProblem } from './problem';
 
 export interface AccountLimit {
   /** Counts one request of the account, or refuses it with 429 once a window is full. */
-  take(userId: number): void;
+  take(userId: number): Promise<void>;
 }
 
-type LimitContext = Pick<Context, 'rateLimits' | 'clock'>;
+type LimitContext = Pick<Context, 'rateLimits' | 'counters'>;
 
 function createAccountLimit(
   ctx: LimitContext,
   rules: readonly RateLimitName[],
   refusal: string,
 ): AccountLimit {
-  const windows = rules.map((name) => createFailureLimiter(ctx.rateLimits[name], ctx.clock));
+  const windows = rules.map((name) => ({
+    counter: ctx.counters(name, ctx.rateLimits[name]),
+    max: ctx.rateLimits[name].max,
+  }));
   return {
-    take(userId) {
+    async take(userId) {
       const key = String(userId);
-      if (windows.some((w) => w.isBlocked(key))) throw new HttpProblem(429, refusal);
-      for (const w of windows) w.recordFailure(key);
+      // A request refused by one window is not counted by the next: a token held back for the
+      // minute does not use up its day.
+      for (const { counter, max } of windows) {
+        if ((await counter.hit(key)).count > max) throw new HttpProblem(429, refusal);
+      }
     },
   };
 }

@@ -25,7 +25,7 @@ export async function logRoutes(app: FastifyInstance, ctx: Context): Promise<voi
     },
     async (request, reply) => {
       const caller = await ctx.guard.optionalUser(request);
-      if (caller) writes.take(caller.id);
+      if (caller) await writes.take(caller.id);
       const createdAt = ctx.nowSeconds();
       const details = request.body.details ?? null;
       const id = await ctx.logs.add({

@@ -33,7 +33,7 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
       const caller = await ctx.guard.optionalUser(request);
       const reading = readingFromUpload(request.body, caller?.id ?? null, ctx.nowSeconds());
       const idempotency = idempotencyOf(request, caller, reading);
-      if (caller) writes.take(caller.id);
+      if (caller) await writes.take(caller.id);
       const stored = await readings.store(idempotency ? { reading, idempotency } : { reading });
       if (!stored) throw new HttpProblem(422, KEY_REUSED);
       const { row, text } = stored;
@@ -47,7 +47,7 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
     '/reading_user_histories',
     async (request, reply) => {
       const caller = await ctx.guard.requireUser(request);
-      reads.take(caller.id);
+      await reads.take(caller.id);
       const raw = request.query[FILTER];
       let start = 0;
       let end = 4102444800;
@@ -98,7 +98,7 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
     { schema: { params: idParams } },
     async (request, reply) => {
       const caller = await ctx.guard.requireUser(request);
-      reads.take(caller.id);
+      await reads.take(caller.id);
       // Another user's reading is answered exactly like a missing one.
       const row = readings.findOwned(Number(request.params.id), caller.id);
       if (!row) throw new HttpProblem(404, 'Nie znaleziono pomiaru.');

@@ -2,7 +2,6 @@
 // POST /logout: the sign-out, which ends the token it comes with.
 import type { FastifyInstance } from 'fastify';
 
-import { createFailureLimiter } from '../auth/failureLimiter';
 import type { Context } from '../context';
 import { HttpProblem } from '../http/problem';
 import { EMAIL_MAX } from '../http/schemas';
@@ -18,8 +17,10 @@ export async function signInRoutes(app: FastifyInstance, ctx: Context): Promise<
   // only, and the owner signing in from elsewhere is let through. Guesses spread over many
   // places still meet the account-wide bound, which stops every client that has already failed
   // on the account and leaves the ones that have not (the owner's phone) alone.
-  const perClient = createFailureLimiter(ctx.rateLimits.signInAccount, ctx.clock);
-  const perAccount = createFailureLimiter(ctx.rateLimits.signInAccountTotal, ctx.clock);
+  const clientRule = ctx.rateLimits.signInAccount;
+  const accountRule = ctx.rateLimits.signInAccountTotal;
+  const perClient = ctx.counters('signInAccount', clientRule);
+  const perAccount = ctx.counters('signInAccountTotal', accountRule);
   const perAddress = ctx.rateLimits.signInAddress;
 
   app.post<{ Body: SignInBody }>(
@@ -44,19 +45,16 @@ export async function signInRoutes(app: FastifyInstance, ctx: Context): Promise<
       const email = request.body.username.trim();
       const account = email.toLowerCase();
       const client = `${account}\n${request.ip}`;
-      if (
-        perClient.isBlocked(client) ||
-        (perAccount.isBlocked(account) && perClient.count(client) > 0)
-      ) {
+      // Counted as a failure before the comparison, which yields while it runs, and checked on
+      // the count taken: guesses sent at once cannot all pass. A right password takes it back.
+      const byClient = (await perClient.hit(client)).count;
+      const onAccount = (await perAccount.hit(account)).count;
+      if (byClient > clientRule.max || (onAccount > accountRule.max && byClient > 1)) {
         throw new HttpProblem(
           429,
           'Zbyt wiele nieudanych prób logowania. Spróbuj ponownie później.',
         );
       }
-      // Counted before the comparison, which yields while it runs: guesses sent at once would
-      // otherwise all pass the check above. A right password takes the count back.
-      perClient.recordFailure(client);
-      perAccount.recordFailure(account);
       const user = ctx.users.findByEmail(email);
       const matches = await ctx.passwords.verify(
         request.body.password,
@@ -64,8 +62,8 @@ export async function signInRoutes(app: FastifyInstance, ctx: Context): Promise<
       );
       // The app shows this text as it comes, and the app speaks Polish.
       if (!user || !matches) throw new HttpProblem(401, 'Nieprawidłowy adres e-mail lub hasło.');
-      perClient.reset(client);
-      perAccount.forgive(account);
+      await perClient.reset(client);
+      await perAccount.forgive(account);
       if (!user.active) {
         throw new HttpProblem(
           401,

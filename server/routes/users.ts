@@ -1,7 +1,6 @@
 // GET and PUT /users/{id}: only the signed-in user's own resource.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { createFailureLimiter } from '../auth/failureLimiter';
 import type { Caller } from '../auth/guard';
 import type { Context } from '../context';
 import { sendResource } from '../http/hydra';
@@ -43,7 +42,7 @@ interface PutBody {
 export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   // Each change of address tells whether the new one has an account, so a signed-in user gets
   // as many of them as registration allows an address.
-  const emailChanges = createFailureLimiter(ctx.rateLimits.account, ctx.clock);
+  const emailChanges = ctx.counters('emailChange', ctx.rateLimits.account);
   const pendingChanges = ctx.emailChanges;
 
   async function ownUser(request: FastifyRequest<{ Params: { id: string } }>) {
@@ -63,7 +62,10 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
   }
 
   /** The profile changes to write now; a new address is only asked for (see emailChange.ts). */
-  function changesFrom(body: PutBody, caller: Caller): [ProfileChanges, string | null] {
+  async function changesFrom(
+    body: PutBody,
+    caller: Caller,
+  ): Promise<[ProfileChanges, string | null]> {
     const changes: ProfileChanges = {};
     let newEmail: string | null = null;
     if (body.email !== undefined) {
@@ -74,10 +76,9 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
           throw new HttpProblem(403, 'Adresu e-mail konta demonstracyjnego nie można zmienić.');
         }
         const key = String(caller.id);
-        if (emailChanges.isBlocked(key)) {
+        if ((await emailChanges.hit(key)).count > ctx.rateLimits.account.max) {
           throw new HttpProblem(429, 'Zbyt wiele zmian adresu e-mail. Spróbuj ponownie później.');
         }
-        emailChanges.recordFailure(key);
         const holder = ctx.users.findByEmail(email);
         if (holder && holder.id !== caller.id) {
           throw new HttpProblem(422, 'Konto z tym adresem e-mail już istnieje.');
@@ -125,7 +126,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     { schema: { params: idParams, body: putBody } },
     async (request, reply) => {
       const caller = await ownUser(request);
-      const [changes, newEmail] = changesFrom(request.body, caller);
+      const [changes, newEmail] = await changesFrom(request.body, caller);
       const row = ctx.users.update(caller.id, changes);
       if (newEmail !== null) pendingChanges.request(caller, newEmail);
       // The user as stored: a new address shows once it is confirmed.

@@ -40,7 +40,7 @@ export interface SessionState {
 }
 
 export interface UserStore {
-  /** The session state of an active account, or null; kept between requests (see below). */
+  /** The session state of an active account, or null; kept between requests unless shared. */
   activeSession(id: number): SessionState | null;
   create(email: string, passwordHash: string, active: boolean, createdAt: number): UserRow;
   findById(id: number): UserRow | null;
@@ -64,7 +64,15 @@ const COLUMNS: Record<keyof ProfileChanges, string> = {
   diseases: 'diseases',
 };
 
-export function createUserStore(db: Database): UserStore {
+export interface UserStoreOptions {
+  /**
+   * Keep each account's session state between requests. Only for a service alone on its
+   * database: another instance's password reset would not reach this one's copy.
+   */
+  keepSessions: boolean;
+}
+
+export function createUserStore(db: Database, { keepSessions }: UserStoreOptions): UserStore {
   const insert = db.prepare(
     `INSERT INTO users (email, password_hash, active, agreement_regulations, created_at)
      VALUES (?, ?, ?, 1, ?)`,
@@ -98,6 +106,7 @@ export function createUserStore(db: Database): UserStore {
       const known = sessions.get(id);
       if (known !== undefined) return known;
       const state = (activeById.get(id) as SessionState | undefined) ?? null;
+      if (!keepSessions) return state;
       if (sessions.size >= SESSIONS_KEPT) sessions.delete(sessions.keys().next().value as number);
       // Unknown ids are not kept: made-up tokens cannot fill the map with them.
       if (state) sessions.set(id, state);
