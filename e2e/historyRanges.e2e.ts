@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import { expect } from '@jest/globals';
 
-import { createReadingStore } from '../server/readings/store';
 import { seededRandom } from '../server/seed/random';
 import { syntheticReading } from '../server/seed/syntheticReading';
+import { insertReading } from '../server/testing/readings';
 import { artifacts, DEMO, openFromMenu, signIn, startStack, visible, type Stack } from './stack';
 
 let stack: Stack;
@@ -22,7 +22,6 @@ beforeAll(async () => {
     id: number;
   };
   // A month of readings a minute apart, up to the demo account's own day of readings.
-  const readings = createReadingStore(db);
   const now = Math.floor(stack.now() / 1000);
   const firstOwn = (
     db.prepare('SELECT MIN(param_date) AS d FROM readings WHERE user_id = ?').get(id) as {
@@ -31,7 +30,8 @@ beforeAll(async () => {
   ).d;
   db.transaction(() => {
     for (let at = now - 30 * 86400 + 60; at < firstOwn; at += 60) {
-      readings.insert(
+      insertReading(
+        db,
         syntheticReading(seededRandom(at), at, { latitude: 50.06, longitude: 19.94 }, id, 1),
       );
     }

@@ -17,6 +17,7 @@ import { createTokenService } from './auth/tokens';
 import type { Context } from './context';
 import { startCheckpointer } from './db/checkpointer';
 import { CONNECTION_PRAGMAS, openDatabase } from './db/open';
+import { sqliteSql } from './db/sqliteSql';
 import { installCors } from './http/cors';
 import { memoryCounters } from './limits/counters';
 import { databaseCounters } from './limits/databaseCounters';
@@ -32,6 +33,7 @@ import { createPublicIds } from './readings/publicIds';
 import { createParamInfoStore } from './paramInfos/store';
 import { createPartnerStore } from './partners/store';
 import { createReadingStore, UPLOAD_STATEMENTS } from './readings/store';
+import { sqliteUploadBatches } from './readings/sqliteUploads';
 import { startUploadWriter } from './readings/uploadWriter';
 import { accountRoutes } from './routes/accounts';
 import { contextRoutes } from './routes/contexts';
@@ -120,9 +122,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Every body the service reads is JSON (and one HTML form, parsed where it is posted).
   app.removeContentTypeParser('text/plain');
 
+  const sql = sqliteSql(db);
   const shared = options.sharedState ?? false;
-  const counters = shared ? databaseCounters(db, clock) : memoryCounters(clock);
-  const users = createUserStore(db, { keepSessions: !shared });
+  const counters = shared ? databaseCounters(sql, clock) : memoryCounters(clock);
+  const users = createUserStore(sql, { keepSessions: !shared });
   const passwords = createPasswordHasher(options.bcryptRounds ?? 10);
   const tokens = createTokenService(
     options.jwtSecret,
@@ -132,55 +135,53 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const sampleData = options.seedSampleData ?? true;
   // Threads reach a database file only; one in memory is this connection's alone.
   const inFile = options.database !== ':memory:';
-  const readings = createReadingStore(
-    db,
-    inFile
-      ? startUploadWriter(options.database, UPLOAD_STATEMENTS, CONNECTION_PRAGMAS, (error) =>
-          app.log.error({ err: error }, 'upload writer thread failed; uploads are written here'),
-        )
-      : null,
-  );
+  const writer = inFile
+    ? startUploadWriter(options.database, UPLOAD_STATEMENTS, CONNECTION_PRAGMAS, (error) =>
+        app.log.error({ err: error }, 'upload writer thread failed; uploads are written here'),
+      )
+    : null;
+  const readings = createReadingStore(sql, sqliteUploadBatches(db, writer));
   const checkpointer = inFile ? startCheckpointer(options.database) : null;
   app.addHook('onClose', async () => {
     await readings.close();
     await checkpointer?.stop();
-    db.close();
+    await sql.whenFree(() => db.close());
   });
-  const outbox = createOutbox(db, clock, options.mailToConsole ?? false, options.onMail);
+  const outbox = createOutbox(sql, clock, options.mailToConsole ?? false, options.onMail);
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const ctx: Context = {
     clock,
     nowSeconds,
     tokens,
     passwords,
-    guard: createGuard(users, tokens, createEndedTokens(db, nowSeconds)),
+    guard: createGuard(users, tokens, createEndedTokens(sql, nowSeconds)),
     outbox,
     users,
     readings,
     publicIds: createPublicIds(options.jwtSecret),
-    vocabularies: createVocabularyStore(db),
-    paramInfos: createParamInfoStore(db),
-    invitations: createInvitationStore(db),
-    logs: createLogStore(db),
-    partners: createPartnerStore(db),
-    oneTimeLinks: createOneTimeLinks(db, nowSeconds),
-    emailChanges: createEmailChanges(db, nowSeconds, users, outbox, publicUrl),
+    vocabularies: createVocabularyStore(sql),
+    paramInfos: createParamInfoStore(sql),
+    invitations: createInvitationStore(sql),
+    logs: createLogStore(sql),
+    partners: createPartnerStore(sql),
+    oneTimeLinks: createOneTimeLinks(sql, nowSeconds),
+    emailChanges: createEmailChanges(sql, nowSeconds, users, outbox, publicUrl),
     publicUrl,
-    refreshSampleData: createSampleDataRefresher(db, nowSeconds, sampleData),
+    refreshSampleData: createSampleDataRefresher(sql, readings, nowSeconds, sampleData),
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     counters,
     demoUserId: null,
   };
 
-  seedVocabularies(db);
-  seedParamInfos(db);
+  await seedVocabularies(sql);
+  await seedParamInfos(sql);
   if (sampleData) {
-    seedSampleData(db, nowSeconds());
-    ctx.refreshSampleData();
+    await seedSampleData(sql, nowSeconds());
+    await ctx.refreshSampleData();
   }
   if (options.demoAccount) {
     const demoId = await ensureDemoAccount(users, passwords, options.demoAccount, nowSeconds());
-    topUpDemoHistory(db, demoId, nowSeconds());
+    await topUpDemoHistory(sql, readings, demoId, nowSeconds());
     ctx.demoUserId = demoId;
   }
 

@@ -37,7 +37,7 @@ export interface Context {
   emailChanges: EmailChanges;
   publicUrl: string;
   /** Brings the map's sample data up to the current hour (throttled; a no-op without samples). */
-  refreshSampleData(): void;
+  refreshSampleData(): Promise<void>;
   rateLimits: Record<RateLimitName, RateLimitRule>;
   /** Where the limits count: in memory, or in the database that instances share. */
   counters: Counters;

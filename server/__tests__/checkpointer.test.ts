@@ -6,9 +6,9 @@ import { join } from 'node:path';
 
 import { startCheckpointer } from '../db/checkpointer';
 import { openDatabase } from '../db/open';
-import { createReadingStore } from '../readings/store';
 import { readingFromUpload, type UploadBody } from '../readings/upload';
 import { uploadBody } from '../testing/harness';
+import { insertReading } from '../testing/readings';
 
 const READINGS = 300;
 
@@ -26,12 +26,12 @@ it('moves committed readings into the database file, and closes its connection o
   const db = openDatabase(database);
   // Only the thread may copy the log here.
   db.pragma('wal_autocheckpoint = 0');
-  const readings = createReadingStore(db);
   const checkpointer = startCheckpointer(database);
   try {
     const before = statSync(database).size;
     for (let i = 0; i < READINGS; i += 1) {
-      readings.insert(
+      insertReading(
+        db,
         readingFromUpload(
           uploadBody({ paramDate: 1614947229 + 60 * i }) as unknown as UploadBody,
           null,
@@ -45,7 +45,6 @@ it('moves committed readings into the database file, and closes its connection o
     expect(grown).toBe(true);
   } finally {
     await checkpointer.stop();
-    await readings.close();
     db.close();
   }
   // The log goes away only when the last connection to the file closes: the thread's too.

@@ -2,8 +2,9 @@
 // built from the rows: in plain JSON and in JSON-LD, for the upload's own answer, and for readings
 // stored before the text was kept (or under an older form), alone or mixed on one page.
 import { historyRecord, RECORD_FORM } from '../readings/records';
-import { createReadingStore, type ReadingRow } from '../readings/store';
+import type { ReadingRow } from '../readings/store';
 import { startServer, uploadBody, type Harness } from '../testing/harness';
+import { insertReading, readingStoreOf } from '../testing/readings';
 
 let h: Harness;
 let me: { token: string; id: number };
@@ -19,8 +20,8 @@ const history = (accept?: string) =>
   h.request('GET', `/api/reading_user_histories${RANGE}`, { token: me.token, accept });
 
 /** The answer as the service built it before the text was kept: each row made into a record. */
-function built(ld: boolean): unknown {
-  const rows = createReadingStore(h.app.db).history(me.id, 1000, 5000, 3000, 0);
+async function built(ld: boolean): Promise<unknown> {
+  const rows = await readingStoreOf(h.app.db).history(me.id, 1000, 5000, 3000, 0);
   const members = rows.map((row: ReadingRow) => {
     const record = historyRecord(row);
     if (ld) return record;
@@ -73,8 +74,8 @@ it.each([
   ],
 ])('answers the same history for %s', async (_what, change) => {
   await uploadSome();
-  const expectedPlain = built(false);
-  const expectedLd = built(true);
+  const expectedPlain = await built(false);
+  const expectedLd = await built(true);
   change();
   const plain = await history();
   expect(plain.body).toEqual(expectedPlain);
@@ -94,7 +95,7 @@ it('answers an upload with the same record the history gives for it', async () =
     body: uploadBody({ paramDate: 4000 }),
   });
   const record = historyRecord(
-    createReadingStore(h.app.db).findOwned(ld.body.id, me.id) as ReadingRow,
+    (await readingStoreOf(h.app.db).findOwned(ld.body.id, me.id)) as ReadingRow,
   );
   expect(ld.text).toBe(
     JSON.stringify({ '@context': '/api/contexts/ReadingUserHistory', ...record }),
@@ -103,12 +104,11 @@ it('answers an upload with the same record the history gives for it', async () =
 
 it('keeps the Hydra view of a paged range', async () => {
   await uploadSome();
-  const store = createReadingStore(h.app.db);
+  const row = (await readingStoreOf(h.app.db).findOwned(1, me.id)) as ReadingRow;
+  const { id: _id, ...reading } = row;
   h.app.db.transaction(() => {
     for (let i = 0; i < 3001; i += 1) {
-      const row = store.findOwned(1, me.id) as ReadingRow;
-      const { id: _id, ...reading } = row;
-      store.insert({ ...reading, param_date: 1000 + (i % 4000) });
+      insertReading(h.app.db, { ...reading, param_date: 1000 + (i % 4000) });
     }
   })();
   const plain = await history();

@@ -3,6 +3,7 @@
 import { connect } from 'node:net';
 
 import { createOneTimeLinks } from '../accounts/oneTimeLinks';
+import { sqliteSql } from '../db/sqliteSql';
 import { loadSettings } from '../settings';
 import { startServer, uploadBody, type Harness } from '../testing/harness';
 
@@ -226,11 +227,9 @@ describe('the demo account', () => {
     const user = h.app.db.prepare('SELECT id FROM users WHERE email = ?').get(demo.email) as {
       id: number;
     };
-    const token = createOneTimeLinks(h.app.db, () => Math.floor(h.clock.now / 1000)).create(
-      user.id,
-      'reset',
-      3600,
-    );
+    const token = await createOneTimeLinks(sqliteSql(h.app.db), () =>
+      Math.floor(h.clock.now / 1000),
+    ).create(user.id, 'reset', 3600);
     const reset = await h.request('POST', `/api/password_reset/${token}`, {
       body: { password: 'taken over 1' },
     });

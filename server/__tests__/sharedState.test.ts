@@ -17,7 +17,8 @@ let b: Harness;
 
 async function startBoth(overrides: Partial<ServerOptions> = {}): Promise<void> {
   const options = { database: join(dir, 'tevra.sqlite'), sharedState: true, ...overrides };
-  [a, b] = await Promise.all([startServer(options), startServer(options)]);
+  a = await startServer(options);
+  b = await startServer(options);
 }
 
 beforeEach(() => {

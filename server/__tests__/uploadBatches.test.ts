@@ -6,8 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CONNECTION_PRAGMAS, openDatabase } from '../db/open';
+import { sqliteSql } from '../db/sqliteSql';
 import { createReadingStore, UPLOAD_STATEMENTS } from '../readings/store';
 import { readingFromUpload, type UploadBody } from '../readings/upload';
+import { sqliteUploadBatches } from '../readings/sqliteUploads';
 import { startUploadWriter } from '../readings/uploadWriter';
 import { startServer, uploadBody, type Harness } from '../testing/harness';
 
@@ -80,7 +82,7 @@ describe.each([
     db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON readings
       WHEN NEW.param_date = ${REFUSED_DATE} BEGIN SELECT RAISE(ABORT, 'refused'); END`);
     const writer = threaded ? startUploadWriter(path, UPLOAD_STATEMENTS, CONNECTION_PRAGMAS) : null;
-    const readings = createReadingStore(db, writer);
+    const readings = createReadingStore(sqliteSql(db), sqliteUploadBatches(db, writer));
     const sent = [1614947229, REFUSED_DATE, 1614947289];
     // Stored in the same turn: one batch.
     const outcomes = await Promise.allSettled(

@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CONNECTION_PRAGMAS, openDatabase } from '../db/open';
+import { sqliteSql } from '../db/sqliteSql';
 import { createReadingStore, UPLOAD_STATEMENTS, type NewReading } from '../readings/store';
 import { readingFromUpload, type UploadBody } from '../readings/upload';
+import { sqliteUploadBatches } from '../readings/sqliteUploads';
 import { startUploadWriter } from '../readings/uploadWriter';
 import { uploadBody } from '../testing/harness';
 
@@ -27,7 +29,7 @@ it('refuses the batches of a thread that failed, and the store then writes them 
   const lost = writer.write([{ values: [], key: null }]);
   await expect(lost).rejects.toThrow();
   expect(writer.running).toBe(false);
-  const readings = createReadingStore(db, writer);
+  const readings = createReadingStore(sqliteSql(db), sqliteUploadBatches(db, writer));
   expect(failures).toHaveLength(1);
   const stored = await readings.store({ reading: reading() });
   expect(stored?.created).toBe(true);
@@ -43,7 +45,7 @@ it('ends the thread on close after answering every batch sent before it', async 
   const writer = startUploadWriter(path, UPLOAD_STATEMENTS, CONNECTION_PRAGMAS, (error) =>
     failures.push(error),
   );
-  const readings = createReadingStore(db, writer);
+  const readings = createReadingStore(sqliteSql(db), sqliteUploadBatches(db, writer));
   const pending = [readings.store({ reading: reading() }), readings.store({ reading: reading() })];
   await readings.close();
   expect(writer.running).toBe(false);

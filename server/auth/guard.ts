@@ -38,8 +38,8 @@ export function createGuard(users: UserStore, tokens: TokenService, ended: Ended
     const match = /^Bearer +([A-Za-z0-9_\-.]+)$/i.exec(header.trim());
     if (!match) throw new HttpProblem(401, 'Nieprawidłowy nagłówek autoryzacji.');
     const claims = await tokens.verify(match[1]);
-    const user = claims ? users.activeSession(claims.userId) : null;
-    if (!user || !claims || !acceptsToken(user, claims) || ended.isEnded(claims.tokenId)) {
+    const user = claims ? await users.activeSession(claims.userId) : null;
+    if (!user || !claims || !acceptsToken(user, claims) || (await ended.isEnded(claims.tokenId))) {
       throw new HttpProblem(401, 'Sesja wygasła lub jest nieprawidłowa. Zaloguj się ponownie.');
     }
     return { caller: { id: user.id, email: user.email }, claims };
@@ -55,7 +55,7 @@ export function createGuard(users: UserStore, tokens: TokenService, ended: Ended
     optionalUser: async (request) => (await resolve(request))?.caller ?? null,
     async endSession(request) {
       const { claims } = await required(request);
-      ended.end(claims.tokenId, claims.expiresAt);
+      await ended.end(claims.tokenId, claims.expiresAt);
     },
   };
 }

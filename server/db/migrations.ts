@@ -267,6 +267,16 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 9,
+    name: 'invitations counted per invited address by its lower case',
+    sql: `
+      -- Written as lower(email), which every database reads alike, where the collation was
+      -- SQLite's own.
+      DROP INDEX invitations_by_email;
+      CREATE INDEX invitations_by_lower_email ON invitations (lower(email), created_at);
+    `,
+  },
 ];
 
 /**

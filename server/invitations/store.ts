@@ -1,5 +1,5 @@
 // Family invitations as stored. The accept link's token is kept only as its hash.
-import type { Database } from 'better-sqlite3';
+import type { Sql } from '../db/sql';
 
 export interface InvitationRow {
   id: number;
@@ -40,37 +40,43 @@ export interface InvitationStore {
   accept(id: number, at: number): Promise<boolean>;
 }
 
-export function createInvitationStore(db: Database): InvitationStore {
-  const insert = db.prepare(
-    `INSERT INTO invitations (inviter_id, email, name, token_hash, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const byId = db.prepare('SELECT * FROM invitations WHERE id = ?');
-  const byInviter = db.prepare('SELECT * FROM invitations WHERE inviter_id = ? ORDER BY id');
-  const sentBy = db
-    .prepare('SELECT COUNT(*) FROM invitations WHERE inviter_id = ? AND created_at > ?')
-    .pluck();
-  const sentTo = db
-    .prepare('SELECT COUNT(*) FROM invitations WHERE email = ? COLLATE NOCASE AND created_at > ?')
-    .pluck();
-  const pending = db.prepare(
-    `SELECT i.id, i.name, u.email AS inviter_email
-     FROM invitations i JOIN users u ON u.id = i.inviter_id
-     WHERE i.token_hash = ? AND i.status = 'pending' AND i.created_at > ?`,
-  );
-  const accept = db.prepare(
-    "UPDATE invitations SET status = 'accepted', accepted_at = ? WHERE id = ? AND status = 'pending'",
-  );
+export function createInvitationStore(sql: Sql): InvitationStore {
+  const count = async (text: string, values: (string | number)[]) =>
+    Number((await sql.get<{ n: number }>(text, values))!.n);
   return {
     async create({ inviterId, email, name, tokenHash, createdAt }) {
-      const { lastInsertRowid } = insert.run(inviterId, email, name, tokenHash, createdAt);
-      return byId.get(Number(lastInsertRowid)) as InvitationRow;
+      const row = await sql.get<InvitationRow>(
+        `INSERT INTO invitations (inviter_id, email, name, token_hash, created_at)
+         VALUES (?, ?, ?, ?, ?) RETURNING *`,
+        [inviterId, email, name, tokenHash, createdAt],
+      );
+      return row!;
     },
-    sentBy: async (inviterId) => byInviter.all(inviterId) as InvitationRow[],
-    countSentBy: async (inviterId, since) => sentBy.get(inviterId, since) as number,
-    countSentTo: async (email, since) => sentTo.get(email, since) as number,
+    sentBy: (inviterId) =>
+      sql.all<InvitationRow>('SELECT * FROM invitations WHERE inviter_id = ? ORDER BY id', [
+        inviterId,
+      ]),
+    countSentBy: (inviterId, since) =>
+      count('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND created_at > ?', [
+        inviterId,
+        since,
+      ]),
+    countSentTo: (email, since) =>
+      count(
+        'SELECT COUNT(*) AS n FROM invitations WHERE lower(email) = lower(?) AND created_at > ?',
+        [email, since],
+      ),
     findPending: async (tokenHash, since) =>
-      (pending.get(tokenHash, since) as PendingInvitation | undefined) ?? null,
-    accept: async (id, at) => accept.run(at, id).changes > 0,
+      (await sql.get<PendingInvitation>(
+        `SELECT i.id, i.name, u.email AS inviter_email
+         FROM invitations i JOIN users u ON u.id = i.inviter_id
+         WHERE i.token_hash = ? AND i.status = 'pending' AND i.created_at > ?`,
+        [tokenHash, since],
+      )) ?? null,
+    accept: async (id, at) =>
+      (await sql.run(
+        "UPDATE invitations SET status = 'accepted', accepted_at = ? WHERE id = ? AND status = 'pending'",
+        [at, id],
+      )) > 0,
   };
 }

@@ -1,5 +1,5 @@
 // The app's remote log lines as stored.
-import type { Database } from 'better-sqlite3';
+import type { Sql } from '../db/sql';
 
 export interface LogLine {
   userId: number | null;
@@ -13,12 +13,14 @@ export interface LogStore {
   add(line: LogLine): Promise<number>;
 }
 
-export function createLogStore(db: Database): LogStore {
-  const insert = db.prepare(
-    'INSERT INTO logs (user_id, name, details, created_at) VALUES (?, ?, ?, ?)',
-  );
+const INSERT =
+  'INSERT INTO logs (user_id, name, details, created_at) VALUES (?, ?, ?, ?) RETURNING id';
+
+export function createLogStore(sql: Sql): LogStore {
   return {
-    add: async ({ userId, name, details, createdAt }) =>
-      Number(insert.run(userId, name, details, createdAt).lastInsertRowid),
+    async add({ userId, name, details, createdAt }) {
+      const row = await sql.get<{ id: number }>(INSERT, [userId, name, details, createdAt]);
+      return row!.id;
+    },
   };
 }

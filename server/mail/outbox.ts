@@ -1,6 +1,6 @@
 // Outgoing mail. There is no SMTP: every mail lands in the outbox table, and the development
 // transport also prints it to the console so a developer can follow activation and reset links.
-import type { Database } from 'better-sqlite3';
+import type { Sql } from '../db/sql';
 
 export interface Mail {
   to: string;
@@ -18,21 +18,23 @@ export function oneLine(text: string): string {
   return text.replace(CONTROLS, ' ');
 }
 
+const INSERT = 'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)';
+
 export interface Outbox {
-  send(mail: Mail): void;
+  /** Stores the mail (and hands it to the transport) before it resolves. */
+  send(mail: Mail): Promise<void>;
+  /** The same outbox on the queries of a transaction: its mails are stored with it. */
+  within(tx: Sql): Outbox;
 }
 
 export function createOutbox(
-  db: Database,
+  sql: Sql,
   clock: () => number,
   toConsole: boolean,
   onMail?: (mail: Mail) => void,
 ): Outbox {
-  const insert = db.prepare(
-    'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)',
-  );
-  return {
-    send(mail) {
+  const on = (q: Sql): Outbox => ({
+    async send(mail) {
       // The recipient and the subject are one line each: nothing put in them may start a header
       // line or a line of the console's mail log. A body keeps the lines it was written with; the
       // texts of users it holds are made one line where they are put in.
@@ -41,7 +43,7 @@ export function createOutbox(
         subject: oneLine(mail.subject),
         body: mail.body.replace(CONTROLS_BUT_NEWLINE, ' '),
       };
-      insert.run(clean.to, clean.subject, clean.body, Math.floor(clock() / 1000));
+      await q.run(INSERT, [clean.to, clean.subject, clean.body, Math.floor(clock() / 1000)]);
       if (toConsole) {
         process.stdout.write(
           `\n--- mail to ${clean.to} ---\nSubject: ${clean.subject}\n\n${clean.body}\n---\n`,
@@ -49,5 +51,7 @@ export function createOutbox(
       }
       onMail?.(clean);
     },
-  };
+    within: on,
+  });
+  return on(sql);
 }

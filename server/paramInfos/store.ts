@@ -1,5 +1,5 @@
 // The descriptions of the measured parameters (seeded at start, see seed/paramInfos.ts).
-import type { Database } from 'better-sqlite3';
+import type { Sql } from '../db/sql';
 
 export interface ParamInfoRow {
   id: number;
@@ -12,11 +12,12 @@ export interface ParamInfoStore {
   find(id: number): Promise<ParamInfoRow | null>;
 }
 
-export function createParamInfoStore(db: Database): ParamInfoStore {
-  const one = db.prepare('SELECT id, name, description FROM param_infos WHERE id = ?');
-  const all = db.prepare('SELECT id, name, description FROM param_infos ORDER BY id');
+export function createParamInfoStore(sql: Sql): ParamInfoStore {
   return {
-    all: async () => all.all() as ParamInfoRow[],
-    find: async (id) => (one.get(id) as ParamInfoRow | undefined) ?? null,
+    all: () => sql.all<ParamInfoRow>('SELECT id, name, description FROM param_infos ORDER BY id'),
+    find: async (id) =>
+      (await sql.get<ParamInfoRow>('SELECT id, name, description FROM param_infos WHERE id = ?', [
+        id,
+      ])) ?? null,
   };
 }

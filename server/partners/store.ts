@@ -1,8 +1,7 @@
 // Partner stations and their readings.
-import type { Database } from 'better-sqlite3';
-
 import { aqiItems } from '../aqi/aqiItems';
 import { percentOf } from '../aqi/percentages';
+import type { Sql } from '../db/sql';
 import type { Resource } from '../http/hydra';
 
 export interface PartnerReadingRow {
@@ -27,20 +26,20 @@ const SELECT = `SELECT r.*, s.name, s.city, s.latitude, s.longitude
   FROM partner_readings r JOIN partner_stations s ON s.id = r.station_id`;
 
 export interface PartnerStore {
-  latestPerStation(): PartnerReadingRow[];
-  find(id: number): PartnerReadingRow | null;
+  latestPerStation(): Promise<PartnerReadingRow[]>;
+  find(id: number): Promise<PartnerReadingRow | null>;
 }
 
-export function createPartnerStore(db: Database): PartnerStore {
-  const latest = db.prepare(
-    `${SELECT} JOIN (SELECT station_id, MAX(measured_at) AS m FROM partner_readings GROUP BY station_id) l
-       ON l.station_id = r.station_id AND l.m = r.measured_at
-     GROUP BY r.station_id ORDER BY r.station_id`,
-  );
-  const one = db.prepare(`${SELECT} WHERE r.id = ?`);
+const LATEST = `${SELECT}
+  JOIN (SELECT station_id, MAX(measured_at) AS m FROM partner_readings GROUP BY station_id) l
+    ON l.station_id = r.station_id AND l.m = r.measured_at
+  ORDER BY r.station_id`;
+const ONE = `${SELECT} WHERE r.id = ?`;
+
+export function createPartnerStore(sql: Sql): PartnerStore {
   return {
-    latestPerStation: () => latest.all() as PartnerReadingRow[],
-    find: (id) => (one.get(id) as PartnerReadingRow | undefined) ?? null,
+    latestPerStation: () => sql.all<PartnerReadingRow>(LATEST),
+    find: async (id) => (await sql.get<PartnerReadingRow>(ONE, [id])) ?? null,
   };
 }
 

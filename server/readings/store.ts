@@ -1,9 +1,7 @@
 // Uploaded readings as stored. Every query binds its values; nothing from a request becomes SQL.
-import type { Database } from 'better-sqlite3';
-
+import type { Sql, SqlValue } from '../db/sql';
 import { historyFieldsText, RECORD_FORM } from './records';
-import type { UploadWriter } from './uploadWriter';
-import { createUploadWrites, type UploadOutcome, type UploadStatements } from './uploadWrites';
+import type { UploadOutcome, UploadStatements, UploadWrite } from './uploadWrites';
 
 export interface ReadingRow {
   id: number;
@@ -62,8 +60,8 @@ export interface StoredUpload {
 }
 
 export interface ReadingStore {
-  /** Stores one reading at once (seeding, tests). */
-  insert(reading: NewReading): ReadingRow;
+  /** Stores one reading at once (seeding). */
+  insert(reading: NewReading): Promise<ReadingRow>;
   /**
    * Stores an upload together with those that arrive in the same turn of the event loop, in one
    * transaction; resolves once it is committed, so an answer is never sent for a row that a
@@ -72,9 +70,15 @@ export interface ReadingStore {
   store(upload: PendingUpload): Promise<StoredUpload | null>;
   /** Stores what is waiting and waits for every upload sent to be committed (before closing). */
   close(): Promise<void>;
-  findOwned(id: number, userId: number): ReadingRow | null;
+  findOwned(id: number, userId: number): Promise<ReadingRow | null>;
   /** The user's readings with start <= paramDate <= end, oldest first, a page of them. */
-  history(userId: number, start: number, end: number, limit: number, offset: number): ReadingRow[];
+  history(
+    userId: number,
+    start: number,
+    end: number,
+    limit: number,
+    offset: number,
+  ): Promise<ReadingRow[]>;
   /**
    * The same page as `history`, as the stored text of each record's fields (see records.ts), or
    * null when one of its readings has none in the current form: the caller then builds the page
@@ -86,21 +90,30 @@ export interface ReadingStore {
     end: number,
     limit: number,
     offset: number,
-  ): StoredRecordText[] | null;
-  countHistory(userId: number, start: number, end: number): number;
+  ): Promise<StoredRecordText[] | null>;
+  countHistory(userId: number, start: number, end: number): Promise<number>;
   /**
    * The latest reading (by its own time) of every user who has one, newest first, a page of
    * them.
    */
-  latestPerUser(limit: number, offset: number): ReadingRow[];
-  countUsersWithReadings(): number;
+  latestPerUser(limit: number, offset: number): Promise<ReadingRow[]>;
+  countUsersWithReadings(): Promise<number>;
   /**
    * A user reading that is public: its owner's latest, or one whose successor was measured after
    * `supersededAfter` (seconds), so a map listed a moment ago can still open its card. Older
    * readings stay private; ownerless uploads are not shown.
    */
-  findPublished(id: number, supersededAfter: number): ReadingRow | null;
-  latestDateOf(userId: number): number | null;
+  findPublished(id: number, supersededAfter: number): Promise<ReadingRow | null>;
+  latestDateOf(userId: number): Promise<number | null>;
+  /** The same store on the queries of a transaction (for `insert` and the reads). */
+  within(tx: Sql): ReadingStore;
+}
+
+/** Where batches of uploads are committed, each in one transaction. */
+export interface UploadBatches {
+  write(uploads: UploadWrite[]): Promise<UploadOutcome[]>;
+  /** Once every batch sent has been answered. */
+  close(): Promise<void>;
 }
 
 const COLUMNS = [
@@ -148,8 +161,9 @@ export const UPLOAD_STATEMENTS: UploadStatements = {
   keep: 'INSERT INTO upload_keys (caller, key, reading_id, reading_digest) VALUES (?, ?, ?, ?)',
 };
 
-const valuesOf = (reading: NewReading, text: string): unknown[] => {
-  const values: unknown[] = COLUMNS.map((c) => reading[c]);
+/** The values of a reading's row, in the order of `UPLOAD_STATEMENTS.insert`. */
+export const valuesOf = (reading: NewReading, text: string): SqlValue[] => {
+  const values: SqlValue[] = COLUMNS.map((c) => reading[c]);
   values.push(text, RECORD_FORM);
   return values;
 };
@@ -160,50 +174,29 @@ interface Waiting {
   reject(error: unknown): void;
 }
 
-/**
- * The readings of `db`. Uploads are written by `writer`'s thread while it runs, else on `db`
- * itself (a database in memory, which no thread can reach).
- */
-export function createReadingStore(db: Database, writer: UploadWriter | null = null): ReadingStore {
-  const insertStatement = db.prepare(UPLOAD_STATEMENTS.insert);
-  const byId = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ?`);
-  const owned = db.prepare(`SELECT ${ROW} FROM readings WHERE id = ? AND user_id = ?`);
-  const published = db.prepare(
-    `SELECT ${JOINED_ROW} FROM readings r LEFT JOIN latest_readings l ON l.reading_id = r.id
-     WHERE r.id = ? AND r.user_id IS NOT NULL
-       AND (l.reading_id IS NOT NULL OR r.superseded_at > ?)`,
-  );
-  const history = db.prepare(
-    `SELECT ${ROW} FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?
-     ORDER BY param_date ASC, id ASC LIMIT ? OFFSET ?`,
-  );
-  // Reads only the id and the text: building a row object per reading is what a long range costs.
-  const historyText = db
-    .prepare(
-      `SELECT id, CASE WHEN record_form = ? THEN record_text END AS text FROM readings
-       WHERE user_id = ? AND param_date BETWEEN ? AND ?
-       ORDER BY param_date ASC, id ASC LIMIT ? OFFSET ?`,
-    )
-    .raw(true);
-  const latest = db.prepare(
-    `SELECT ${JOINED_ROW} FROM latest_readings l
-     JOIN readings r ON r.id = l.reading_id
-     ORDER BY l.param_date DESC, l.reading_id DESC LIMIT ? OFFSET ?`,
-  );
-  const countLatest = db.prepare('SELECT COUNT(*) AS n FROM latest_readings');
-  const countRange = db.prepare(
-    'SELECT COUNT(*) AS n FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?',
-  );
-  const latestDate = db.prepare('SELECT MAX(param_date) AS d FROM readings WHERE user_id = ?');
-  // The row as stored is the row as sent plus its id: nothing is read back.
-  const insertWithText = (reading: NewReading): { row: ReadingRow; text: string } => {
-    const text = historyFieldsText(reading);
-    const { lastInsertRowid } = insertStatement.run(valuesOf(reading, text));
-    return { row: { id: Number(lastInsertRowid), ...reading }, text };
-  };
-  const insertOne = (reading: NewReading): ReadingRow => insertWithText(reading).row;
-  const writesHere = createUploadWrites(db, UPLOAD_STATEMENTS);
+const BY_ID = `SELECT ${ROW} FROM readings WHERE id = ?`;
+const OWNED = `SELECT ${ROW} FROM readings WHERE id = ? AND user_id = ?`;
+const PUBLISHED = `SELECT ${JOINED_ROW} FROM readings r
+  LEFT JOIN latest_readings l ON l.reading_id = r.id
+  WHERE r.id = ? AND r.user_id IS NOT NULL AND (l.reading_id IS NOT NULL OR r.superseded_at > ?)`;
+const HISTORY = `SELECT ${ROW} FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?
+  ORDER BY param_date ASC, id ASC LIMIT ? OFFSET ?`;
+// Reads only the id and the text: building a row object per reading is what a long range costs.
+const HISTORY_TEXT = `SELECT id, CASE WHEN record_form = ? THEN record_text END AS text
+  FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?
+  ORDER BY param_date ASC, id ASC LIMIT ? OFFSET ?`;
+const LATEST = `SELECT ${JOINED_ROW} FROM latest_readings l JOIN readings r ON r.id = l.reading_id
+  ORDER BY l.param_date DESC, l.reading_id DESC LIMIT ? OFFSET ?`;
+const COUNT_LATEST = 'SELECT COUNT(*) AS n FROM latest_readings';
+const COUNT_RANGE =
+  'SELECT COUNT(*) AS n FROM readings WHERE user_id = ? AND param_date BETWEEN ? AND ?';
+const LATEST_DATE = 'SELECT MAX(param_date) AS d FROM readings WHERE user_id = ?';
+const INSERT_ONE = `${UPLOAD_STATEMENTS.insert} RETURNING id`;
 
+const count = (row: { n: number | string } | undefined) => Number(row?.n ?? 0);
+
+/** The readings on `sql`; uploads are committed in batches by `batches`. */
+export function createReadingStore(sql: Sql, batches: UploadBatches): ReadingStore {
   let waiting: Waiting[] = [];
   const inFlight = new Set<Promise<void>>();
   const flush = () => {
@@ -221,8 +214,8 @@ export function createReadingStore(db: Database, writer: UploadWriter | null = n
           ])
         : null,
     }));
-    const settle = (outcomes: UploadOutcome[]) =>
-      batch.forEach((w, i) => {
+    const settle = async (outcomes: UploadOutcome[]) => {
+      for (const [i, w] of batch.entries()) {
         const outcome = outcomes[i];
         if ('error' in outcome) w.reject(outcome.error);
         else if ('differs' in outcome) w.resolve(null);
@@ -232,20 +225,31 @@ export function createReadingStore(db: Database, writer: UploadWriter | null = n
             text: texts[i],
             created: true,
           });
-        } else w.resolve({ row: byId.get(outcome.id) as ReadingRow, created: false });
+        } else {
+          // The row as stored by the key's first upload.
+          w.resolve({ row: (await sql.get<ReadingRow>(BY_ID, [outcome.id]))!, created: false });
+        }
+      }
+    };
+    const settled = batches
+      .write(uploads)
+      .then(settle)
+      .catch((error: unknown) => {
+        for (const w of batch) w.reject(error);
       });
-    const committed = writer?.running
-      ? writer.write(uploads)
-      : Promise.resolve(writesHere.storeBatch(uploads));
-    const settled = committed.then(settle).catch((error: unknown) => {
-      for (const w of batch) w.reject(error);
-    });
     inFlight.add(settled);
     void settled.then(() => inFlight.delete(settled));
   };
 
-  return {
-    insert: insertOne,
+  const on = (q: Sql): ReadingStore => ({
+    async insert(reading) {
+      // The row as stored is the row as sent plus its id: nothing else is read back.
+      const row = await q.get<{ id: number }>(
+        INSERT_ONE,
+        valuesOf(reading, historyFieldsText(reading)),
+      );
+      return { id: Number(row!.id), ...reading };
+    },
     store: (upload) =>
       new Promise<StoredUpload | null>((resolve, reject) => {
         if (waiting.length === 0) setImmediate(flush);
@@ -254,28 +258,36 @@ export function createReadingStore(db: Database, writer: UploadWriter | null = n
     async close() {
       flush();
       await Promise.all(inFlight);
-      await writer?.stop();
+      await batches.close();
     },
-    findOwned: (id, userId) => (owned.get(id, userId) as ReadingRow | undefined) ?? null,
+    findOwned: async (id, userId) => (await q.get<ReadingRow>(OWNED, [id, userId])) ?? null,
     history: (userId, start, end, limit, offset) =>
-      history.all(userId, start, end, limit, offset) as ReadingRow[],
-    historyTexts: (userId, start, end, limit, offset) => {
-      const rows = historyText.all(RECORD_FORM, userId, start, end, limit, offset) as [
-        number,
-        string | null,
-      ][];
+      q.all<ReadingRow>(HISTORY, [userId, start, end, limit, offset]),
+    async historyTexts(userId, start, end, limit, offset) {
+      const rows = await q.all<{ id: number; text: string | null }>(HISTORY_TEXT, [
+        RECORD_FORM,
+        userId,
+        start,
+        end,
+        limit,
+        offset,
+      ]);
       const texts: StoredRecordText[] = [];
-      for (const [id, text] of rows) {
+      for (const { id, text } of rows) {
         if (text === null) return null;
         texts.push({ id, text });
       }
       return texts;
     },
-    countHistory: (userId, start, end) => (countRange.get(userId, start, end) as { n: number }).n,
-    latestPerUser: (limit, offset) => latest.all(limit, offset) as ReadingRow[],
-    countUsersWithReadings: () => (countLatest.get() as { n: number }).n,
-    findPublished: (id, supersededAfter) =>
-      (published.get(id, supersededAfter) as ReadingRow | undefined) ?? null,
-    latestDateOf: (userId) => (latestDate.get(userId) as { d: number | null }).d,
-  };
+    countHistory: async (userId, start, end) =>
+      count(await q.get(COUNT_RANGE, [userId, start, end])),
+    latestPerUser: (limit, offset) => q.all<ReadingRow>(LATEST, [limit, offset]),
+    countUsersWithReadings: async () => count(await q.get(COUNT_LATEST)),
+    findPublished: async (id, supersededAfter) =>
+      (await q.get<ReadingRow>(PUBLISHED, [id, supersededAfter])) ?? null,
+    latestDateOf: async (userId) =>
+      (await q.get<{ d: number | null }>(LATEST_DATE, [userId]))?.d ?? null,
+    within: on,
+  });
+  return on(sql);
 }

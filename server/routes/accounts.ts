@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { isUniqueViolation } from '../db/sql';
 import { sendResource } from '../http/hydra';
 import { HttpProblem } from '../http/problem';
 import { EMAIL_MAX, isEmail, tokenParams } from '../http/schemas';
@@ -46,22 +47,22 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
       if (request.body.agreementRegulations !== true) {
         throw new HttpProblem(422, 'Aby założyć konto, zaakceptuj regulamin.');
       }
-      if (ctx.users.findByEmail(email)) {
+      if (await ctx.users.findByEmail(email)) {
         throw new HttpProblem(422, 'Konto z tym adresem e-mail już istnieje.');
       }
       const hash = await ctx.passwords.hash(request.body.password);
       let user;
       try {
-        user = ctx.users.create(email, hash, false, ctx.nowSeconds());
+        user = await ctx.users.create(email, hash, false, ctx.nowSeconds());
       } catch (error) {
         // Two registrations of one address at once: the second loses at the unique index.
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        if (isUniqueViolation(error)) {
           throw new HttpProblem(422, 'Konto z tym adresem e-mail już istnieje.');
         }
         throw error;
       }
-      const token = links.create(user.id, 'activation', ACTIVATION_TTL);
-      ctx.outbox.send({
+      const token = await links.create(user.id, 'activation', ACTIVATION_TTL);
+      await ctx.outbox.send({
         to: user.email,
         subject: 'Tevra: aktywuj konto',
         body:
@@ -77,7 +78,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
     '/users/activate/:token',
     { schema: { params: tokenParams } },
     async (request, reply) => {
-      const userId = links.consume(request.params.token, 'activation');
+      const userId = await links.consume(request.params.token, 'activation');
       if (userId === null) {
         return htmlPage(
           reply,
@@ -86,7 +87,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
           '<p>Ten link aktywacyjny wygasł albo został już użyty.</p>',
         );
       }
-      ctx.users.setActive(userId);
+      await ctx.users.setActive(userId);
       return htmlPage(
         reply,
         200,
@@ -111,19 +112,19 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
     async (request, reply) => {
       const email = request.body.email.trim();
       if (!isEmail(email)) throw new HttpProblem(422, 'Podaj prawidłowy adres e-mail.');
-      const user = ctx.users.findByEmail(email);
+      const user = await ctx.users.findByEmail(email);
       // The answer is the same whether or not the account exists, and for the demo account. Its
       // address is published and whoever set its password would own it, so its mail carries no
       // link (and its old links are refused).
       if (user && user.id === ctx.demoUserId) {
-        ctx.outbox.send({
+        await ctx.outbox.send({
           to: user.email,
           subject: 'Tevra: nowe hasło',
           body: `${DEMO_PASSWORD_FIXED} To konto jest wspólne dla wszystkich odwiedzających.`,
         });
       } else if (user) {
-        const token = links.create(user.id, 'reset', RESET_TTL);
-        ctx.outbox.send({
+        const token = await links.create(user.id, 'reset', RESET_TTL);
+        await ctx.outbox.send({
           to: user.email,
           subject: 'Tevra: nowe hasło',
           body:

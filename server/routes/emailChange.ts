@@ -23,7 +23,7 @@ export async function emailChangeRoutes(app: FastifyInstance, ctx: Context): Pro
       '/users/confirm_email/:token',
       { schema: { params: tokenParams } },
       async (request, reply) => {
-        const address = changes.peek(request.params.token, 'email_change');
+        const address = await changes.peek(request.params.token, 'email_change');
         if (address === null) return htmlPage(reply, 404, 'Link jest nieważny', INVALID);
         const action = `/api/users/confirm_email/${escapeHtml(request.params.token)}`;
         return htmlPage(
@@ -40,7 +40,7 @@ export async function emailChangeRoutes(app: FastifyInstance, ctx: Context): Pro
       '/users/confirm_email/:token',
       { schema: { params: tokenParams } },
       async (request, reply) => {
-        const outcome = changes.confirm(request.params.token);
+        const outcome = await changes.confirm(request.params.token);
         if (outcome === 'invalid') return htmlPage(reply, 404, 'Link jest nieważny', INVALID);
         if (outcome === 'taken') return htmlPage(reply, 409, 'Adres jest zajęty', TAKEN);
         return htmlPage(
@@ -56,7 +56,7 @@ export async function emailChangeRoutes(app: FastifyInstance, ctx: Context): Pro
       '/users/keep_email/:token',
       { schema: { params: tokenParams } },
       async (request, reply) => {
-        const address = changes.peek(request.params.token, 'email_keep');
+        const address = await changes.peek(request.params.token, 'email_keep');
         if (address === null) return htmlPage(reply, 404, 'Link jest nieważny', INVALID);
         const action = `/api/users/keep_email/${escapeHtml(request.params.token)}`;
         return htmlPage(
@@ -74,7 +74,7 @@ wylogowane. Jeśli ktoś mógł poznać Twoje hasło, ustaw potem nowe („Nie p
       '/users/keep_email/:token',
       { schema: { params: tokenParams } },
       async (request, reply) => {
-        const outcome = changes.keep(request.params.token);
+        const outcome = await changes.keep(request.params.token);
         if (outcome === 'invalid') return htmlPage(reply, 404, 'Link jest nieważny', INVALID);
         if (outcome === 'taken') return htmlPage(reply, 409, 'Adres jest zajęty', TAKEN);
         return htmlPage(

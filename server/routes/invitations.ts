@@ -98,7 +98,7 @@ export async function invitationRoutes(app: FastifyInstance, ctx: Context): Prom
         tokenHash: hash,
         createdAt: ctx.nowSeconds(),
       });
-      ctx.outbox.send({
+      await ctx.outbox.send({
         to: email,
         // Nothing the inviter typed is in the subject, which a mail program shows before anything
         // says who sent it.

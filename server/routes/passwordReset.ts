@@ -28,7 +28,7 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: Context): P
       '/password_reset/:token',
       { schema: { params: tokenParams } },
       async (request, reply) => {
-        if (links.peek(request.params.token, 'reset') === null) {
+        if ((await links.peek(request.params.token, 'reset')) === null) {
           return htmlPage(
             reply,
             404,
@@ -76,7 +76,7 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: Context): P
         // Links of the demo account mailed before it was one are refused too.
         if (
           ctx.demoUserId !== null &&
-          links.peek(request.params.token, 'reset') === ctx.demoUserId
+          (await links.peek(request.params.token, 'reset')) === ctx.demoUserId
         ) {
           if (fromForm) {
             return htmlPage(reply, 403, 'Nowe hasło', `<p>${DEMO_PASSWORD_FIXED}</p>`);
@@ -84,7 +84,7 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: Context): P
           throw new HttpProblem(403, DEMO_PASSWORD_FIXED);
         }
         const hash = await ctx.passwords.hash(password);
-        const userId = links.consume(request.params.token, 'reset');
+        const userId = await links.consume(request.params.token, 'reset');
         if (userId === null) {
           if (fromForm)
             return htmlPage(
@@ -95,9 +95,9 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: Context): P
             );
           throw new HttpProblem(404, 'Link do zmiany hasła wygasł albo został już użyty.');
         }
-        ctx.users.setPasswordHash(userId, hash, ctx.nowSeconds());
+        await ctx.users.setPasswordHash(userId, hash, ctx.nowSeconds());
         // The mail reached its owner, which is all activation would have proven.
-        ctx.users.setActive(userId);
+        await ctx.users.setActive(userId);
         if (fromForm) {
           return htmlPage(
             reply,

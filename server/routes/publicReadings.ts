@@ -40,11 +40,11 @@ export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): P
   const base = app.prefix;
 
   app.get('/reading_partners', limited, async (request, reply) => {
-    ctx.refreshSampleData();
+    await ctx.refreshSampleData();
     return sendCollection(request, reply, {
       id: '/api/reading_partners',
       type: 'ReadingPartner',
-      members: partners.latestPerStation().map(partnerReading),
+      members: (await partners.latestPerStation()).map(partnerReading),
     });
   });
 
@@ -52,7 +52,7 @@ export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): P
     '/reading_partners/:id',
     { ...limited, schema: { params: idParams } },
     async (request, reply) => {
-      const row = partners.find(Number(request.params.id));
+      const row = await partners.find(Number(request.params.id));
       if (!row) throw new HttpProblem(404, 'Nie znaleziono pomiaru stacji.');
       return sendResource(request, reply, partnerReading(row));
     },
@@ -62,10 +62,10 @@ export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): P
     '/reading_users',
     limited,
     async (request, reply) => {
-      ctx.refreshSampleData();
+      await ctx.refreshSampleData();
       const page = pageOf(request.query);
-      const totalItems = readings.countUsersWithReadings();
-      const rows = readings.latestPerUser(
+      const totalItems = await readings.countUsersWithReadings();
+      const rows = await readings.latestPerUser(
         USER_READINGS_PAGE_SIZE,
         (page - 1) * USER_READINGS_PAGE_SIZE,
       );
@@ -88,7 +88,7 @@ export async function publicReadingRoutes(app: FastifyInstance, ctx: Context): P
       const row =
         id === null
           ? null
-          : readings.findPublished(id, ctx.nowSeconds() - SUPERSEDED_READING_GRACE_SECONDS);
+          : await readings.findPublished(id, ctx.nowSeconds() - SUPERSEDED_READING_GRACE_SECONDS);
       if (!row) throw new HttpProblem(404, 'Nie znaleziono pomiaru.');
       return sendResource(request, reply, publicUserReading(row, request.params.id));
     },

@@ -60,15 +60,15 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
       }
       const page = pageOf(request.query);
       const offset = (page - 1) * HISTORY_PAGE_SIZE;
-      const texts = readings.historyTexts(caller.id, start, end, HISTORY_PAGE_SIZE, offset);
+      const texts = await readings.historyTexts(caller.id, start, end, HISTORY_PAGE_SIZE, offset);
       const rows = texts
         ? null
-        : readings.history(caller.id, start, end, HISTORY_PAGE_SIZE, offset);
+        : await readings.history(caller.id, start, end, HISTORY_PAGE_SIZE, offset);
       const found = texts?.length ?? rows?.length ?? 0;
       const totalItems =
         found > 0 && found < HISTORY_PAGE_SIZE
           ? offset + found
-          : readings.countHistory(caller.id, start, end);
+          : await readings.countHistory(caller.id, start, end);
       const view = pageView(PATH, filter, page, HISTORY_PAGE_SIZE, totalItems);
       if (texts) {
         return sendCollectionText(request, reply, {
@@ -100,7 +100,7 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
       const caller = await ctx.guard.requireUser(request);
       await reads.take(caller.id);
       // Another user's reading is answered exactly like a missing one.
-      const row = readings.findOwned(Number(request.params.id), caller.id);
+      const row = await readings.findOwned(Number(request.params.id), caller.id);
       if (!row) throw new HttpProblem(404, 'Nie znaleziono pomiaru.');
       return sendResource(request, reply, historyRecord(row));
     },

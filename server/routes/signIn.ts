@@ -55,7 +55,7 @@ export async function signInRoutes(app: FastifyInstance, ctx: Context): Promise<
           'Zbyt wiele nieudanych prób logowania. Spróbuj ponownie później.',
         );
       }
-      const user = ctx.users.findByEmail(email);
+      const user = await ctx.users.findByEmail(email);
       const matches = await ctx.passwords.verify(
         request.body.password,
         user?.password_hash ?? null,

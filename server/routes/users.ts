@@ -53,9 +53,9 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     return caller;
   }
 
-  function memberId(kind: VocabularyKind, field: string, iri: string): number {
+  async function memberId(kind: VocabularyKind, field: string, iri: string): Promise<number> {
     const id = vocabularyIdOf(kind, iri);
-    if (id === null || !ctx.vocabularies.exists(kind, id)) {
+    if (id === null || !(await ctx.vocabularies.exists(kind, id))) {
       throw new HttpProblem(422, `Pole ${field}: nieznana wartość słownika.`);
     }
     return id;
@@ -79,7 +79,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
         if ((await emailChanges.hit(key)).count > ctx.rateLimits.account.max) {
           throw new HttpProblem(429, 'Zbyt wiele zmian adresu e-mail. Spróbuj ponownie później.');
         }
-        const holder = ctx.users.findByEmail(email);
+        const holder = await ctx.users.findByEmail(email);
         if (holder && holder.id !== caller.id) {
           throw new HttpProblem(422, 'Konto z tym adresem e-mail już istnieje.');
         }
@@ -100,12 +100,12 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     for (const [field, kind, column] of iriFields) {
       const value = body[field];
       if (value === undefined) continue;
-      changes[column] = value === null ? null : memberId(kind, field, value);
+      changes[column] = value === null ? null : await memberId(kind, field, value);
     }
     if (body.diseases !== undefined) {
-      changes.diseases = [
-        ...new Set(body.diseases.map((iri) => memberId('diseases', 'diseases', iri))),
-      ];
+      const ids: number[] = [];
+      for (const iri of body.diseases) ids.push(await memberId('diseases', 'diseases', iri));
+      changes.diseases = [...new Set(ids)];
     }
     return [changes, newEmail];
   }
@@ -115,7 +115,7 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     { schema: { params: idParams } },
     async (request, reply) => {
       const caller = await ownUser(request);
-      const row = ctx.users.findById(caller.id);
+      const row = await ctx.users.findById(caller.id);
       if (!row) throw new HttpProblem(404, 'Nie znaleziono użytkownika.');
       return sendResource(request, reply, userResource(row));
     },
@@ -127,8 +127,8 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
     async (request, reply) => {
       const caller = await ownUser(request);
       const [changes, newEmail] = await changesFrom(request.body, caller);
-      const row = ctx.users.update(caller.id, changes);
-      if (newEmail !== null) pendingChanges.request(caller, newEmail);
+      const row = await ctx.users.update(caller.id, changes);
+      if (newEmail !== null) await pendingChanges.request(caller, newEmail);
       // The user as stored: a new address shows once it is confirmed.
       return sendResource(request, reply, userResource(row));
     },

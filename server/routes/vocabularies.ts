@@ -14,7 +14,7 @@ export async function vocabularyRoutes(app: FastifyInstance, ctx: Context): Prom
       return sendCollection(request, reply, {
         id: `/api/${kind}`,
         type: VOCABULARIES[kind].type,
-        members: ctx.vocabularies.list(kind),
+        members: await ctx.vocabularies.list(kind),
       });
     });
     app.get<{ Params: { id: string } }>(
@@ -22,7 +22,7 @@ export async function vocabularyRoutes(app: FastifyInstance, ctx: Context): Prom
       { schema: { params: idParams } },
       async (request, reply) => {
         await ctx.guard.requireUser(request);
-        const member = ctx.vocabularies.find(kind, Number(request.params.id));
+        const member = await ctx.vocabularies.find(kind, Number(request.params.id));
         if (!member) throw new HttpProblem(404, 'Nie znaleziono pozycji słownika.');
         return sendResource(request, reply, member);
       },

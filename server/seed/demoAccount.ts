@@ -1,10 +1,9 @@
 // The demo account of the web demo: active, with the password from the settings, and a day of
 // readings every 20 minutes so that the history screen has something to show.
-import type { Database } from 'better-sqlite3';
-
+import type { Sql } from '../db/sql';
 import type { PasswordHasher } from '../auth/passwords';
 import type { DemoAccount } from '../options';
-import { createReadingStore } from '../readings/store';
+import type { ReadingStore } from '../readings/store';
 import type { UserStore } from '../users/store';
 import { seededRandom } from './random';
 import { syntheticReading } from './syntheticReading';
@@ -20,29 +19,35 @@ export async function ensureDemoAccount(
   demo: DemoAccount,
   nowSeconds: number,
 ): Promise<number> {
-  const existing = users.findByEmail(demo.email);
+  const existing = await users.findByEmail(demo.email);
   if (!existing) {
-    const user = users.create(demo.email, await passwords.hash(demo.password), true, nowSeconds);
-    users.update(user.id, { name: 'Konto demonstracyjne', frequency: 15 });
+    const hash = await passwords.hash(demo.password);
+    const user = await users.create(demo.email, hash, true, nowSeconds);
+    await users.update(user.id, { name: 'Konto demonstracyjne', frequency: 15 });
     return user.id;
   }
   // The password follows the setting, so changing it takes effect at the next start.
   if (!(await passwords.verify(demo.password, existing.password_hash))) {
-    users.setPasswordHash(existing.id, await passwords.hash(demo.password), nowSeconds);
+    await users.setPasswordHash(existing.id, await passwords.hash(demo.password), nowSeconds);
   }
-  users.setActive(existing.id);
+  await users.setActive(existing.id);
   return existing.id;
 }
 
 /** Fills the gap between the account's latest reading and now, within the last day. */
-export function topUpDemoHistory(db: Database, userId: number, nowSeconds: number): void {
-  const readings = createReadingStore(db);
-  const last = readings.latestDateOf(userId);
-  const from = Math.max(last === null ? -Infinity : last + STEP, nowSeconds - DAY + STEP);
-  const first = Math.ceil(from / STEP) * STEP;
-  db.transaction(() => {
+export async function topUpDemoHistory(
+  sql: Sql,
+  store: ReadingStore,
+  userId: number,
+  nowSeconds: number,
+): Promise<void> {
+  await sql.transaction(async (tx) => {
+    const readings = store.within(tx);
+    const last = await readings.latestDateOf(userId);
+    const from = Math.max(last === null ? -Infinity : last + STEP, nowSeconds - DAY + STEP);
+    const first = Math.ceil(from / STEP) * STEP;
     for (let at = first; at <= nowSeconds; at += STEP) {
-      readings.insert(syntheticReading(seededRandom(at / STEP), at, DEMO_PLACE, userId, 1));
+      await readings.insert(syntheticReading(seededRandom(at / STEP), at, DEMO_PLACE, userId, 1));
     }
-  })();
+  });
 }

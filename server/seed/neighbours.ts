@@ -1,9 +1,7 @@
 // Other users of the app around Kraków, whose latest readings the map shows. They cannot sign
 // in: they have no usable password and are not active.
-import type { Database } from 'better-sqlite3';
-
-import { writeTransaction } from '../db/writeTransaction';
-import { createReadingStore } from '../readings/store';
+import type { Sql } from '../db/sql';
+import type { ReadingStore } from '../readings/store';
 import { seededRandom } from './random';
 import { syntheticReading, type Place } from './syntheticReading';
 
@@ -29,25 +27,33 @@ function neighbourEmail(index: number): string {
   return `sasiad${String(index + 1).padStart(2, '0')}@${NEIGHBOUR_DOMAIN}`;
 }
 
-export function seedNeighbours(db: Database, nowSeconds: number): void {
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO users (email, password_hash, active, created_at) VALUES (?, '!', 0, ?)`,
-  );
-  db.transaction(() => {
-    PLACES.forEach((_, index) => insert.run(neighbourEmail(index), nowSeconds));
-  })();
+export async function seedNeighbours(sql: Sql, nowSeconds: number): Promise<void> {
+  await sql.transaction(async (tx) => {
+    for (const index of PLACES.keys()) {
+      await tx.run(
+        `INSERT INTO users (email, password_hash, active, created_at) VALUES (?, '!', 0, ?)
+         ON CONFLICT DO NOTHING`,
+        [neighbourEmail(index), nowSeconds],
+      );
+    }
+  });
 }
 
 /** Each neighbour uploads once an hour; adds the missing hours of the last three. */
-export function topUpNeighbourReadings(db: Database, nowSeconds: number): void {
-  const readings = createReadingStore(db);
-  const byEmail = db.prepare('SELECT id FROM users WHERE email = ?');
+export async function topUpNeighbourReadings(
+  sql: Sql,
+  store: ReadingStore,
+  nowSeconds: number,
+): Promise<void> {
   const currentHour = Math.floor(nowSeconds / HOUR) * HOUR;
-  writeTransaction(db, () => {
-    PLACES.forEach((place, index) => {
-      const user = byEmail.get(neighbourEmail(index)) as { id: number } | undefined;
-      if (!user) return;
-      const last = readings.latestDateOf(user.id);
+  await sql.transaction(async (tx) => {
+    const readings = store.within(tx);
+    for (const [index, place] of PLACES.entries()) {
+      const user = await tx.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [
+        neighbourEmail(index),
+      ]);
+      if (!user) continue;
+      const last = await readings.latestDateOf(user.id);
       // From the hour after the one of the latest reading: that reading already carries the
       // minutes past its hour, which must not be added again.
       const next = last === null ? -Infinity : Math.floor(last / HOUR) * HOUR + HOUR;
@@ -57,8 +63,8 @@ export function topUpNeighbourReadings(db: Database, nowSeconds: number): void {
         const paramDate = at + 60 * ((index * 7) % 50);
         if (paramDate > nowSeconds) break;
         const random = seededRandom(user.id * 7919 + at / HOUR);
-        readings.insert(syntheticReading(random, paramDate, place, user.id, place.level));
+        await readings.insert(syntheticReading(random, paramDate, place, user.id, place.level));
       }
-    });
-  })();
+    }
+  });
 }

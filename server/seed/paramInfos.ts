@@ -1,5 +1,5 @@
 // Descriptions of the measured parameters, shown in the app's modals.
-import type { Database } from 'better-sqlite3';
+import type { Sql } from '../db/sql';
 
 export const PARAM_INFOS: readonly { id: number; name: string; description: string }[] = [
   {
@@ -76,12 +76,14 @@ export const PARAM_INFOS: readonly { id: number; name: string; description: stri
   },
 ];
 
-export function seedParamInfos(db: Database): void {
-  const upsert = db.prepare(
-    `INSERT INTO param_infos (id, name, description) VALUES (?, ?, ?)
-     ON CONFLICT (id) DO UPDATE SET name = excluded.name, description = excluded.description`,
-  );
-  db.transaction(() => {
-    for (const info of PARAM_INFOS) upsert.run(info.id, info.name, info.description);
-  })();
+export async function seedParamInfos(sql: Sql): Promise<void> {
+  await sql.transaction(async (tx) => {
+    for (const info of PARAM_INFOS) {
+      await tx.run(
+        `INSERT INTO param_infos (id, name, description) VALUES (?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET name = excluded.name, description = excluded.description`,
+        [info.id, info.name, info.description],
+      );
+    }
+  });
 }

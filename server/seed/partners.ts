@@ -1,8 +1,6 @@
 // Partner measuring stations in Polish cities and their hourly readings. Readings are added up
 // to the current hour whenever the data is refreshed, so the map never shows a stale day.
-import type { Database } from 'better-sqlite3';
-
-import { writeTransaction } from '../db/writeTransaction';
+import type { Sql } from '../db/sql';
 import { round, seededRandom } from './random';
 
 interface Station {
@@ -105,15 +103,17 @@ export const STATIONS: readonly Station[] = [
 const HOUR = 3600;
 const DAY_OF_HOURS = 24;
 
-export function seedStations(db: Database): void {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM partner_stations').get() as { n: number }).n;
-  if (count > 0) return;
-  const insert = db.prepare(
-    'INSERT INTO partner_stations (id, name, city, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
-  );
-  db.transaction(() => {
-    STATIONS.forEach((s, i) => insert.run(i + 1, s.name, s.city, s.latitude, s.longitude));
-  })();
+export async function seedStations(sql: Sql): Promise<void> {
+  await sql.transaction(async (tx) => {
+    // Another instance starting at the same moment may have added them by now.
+    for (const [i, s] of STATIONS.entries()) {
+      await tx.run(
+        `INSERT INTO partner_stations (id, name, city, latitude, longitude) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (id) DO NOTHING`,
+        [i + 1, s.name, s.city, s.latitude, s.longitude],
+      );
+    }
+  });
 }
 
 function stationReading(stationId: number, level: number, hourStart: number) {
@@ -138,29 +138,30 @@ function stationReading(stationId: number, level: number, hourStart: number) {
 }
 
 /** Adds hourly readings for every station up to the current hour (at most the last day). */
-export function topUpPartnerReadings(db: Database, nowSeconds: number): void {
-  const latest = db.prepare(
-    'SELECT MAX(measured_at) AS m FROM partner_readings WHERE station_id = ?',
-  );
-  const insert = db.prepare(
-    `INSERT INTO partner_readings (station_id, measured_at, pm10, pm25, o3, no2, so2, c6h6, co, co2)
-     VALUES (@station, @at, @pm10, @pm25, @o3, @no2, @so2, @c6h6, @co, @co2)`,
-  );
+export async function topUpPartnerReadings(sql: Sql, nowSeconds: number): Promise<void> {
   const currentHour = Math.floor(nowSeconds / HOUR) * HOUR;
-  const stations = db.prepare('SELECT id FROM partner_stations ORDER BY id').all() as {
-    id: number;
-  }[];
-  writeTransaction(db, () => {
+  await sql.transaction(async (tx) => {
+    const stations = await tx.all<{ id: number }>('SELECT id FROM partner_stations ORDER BY id');
     for (const { id } of stations) {
       const level = STATIONS[id - 1]?.level ?? 1;
-      const last = (latest.get(id) as { m: number | null }).m;
+      const latest = await tx.get<{ m: number | null }>(
+        'SELECT MAX(measured_at) AS m FROM partner_readings WHERE station_id = ?',
+        [id],
+      );
+      const last = latest?.m ?? null;
       const from = Math.max(
         last === null ? -Infinity : last + HOUR,
         currentHour - (DAY_OF_HOURS - 1) * HOUR,
       );
       for (let at = from; at <= currentHour; at += HOUR) {
-        insert.run({ station: id, at, ...stationReading(id, level, at) });
+        const r = stationReading(id, level, at);
+        await tx.run(
+          `INSERT INTO partner_readings
+             (station_id, measured_at, pm10, pm25, o3, no2, so2, c6h6, co, co2)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [id, at, r.pm10, r.pm25, r.o3, r.no2, r.so2, r.c6h6, r.co, r.co2],
+        );
       }
     }
-  })();
+  });
 }

@@ -1,27 +1,28 @@
 // Keeps the map's sample data current: new partner and neighbour readings as hours pass. Runs at
 // most once a minute, from the requests that show that data.
-import type { Database } from 'better-sqlite3';
-
+import type { Sql } from '../db/sql';
+import type { ReadingStore } from '../readings/store';
 import { seedNeighbours, topUpNeighbourReadings } from './neighbours';
 import { seedStations, topUpPartnerReadings } from './partners';
 
-export function seedSampleData(db: Database, nowSeconds: number): void {
-  seedStations(db);
-  seedNeighbours(db, nowSeconds);
+export async function seedSampleData(sql: Sql, nowSeconds: number): Promise<void> {
+  await seedStations(sql);
+  await seedNeighbours(sql, nowSeconds);
 }
 
 export function createSampleDataRefresher(
-  db: Database,
+  sql: Sql,
+  readings: ReadingStore,
   nowSeconds: () => number,
   enabled: boolean,
-): () => void {
+): () => Promise<void> {
   let lastRun = -Infinity;
-  return () => {
+  return async () => {
     if (!enabled) return;
     const now = nowSeconds();
     if (now - lastRun < 60) return;
     lastRun = now;
-    topUpPartnerReadings(db, now);
-    topUpNeighbourReadings(db, now);
+    await topUpPartnerReadings(sql, now);
+    await topUpNeighbourReadings(sql, readings, now);
   };
 }

@@ -1,6 +1,5 @@
 // The profile vocabularies and their Polish names.
-import type { Database } from 'better-sqlite3';
-
+import type { Sql } from '../db/sql';
 import type { VocabularyKind } from '../vocabularies/kinds';
 
 export const VOCABULARY_TERMS: Record<VocabularyKind, readonly string[]> = {
@@ -24,14 +23,16 @@ export const VOCABULARY_TERMS: Record<VocabularyKind, readonly string[]> = {
   ],
 };
 
-export function seedVocabularies(db: Database): void {
-  const upsert = db.prepare(
-    `INSERT INTO vocabulary_terms (kind, id, name) VALUES (?, ?, ?)
-     ON CONFLICT (kind, id) DO UPDATE SET name = excluded.name`,
-  );
-  db.transaction(() => {
+export async function seedVocabularies(sql: Sql): Promise<void> {
+  await sql.transaction(async (tx) => {
     for (const [kind, names] of Object.entries(VOCABULARY_TERMS)) {
-      names.forEach((name, index) => upsert.run(kind, index + 1, name));
+      for (const [index, name] of names.entries()) {
+        await tx.run(
+          `INSERT INTO vocabulary_terms (kind, id, name) VALUES (?, ?, ?)
+           ON CONFLICT (kind, id) DO UPDATE SET name = excluded.name`,
+          [kind, index + 1, name],
+        );
+      }
     }
-  })();
+  });
 }

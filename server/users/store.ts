@@ -1,5 +1,5 @@
-// Accounts as stored. Queries are prepared once with bound parameters only.
-import type { Database } from 'better-sqlite3';
+// Accounts as stored. Every value is bound; column names come from the fixed table below.
+import type { Sql } from '../db/sql';
 
 export interface UserRow {
   id: number;
@@ -41,16 +41,19 @@ export interface SessionState {
 
 export interface UserStore {
   /** The session state of an active account, or null; kept between requests unless shared. */
-  activeSession(id: number): SessionState | null;
-  create(email: string, passwordHash: string, active: boolean, createdAt: number): UserRow;
-  findById(id: number): UserRow | null;
-  findByEmail(email: string): UserRow | null;
-  update(id: number, changes: ProfileChanges): UserRow;
-  setActive(id: number): void;
+  activeSession(id: number): Promise<SessionState | null>;
+  create(email: string, passwordHash: string, active: boolean, createdAt: number): Promise<UserRow>;
+  findById(id: number): Promise<UserRow | null>;
+  /** The account of an address, in any letter case. */
+  findByEmail(email: string): Promise<UserRow | null>;
+  update(id: number, changes: ProfileChanges): Promise<UserRow>;
+  setActive(id: number): Promise<void>;
   /** Sets a new password and refuses every token issued before it. */
-  setPasswordHash(id: number, hash: string, now: number): void;
+  setPasswordHash(id: number, hash: string, now: number): Promise<void>;
   /** Refuses every token issued so far. */
-  retireSessions(id: number): void;
+  retireSessions(id: number): Promise<void>;
+  /** The same store on the queries of a transaction. */
+  within(tx: Sql): UserStore;
 }
 
 const COLUMNS: Record<keyof ProfileChanges, string> = {
@@ -72,77 +75,76 @@ export interface UserStoreOptions {
   keepSessions: boolean;
 }
 
-export function createUserStore(db: Database, { keepSessions }: UserStoreOptions): UserStore {
-  const insert = db.prepare(
-    `INSERT INTO users (email, password_hash, active, agreement_regulations, created_at)
-     VALUES (?, ?, ?, 1, ?)`,
-  );
-  const byId = db.prepare('SELECT * FROM users WHERE id = ?');
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const activate = db.prepare('UPDATE users SET active = 1 WHERE id = ?');
-  const password = db.prepare(
-    `UPDATE users SET password_hash = ?, tokens_valid_after = ?,
-       session_generation = session_generation + 1 WHERE id = ?`,
-  );
-  const retire = db.prepare(
-    'UPDATE users SET session_generation = session_generation + 1 WHERE id = ?',
-  );
+const ACTIVE_SESSION = `SELECT id, email, session_generation, tokens_valid_after FROM users
+  WHERE id = ? AND active = 1`;
+const SESSIONS_KEPT = 10_000;
 
-  const findById = (id: number) => (byId.get(id) as UserRow | undefined) ?? null;
-  const activeById = db.prepare(
-    `SELECT id, email, session_generation, tokens_valid_after FROM users
-     WHERE id = ? AND active = 1`,
-  );
-
+export function createUserStore(sql: Sql, { keepSessions }: UserStoreOptions): UserStore {
   // Every request with a token asks for its account's session state. It changes only through
   // this store, which forgets an account's entry whenever it writes that account, so the cut of
   // a password reset stays exact.
   const sessions = new Map<number, SessionState | null>();
-  const SESSIONS_KEPT = 10_000;
   const forget = (id: number) => void sessions.delete(id);
 
-  return {
-    activeSession(id) {
-      const known = sessions.get(id);
-      if (known !== undefined) return known;
-      const state = (activeById.get(id) as SessionState | undefined) ?? null;
-      if (!keepSessions) return state;
-      if (sessions.size >= SESSIONS_KEPT) sessions.delete(sessions.keys().next().value as number);
-      // Unknown ids are not kept: made-up tokens cannot fill the map with them.
-      if (state) sessions.set(id, state);
-      return state;
-    },
-    create(email, passwordHash, active, createdAt) {
-      const { lastInsertRowid } = insert.run(email, passwordHash, active ? 1 : 0, createdAt);
-      return findById(Number(lastInsertRowid)) as UserRow;
-    },
-    findById,
-    findByEmail: (email) => (byEmail.get(email) as UserRow | undefined) ?? null,
-    update(id, changes) {
-      const keys = Object.keys(changes) as (keyof ProfileChanges)[];
-      if (keys.length > 0) {
-        // Column names come from the fixed table above, never from the request.
-        const set = keys.map((key) => `${COLUMNS[key]} = @${key}`).join(', ');
-        const values: Record<string, unknown> = { id };
-        for (const key of keys) {
-          values[key] = key === 'diseases' ? JSON.stringify(changes.diseases) : changes[key];
+  const on = (q: Sql): UserStore => {
+    const findById = async (id: number) =>
+      (await q.get<UserRow>('SELECT * FROM users WHERE id = ?', [id])) ?? null;
+    return {
+      async activeSession(id) {
+        const known = sessions.get(id);
+        if (known !== undefined) return known;
+        const state = (await q.get<SessionState>(ACTIVE_SESSION, [id])) ?? null;
+        if (!keepSessions) return state;
+        if (sessions.size >= SESSIONS_KEPT) {
+          sessions.delete(sessions.keys().next().value as number);
         }
-        db.prepare(`UPDATE users SET ${set} WHERE id = @id`).run(values);
+        // Unknown ids are not kept: made-up tokens cannot fill the map with them.
+        if (state) sessions.set(id, state);
+        return state;
+      },
+      async create(email, passwordHash, active, createdAt) {
+        const row = await q.get<UserRow>(
+          `INSERT INTO users (email, password_hash, active, agreement_regulations, created_at)
+           VALUES (?, ?, ?, 1, ?) RETURNING *`,
+          [email, passwordHash, active ? 1 : 0, createdAt],
+        );
+        return row!;
+      },
+      findById,
+      findByEmail: async (email) =>
+        (await q.get<UserRow>('SELECT * FROM users WHERE email = ?', [email])) ?? null,
+      async update(id, changes) {
+        const keys = Object.keys(changes) as (keyof ProfileChanges)[];
+        if (keys.length > 0) {
+          const set = keys.map((key) => `${COLUMNS[key]} = ?`).join(', ');
+          const values = keys.map((key) =>
+            key === 'diseases' ? JSON.stringify(changes.diseases) : (changes[key] ?? null),
+          );
+          await q.run(`UPDATE users SET ${set} WHERE id = ?`, [...values, id]);
+          forget(id);
+        }
+        return (await findById(id))!;
+      },
+      async setActive(id) {
+        await q.run('UPDATE users SET active = 1 WHERE id = ?', [id]);
         forget(id);
-      }
-      return findById(id) as UserRow;
-    },
-    setActive(id) {
-      activate.run(id);
-      forget(id);
-    },
-    setPasswordHash(id, hash, now) {
-      password.run(hash, now, id);
-      forget(id);
-    },
-    retireSessions(id) {
-      retire.run(id);
-      forget(id);
-    },
+      },
+      async setPasswordHash(id, hash, now) {
+        await q.run(
+          `UPDATE users SET password_hash = ?, tokens_valid_after = ?,
+             session_generation = session_generation + 1 WHERE id = ?`,
+          [hash, now, id],
+        );
+        forget(id);
+      },
+      async retireSessions(id) {
+        await q.run('UPDATE users SET session_generation = session_generation + 1 WHERE id = ?', [
+          id,
+        ]);
+        forget(id);
+      },
+      within: on,
+    };
   };
+  return on(sql);
 }

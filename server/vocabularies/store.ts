@@ -1,12 +1,11 @@
-import type { Database } from 'better-sqlite3';
-
-import { VOCABULARIES, vocabularyIri, type VocabularyKind } from './kinds';
+import type { Sql } from '../db/sql';
 import type { Resource } from '../http/hydra';
+import { VOCABULARIES, vocabularyIri, type VocabularyKind } from './kinds';
 
 export interface VocabularyStore {
-  list(kind: VocabularyKind): Resource[];
-  find(kind: VocabularyKind, id: number): Resource | null;
-  exists(kind: VocabularyKind, id: number): boolean;
+  list(kind: VocabularyKind): Promise<Resource[]>;
+  find(kind: VocabularyKind, id: number): Promise<Resource | null>;
+  exists(kind: VocabularyKind, id: number): Promise<boolean>;
 }
 
 interface Row {
@@ -14,9 +13,10 @@ interface Row {
   name: string;
 }
 
-export function createVocabularyStore(db: Database): VocabularyStore {
-  const all = db.prepare('SELECT id, name FROM vocabulary_terms WHERE kind = ? ORDER BY id');
-  const one = db.prepare('SELECT id, name FROM vocabulary_terms WHERE kind = ? AND id = ?');
+const ALL = 'SELECT id, name FROM vocabulary_terms WHERE kind = ? ORDER BY id';
+const ONE = 'SELECT id, name FROM vocabulary_terms WHERE kind = ? AND id = ?';
+
+export function createVocabularyStore(sql: Sql): VocabularyStore {
   const toResource = (kind: VocabularyKind, row: Row): Resource => ({
     '@id': vocabularyIri(kind, row.id),
     '@type': VOCABULARIES[kind].type,
@@ -24,11 +24,11 @@ export function createVocabularyStore(db: Database): VocabularyStore {
     name: row.name,
   });
   return {
-    list: (kind) => (all.all(kind) as Row[]).map((row) => toResource(kind, row)),
-    find(kind, id) {
-      const row = one.get(kind, id) as Row | undefined;
+    list: async (kind) => (await sql.all<Row>(ALL, [kind])).map((row) => toResource(kind, row)),
+    async find(kind, id) {
+      const row = await sql.get<Row>(ONE, [kind, id]);
       return row ? toResource(kind, row) : null;
     },
-    exists: (kind, id) => one.get(kind, id) !== undefined,
+    exists: async (kind, id) => (await sql.get(ONE, [kind, id])) !== undefined,
   };
 }
