@@ -14,6 +14,10 @@ const NATIVE_ONLY = [
   'react-native-android-widget',
 ];
 
+/** Packages for Node alone (a Linux gateway, the tests over a real Bluetooth stack): native
+ * addons that neither a phone nor a browser can load. */
+const NODE_ONLY = ['@abandonware/'];
+
 function isPackage(moduleName, names) {
   return names.some((name) =>
     name.endsWith('/')
@@ -35,6 +39,8 @@ function namesPlatformFile(moduleName, suffixes) {
 /** Why `moduleName`, imported by `origin`, must not be in a bundle for `platform`; null if it may. */
 function platformImportProblem(origin, moduleName, platform) {
   if (!platform || origin.split(/[\\/]/).includes('node_modules')) return null;
+  if (isPackage(moduleName, NODE_ONLY) || namesPlatformFile(moduleName, ['node']))
+    return `"${moduleName}" is for Node only; no app bundle may import it`;
   if (platform === 'web') {
     if (
       isPackage(moduleName, NATIVE_ONLY) ||

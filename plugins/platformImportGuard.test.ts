@@ -25,6 +25,12 @@ describe('platformImportProblem', () => {
     [APP, 'react-native-android-widget', 'android', false],
     [APP, 'react-native-ble-plx', 'android', false],
     [APP, './bleAdapter.native', 'ios', false],
+    // Node's BLE libraries and adapters reach no app bundle.
+    [APP, '@abandonware/noble', 'android', true],
+    [APP, '@abandonware/bleno', 'web', true],
+    [APP, '@abandonware/noble/with-custom-binding', 'ios', true],
+    [APP, '../platform/bleAdapter.node', 'android', true],
+    [APP, './bleAdapter.node.ts', 'web', true],
     // Near names and ordinary imports pass on every platform.
     [APP, 'react-native', 'web', false],
     [APP, 'react-native-mapsx', 'web', false],
