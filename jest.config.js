@@ -81,7 +81,13 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/bench', '<rootDir>/plugins', '<rootDir>/scripts'],
+      roots: [
+        '<rootDir>/server',
+        '<rootDir>/bench',
+        '<rootDir>/plugins',
+        '<rootDir>/scripts',
+        '<rootDir>/realStack',
+      ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // ESM-only packages the stand-in service loads.
       transformIgnorePatterns: ['/node_modules/(?!(jose|content-disposition)/)'],
