@@ -12,6 +12,7 @@ import {
   rmSync,
   statSync,
   unlinkSync,
+  writeFileSync,
   writeSync,
   closeSync,
 } from 'node:fs';
@@ -57,6 +58,27 @@ function alive(pid: number): boolean {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The emulator a run wrote into the lock: "<run's pid> <btvirt's pid>". */
+function lockedEmulator(): number | null {
+  try {
+    const pid = Number(readFileSync(BTVIRT_LOCK, 'utf8').trim().split(/\s+/)[1]);
+    return Number.isInteger(pid) && pid > 0 ? pid : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Ends the btvirt of a run that died, if that process still is btvirt. */
+function endOrphan(pid: number | null): void {
+  if (pid === null) return;
+  try {
+    if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0].endsWith('btvirt')) return;
+    process.kill(pid, 'SIGKILL');
+  } catch {
+    // gone already
+  }
+}
+
 /** Takes the machine's emulator lock, waiting for a live holder at most `waitMs`. */
 async function takeLock(waitMs: number): Promise<() => void> {
   const deadline = Date.now() + waitMs;
@@ -67,8 +89,8 @@ async function takeLock(waitMs: number): Promise<() => void> {
       closeSync(fd);
       return () => {
         try {
-          if (readFileSync(BTVIRT_LOCK, 'utf8').trim() === String(process.pid))
-            unlinkSync(BTVIRT_LOCK);
+          const [owner] = readFileSync(BTVIRT_LOCK, 'utf8').trim().split(/\s+/);
+          if (owner === String(process.pid)) unlinkSync(BTVIRT_LOCK);
         } catch {
           // already gone
         }
@@ -78,12 +100,13 @@ async function takeLock(waitMs: number): Promise<() => void> {
     }
     let holder = NaN;
     try {
-      holder = Number(readFileSync(BTVIRT_LOCK, 'utf8').trim());
+      holder = Number(readFileSync(BTVIRT_LOCK, 'utf8').trim().split(/\s+/)[0]);
     } catch {
       continue;
     }
     if (!Number.isInteger(holder) || holder <= 0 || !alive(holder)) {
-      // Left by a run that ended without letting go.
+      // Left by a run that ended without letting go; its emulator may still be running.
+      endOrphan(lockedEmulator());
       try {
         unlinkSync(BTVIRT_LOCK);
       } catch {
@@ -147,6 +170,8 @@ export async function startBtvirt(options: { lockWaitMs?: number } = {}): Promis
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child = started;
+    // A run killed outright leaves its emulator behind; the next run ends it by this.
+    writeFileSync(BTVIRT_LOCK, `${process.pid} ${started.pid}`);
     started.stdout?.on('data', (d: Buffer) => (output += d.toString()));
     started.stderr?.on('data', (d: Buffer) => (output += d.toString()));
     const deadline = Date.now() + 5_000;

@@ -14,46 +14,17 @@ import { userLoginSuccess } from '../store/authActions';
 import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/standIn';
 import { superviseLink } from '../sensor/linkSupervisor';
 import { disconnectByUser } from '../sensor/userDisconnect';
-import { createVirtualTevra, tevraId, type VirtualTevra } from '../sim';
-import { startBtvirt, missingForBtvirt, type BtvirtRun } from './btvirt';
-import { servePeripheral, type Bleno, type ServedPeripheral } from './blenoPeripheral';
-import { HciSocketOverUnix } from './hciSocketOverUnix';
+import { tevraId, type VirtualTevra } from '../sim';
+import { missingForBtvirt } from './btvirt';
+import type { Bleno, ServedPeripheral } from './blenoPeripheral';
+import { serveVirtualSensor, type VirtualSensorOverBluez } from './serveVirtualSensor';
+import { trackTimers } from '../sensor/__fixtures__/realTimers';
 
 // noble and bleno speak HCI through this socket instead of the kernel's.
 jest.mock(
   '@abandonware/bluetooth-hci-socket',
   () => jest.requireActual('./hciSocketOverUnix').HciSocketOverUnix,
 );
-
-/**
- * Every timer started while the stack runs, so the teardown can end those the app leaves behind
- * by design (a finished attempt's scan timer, the wait for a late disconnect report): what
- * jest.clearAllTimers() does for fake timers, here on the real clock.
- */
-function trackTimers(): () => void {
-  const live = new Set<ReturnType<typeof setTimeout>>();
-  const realSet = global.setTimeout;
-  const realClear = global.clearTimeout;
-  const tracked = ((fn: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
-    const timer = realSet(() => {
-      live.delete(timer);
-      fn(...args);
-    }, ms);
-    live.add(timer);
-    return timer;
-  }) as unknown as typeof setTimeout;
-  global.setTimeout = tracked;
-  global.clearTimeout = ((timer: ReturnType<typeof setTimeout>) => {
-    live.delete(timer);
-    realClear(timer);
-  }) as typeof clearTimeout;
-  return () => {
-    global.setTimeout = realSet;
-    global.clearTimeout = realClear;
-    for (const timer of live) realClear(timer);
-    live.clear();
-  };
-}
 
 const missing = missingForBtvirt();
 // In CI the emulator must be there: a run that skips proves nothing.
@@ -95,44 +66,33 @@ function until(store: AppStore, what: string, check: () => boolean, ms = 10_000)
 }
 
 describeStack('the sensor over a real Bluetooth stack', () => {
-  let btvirt: BtvirtRun;
+  let stack: VirtualSensorOverBluez;
   let sensor: VirtualTevra;
   let served: ServedPeripheral;
   let central: NobleCentral;
   let store: AppStore;
   let standIn: StandIn;
-  const lines: string[] = [];
   let restoreSink = () => {};
   let endTimers = () => {};
   const savedServices = { ...platform };
-  const savedChannel = process.env.HCI_CHANNEL_USER;
 
   beforeAll(async () => {
     endTimers = trackTimers();
     standIn = await startStandIn();
-    btvirt = await startBtvirt();
-    // Each side owns its controller outright, as on a machine without bluetoothd.
-    process.env.HCI_CHANNEL_USER = '1';
-    sensor = createVirtualTevra({
+    stack = await serveVirtualSensor(() => jest.requireActual<Bleno>('@abandonware/bleno'), {
       id: tevraId(1),
       timeScale: 600,
       measurementSeconds: 30,
       motionMeanMinutes: null,
     });
-    // Every controller btvirt serves has the same address, and a connection goes to the first
-    // one made: the sensor's must come first.
-    const bleno = jest.requireActual<Bleno>('@abandonware/bleno');
-    served = await servePeripheral(bleno, sensor);
+    ({ sensor, served } = stack);
     const makeNoble = jest.requireActual<(options: object) => Noble>(
       '@abandonware/noble/with-custom-binding',
     );
     central = createNobleCentral(makeNoble({}));
     configurePlatform({ storage: createMemoryStorage() });
-    restoreSink = setDebugSink((level, label, value) => {
-      lines.push(
-        `${level} ${label} ${value instanceof Error ? value.message : String(value ?? '')}`,
-      );
-    });
+    // The link's own lines (drops, cancelled monitors) are expected here, not news.
+    restoreSink = setDebugSink(() => undefined);
     store = createAppStore(central);
     const signIn = await requests.post<{ token: string; id?: number }>('/login_check', {
       username: ACCOUNT.email,
@@ -146,16 +106,11 @@ describeStack('the sensor over a real Bluetooth stack', () => {
     if (store) store.dispatch(disconnectByUser());
     stopUploads();
     await central?.dispose();
-    await served?.stop();
-    sensor?.dispose();
-    HciSocketOverUnix.closeAll();
-    await btvirt?.stop();
+    await stack?.stop();
     await standIn?.close();
     endTimers();
     restoreSink();
     configurePlatform(savedServices);
-    if (savedChannel === undefined) delete process.env.HCI_CHANNEL_USER;
-    else process.env.HCI_CHANNEL_USER = savedChannel;
   });
 
   const links = () => store.getState().BLEs;
