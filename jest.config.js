@@ -87,6 +87,7 @@ module.exports = {
         '<rootDir>/plugins',
         '<rootDir>/scripts',
         '<rootDir>/realStack',
+        '<rootDir>/gateway',
       ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // ESM-only packages the stand-in service loads.

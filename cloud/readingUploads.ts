@@ -161,8 +161,13 @@ export const flushUploads = (): AppThunk => (dispatch, getState) => {
   if (owner !== null) outboxOf(uploadsOf(dispatch, getState), owner).flush();
 };
 
-/** Ends the outboxes as the end of the process would; the next use loads them from storage again. */
-export function stopUploads(): void {
-  current?.outboxes.forEach((outbox) => outbox.stop());
+/**
+ * Ends the outboxes as the end of the process would; the next use loads them from storage again.
+ * Settles once what they were asked to store is written, for a process that ends on purpose.
+ */
+export function stopUploads(): Promise<void> {
+  const outboxes = [...(current?.outboxes.values() ?? [])];
+  outboxes.forEach((outbox) => outbox.stop());
   current = null;
+  return Promise.all(outboxes.map((outbox) => outbox.written())).then(() => undefined);
 }
