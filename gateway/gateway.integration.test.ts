@@ -115,9 +115,9 @@ describe('the gateway', () => {
       'cloud: signed in',
       'sensor: looking for a Tevra sensor to pair',
       `sensor: keeping ${tevraId(1)} connected`,
-      'link: Łączenie',
+      'link: connecting',
     ]);
-    expect(lines).toContain(`link: Połączony (${tevraId(1)})`);
+    expect(lines).toContain(`link: connected (${tevraId(1)})`);
     expect(lines.find((l) => l.startsWith('reading'))).toMatch(
       /^reading \(sensor time .+\): PM1 \d+ · PM2\.5 \d+ · PM10 \d+ µg\/m³ · /,
     );

@@ -28,14 +28,22 @@ export function sensorTimeText(b: BLEs): string {
     : ` (sensor time ${formatDateTime(fromEpochSeconds(b.timestamp))})`;
 }
 
+// The store's link states are the app's Polish texts; a terminal speaks English.
+const LINK_STATES: Record<BLEs['status'], string> = {
+  Rozłączony: 'disconnected',
+  Łączenie: 'connecting',
+  Połączony: 'connected',
+};
+
 /** The link's state as one line, or null while it has not changed. */
 export function linkLine(last: BLEs, now: BLEs): string | null {
+  const state = LINK_STATES[now.status] ?? now.status;
   if (now.status !== last.status) {
     const id = now.connectedDevice?.id;
-    return `link: ${now.status}${id && now.isConnected ? ` (${id})` : ''}`;
+    return `link: ${state}${id && now.isConnected ? ` (${id})` : ''}`;
   }
   if (now.isConnected !== last.isConnected) {
-    return `link: ${now.status} (radio link ${now.isConnected ? 'up' : 'down'})`;
+    return `link: ${state} (radio link ${now.isConnected ? 'up' : 'down'})`;
   }
   return null;
 }

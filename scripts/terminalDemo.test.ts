@@ -60,7 +60,7 @@ describe('npm run sensor:demo', () => {
     );
     expect(lines).toContainEqual(expect.stringContaining('uploads to http://127.0.0.1:1/api'));
     expect(lines).toContainEqual(expect.stringMatching(/ link: connecting$/));
-    expect(lines).toContainEqual(expect.stringMatching(/ link: connected$/));
+    expect(lines).toContainEqual(expect.stringMatching(/ link: connected( \(.+\))?$/));
     expect(lines.join('\n')).not.toMatch(/Połączony|Łączenie|Rozłączony|[ąćęłńóśźż]/i);
 
     const taken = readings(lines).map(times);

@@ -1,25 +1,34 @@
-// `npm run sensor:demo`: the app's main job in a terminal. A virtual Tevra sensor on the simulated
-// central drives the real store, link controller and measurement cycle; every link state and
-// every reading is printed as it comes, and each reading is uploaded to the cloud service when
-// one is running (TEVRA_API_BASE). Runs until Ctrl-C.
+// `npm run sensor:demo`: the app's main job in a terminal. A Tevra sensor drives the real store,
+// link controller and measurement cycle; every link state and every reading is printed as it
+// comes, and each reading is uploaded to the cloud service when one is running
+// (TEVRA_API_BASE). Runs until Ctrl-C.
 //
 // Environment (all optional):
 //   TEVRA_API_BASE   cloud API base, default the stand-in's (`npm run server`) on HOST and PORT,
 //                    http://127.0.0.1:8080/api unless those are set
+//   TEVRA_CENTRAL    sim (default): the virtual sensor on the simulated central;
+//                    bluez: the virtual sensor over a real Bluetooth stack (BlueZ's controller
+//                    emulator, btvirt), the app on noble; hci: a real sensor in reach of this
+//                    machine's adapter (TEVRA_HCI_DEVICE, default 0), the first one seen
 //   TEVRA_SPEED      sensor time per real second, default 60 (a sensor minute each second)
 //   TEVRA_INTERVAL   measurement interval in minutes, default 5
 //   TEVRA_DEBUG      1: also print the app's debug log
 import { saveInterval } from '../store/bleActions';
-import { createAppStore, type RootState } from '../store/createAppStore';
+import { createAppStore } from '../store/createAppStore';
 import { findAqiEntry } from '../cloud/aqi';
 import { setDebugSink } from '../platform/debugLog';
 import { configurePlatform, platform } from '../platform';
-import { formatDateTime, fromEpochSeconds } from '../screens/common/formatDateTime';
-import { disconnectDevice, sendCommand } from '../sensor/link';
+import type { BleCentral } from '../platform/ble';
+import { formatDateTime } from '../screens/common/formatDateTime';
+import { disconnectDevice, sendCommand, startScan, stopScan } from '../sensor/link';
 import { releaseLink, superviseLink } from '../sensor/linkSupervisor';
 import { createSimulation, tevraId } from '../sim';
+import { createNodeCentral, onStopSignal } from '../gateway/nodeCentral';
+import { linkLine, readingLine } from '../gateway/logLines';
+import { routeHciSocketsTo } from '../realStack/hciModuleHook';
+import { BTVIRT_LE_SOCKET } from '../realStack/hciSocketOverUnix';
+import { serveVirtualSensor } from '../realStack/serveVirtualSensor';
 import { localOrigin } from '../server/settings';
-import type { LinkStatus } from '../store/types';
 
 function positive(raw: string | undefined, fallback: number): number {
   const value = raw === undefined || raw === '' ? NaN : Number(raw);
@@ -34,13 +43,6 @@ function standInApi(): string {
     port: process.env.PORT && Number.isInteger(port) && port > 0 ? port : 8080,
   })}/api`;
 }
-
-// The store's link states are the app's Polish texts; this terminal speaks English.
-const LINK_STATES: Record<LinkStatus, string> = {
-  Rozłączony: 'disconnected',
-  Łączenie: 'connecting',
-  Połączony: 'connected',
-};
 
 const apiBase = (process.env.TEVRA_API_BASE || standInApi()).replace(/\/+$/, '');
 const speed = positive(process.env.TEVRA_SPEED, 60);
@@ -62,12 +64,61 @@ setDebugSink((level, label, value) => {
   say(`  [${level}] ${label}${text ? ` ${text}` : ''}`);
 });
 
-const SENSOR_ID = tevraId(1);
-const { central, sensor } = createSimulation({
-  // Its clock runs with its life, so the sensor time printed moves on as fast as it measures.
-  sensor: { id: SENSOR_ID, timeScale: speed, clockRate: speed, motionMeanMinutes: 30 },
-});
-const store = createAppStore(central);
+interface DemoSensor {
+  central: BleCentral;
+  /** Known beforehand on the simulated central; otherwise the first Tevra sensor a scan finds. */
+  id: string | null;
+  describe: string;
+  /** Ends the link from the sensor's side; null where nobody can (a real sensor). */
+  dropLink: (() => void) | null;
+  dispose(): Promise<void>;
+}
+
+async function demoSensor(mode: string): Promise<DemoSensor> {
+  const timing = { timeScale: speed, motionMeanMinutes: 30 };
+  if (mode === 'sim') {
+    const id = tevraId(1);
+    // Its clock runs with its life, so the sensor time printed moves on as fast as it measures.
+    const { central, sensor } = createSimulation({
+      sensor: { id, ...timing, clockRate: speed },
+    });
+    return {
+      central,
+      id,
+      describe: `virtual sensor ${sensor.name} (${id}), serial ${sensor.serialNumber}`,
+      dropLink: () => central.dropLink(id),
+      dispose: async () => central.dispose(),
+    };
+  }
+  if (mode === 'bluez') {
+    routeHciSocketsTo(BTVIRT_LE_SOCKET);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a native addon, loaded on use
+    const stack = await serveVirtualSensor(() => require('@abandonware/bleno'), timing);
+    const central = createNodeCentral({ hciDevice: 0 });
+    return {
+      central,
+      id: null,
+      describe: `virtual sensor ${stack.sensor.name} over btvirt's controllers, the app on noble`,
+      dropLink: () => stack.served.dropLink(),
+      dispose: async () => {
+        await central.dispose();
+        await stack.stop();
+      },
+    };
+  }
+  if (mode === 'hci') {
+    const hciDevice = Math.max(0, Math.round(Number(process.env.TEVRA_HCI_DEVICE ?? 0)) || 0);
+    const central = createNodeCentral({ hciDevice });
+    return {
+      central,
+      id: null,
+      describe: `a real sensor in reach of hci${hciDevice}`,
+      dropLink: null,
+      dispose: () => central.dispose(),
+    };
+  }
+  throw new Error(`TEVRA_CENTRAL "${mode}" is none of sim, bluez, hci`);
+}
 
 function say(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -75,85 +126,95 @@ function say(line: string): void {
 
 const clock = () => formatDateTime(new Date()).split(' ')[1];
 
-function describeReading(state: RootState): string {
-  const e = state.BLEs.enviroment;
-  return [
-    `PM1 ${e.pm_1_0}`,
-    `PM2.5 ${e.pm_2_5}`,
-    `PM10 ${e.pm_10_0} µg/m³`,
-    `${e.temperature} °C`,
-    `${e.humidity} %`,
-    `${e.pressure} hPa`,
-    `IAQ ${e.iaq}`,
-    `eCO2 ${e.eCO2} ppm`,
-    `VOC ${e.voc}`,
-    `O3 ${e.o3} ppm`,
-    `SO2 ${e.so2} ppm`,
-  ].join(' · ');
+async function main(): Promise<void> {
+  const sensor = await demoSensor(process.env.TEVRA_CENTRAL || 'sim');
+  const { central } = sensor;
+  const store = createAppStore(central);
+  let sensorId = sensor.id;
+
+  let last = store.getState().BLEs;
+  store.subscribe(() => {
+    const b = store.getState().BLEs;
+    const link = linkLine(last, b);
+    if (link) say(`${clock()} ${link}`);
+    if (b.firmwareVersion !== last.firmwareVersion) say(`${clock()} firmware ${b.firmwareVersion}`);
+    if (b.inProgress !== last.inProgress && b.inProgress) say(`${clock()} measuring…`);
+    if (b.battery !== last.battery && b.battery.charge !== '-') {
+      say(`${clock()} battery ${b.battery.charge} %${b.battery.chargingState ? ', charging' : ''}`);
+    }
+    const reading = readingLine(last, b);
+    if (reading) say(`${clock()} ${reading}`);
+    if (b.enviroment_calculate !== last.enviroment_calculate) {
+      const entry = findAqiEntry(b.enviroment_calculate.readingUserHistoryAqi);
+      say(
+        `${clock()} cloud: EU AQI ${entry ? `${entry.aqi} (${entry.name})` : '-'}, ` +
+          `PM2.5 ${b.enviroment_calculate.paramAqiPm25Percent ?? 0} %`,
+      );
+    }
+    last = b;
+  });
+
+  say(`Tevra terminal demo — ${sensor.describe}`);
+  say(`Sensor time runs ${speed}× faster; measuring every ${interval} min; uploads to ${apiBase}`);
+  const keys = ['m measure now', ...(sensor.dropLink ? ['d drop the link'] : []), 'q quit'];
+  say(process.stdin.isTTY ? `Keys: ${keys.join(' · ')}` : 'Ctrl-C to quit');
+
+  store.dispatch(saveInterval(interval));
+  // As the app does with its remembered sensor: keep it connected, bringing it back after a drop.
+  const keep = (id: string) => {
+    sensorId = id;
+    store.dispatch(superviseLink(id));
+  };
+  if (sensorId) keep(sensorId);
+  else {
+    say('looking for a Tevra sensor…');
+    store.dispatch(startScan());
+    const stopWatch = store.subscribe(() => {
+      const found = store.getState().BLEs.BLEList[0];
+      if (!found) return;
+      stopWatch();
+      store.dispatch(stopScan());
+      say(`${clock()} found ${found.name} (${found.id})`);
+      keep(found.id);
+    });
+  }
+
+  let quitting = false;
+  function quit(): void {
+    if (quitting) return;
+    quitting = true;
+    store.dispatch(releaseLink());
+    if (sensorId) store.dispatch(disconnectDevice(sensorId));
+    if (process.stdin.isTTY) process.stdin.setRawMode(false);
+    // Uploads and remote-log entries still in flight are dropped, as the app drops them offline.
+    void sensor.dispose().finally(() => {
+      say('bye');
+      setTimeout(() => process.exit(0), 100).unref();
+    });
+  }
+
+  // Kept, not once: a second Ctrl-C during the shutdown must not reach the default handler.
+  onStopSignal(quit);
+
+  if (process.stdin.isTTY) {
+    process.stdin.setRawMode(true);
+    process.stdin.resume();
+    process.stdin.on('data', (key: Buffer) => {
+      const k = key.toString();
+      if (k === 'q' || k === '\u0003') quit();
+      else if (k === 'm') store.dispatch(sendCommand(1));
+      else if (k === 'd') sensor.dropLink?.();
+    });
+  }
 }
 
-let last = store.getState().BLEs;
-store.subscribe(() => {
-  const now = store.getState();
-  const b = now.BLEs;
-  const link = LINK_STATES[b.status] ?? b.status;
-  if (b.status !== last.status) say(`${clock()} link: ${link}`);
-  else if (b.isConnected !== last.isConnected) {
-    say(`${clock()} link: ${link} (radio link ${b.isConnected ? 'up' : 'down'})`);
-  }
-  if (b.firmwareVersion !== last.firmwareVersion) say(`${clock()} firmware ${b.firmwareVersion}`);
-  if (b.inProgress !== last.inProgress && b.inProgress) say(`${clock()} measuring…`);
-  if (b.battery !== last.battery && b.battery.charge !== '-') {
-    say(`${clock()} battery ${b.battery.charge} %${b.battery.chargingState ? ', charging' : ''}`);
-  }
-  if (b.enviroment !== last.enviroment) {
-    const at =
-      b.timestamp === null ? '' : ` (sensor time ${formatDateTime(fromEpochSeconds(b.timestamp))})`;
-    say(`${clock()} reading${at}: ${describeReading(now)}`);
-  }
-  if (b.enviroment_calculate !== last.enviroment_calculate) {
-    const entry = findAqiEntry(b.enviroment_calculate.readingUserHistoryAqi);
-    say(
-      `${clock()} cloud: EU AQI ${entry ? `${entry.aqi} (${entry.name})` : '-'}, ` +
-        `PM2.5 ${b.enviroment_calculate.paramAqiPm25Percent ?? 0} %`,
-    );
-  }
-  last = b;
-});
-
-say(`Tevra terminal demo — sensor ${sensor.name} (${SENSOR_ID}), serial ${sensor.serialNumber}`);
-say(`Sensor time runs ${speed}× faster; measuring every ${interval} min; uploads to ${apiBase}`);
-say(process.stdin.isTTY ? 'Keys: m measure now · d drop the link · q quit' : 'Ctrl-C to quit');
-
-store.dispatch(saveInterval(interval));
-// As the app does with its remembered sensor: keep it connected, bringing it back after a drop.
-store.dispatch(superviseLink(SENSOR_ID));
-
-function quit(): void {
-  store.dispatch(releaseLink());
-  store.dispatch(disconnectDevice(SENSOR_ID));
-  central.dispose();
-  if (process.stdin.isTTY) process.stdin.setRawMode(false);
-  say('bye');
-  // Uploads and remote-log entries still in flight are dropped, as the app drops them offline.
-  setTimeout(() => process.exit(0), 100).unref();
-}
-
-process.once('SIGINT', quit);
 // Piped into a pager or `head` that has closed: stop as if asked to.
 process.stdout.on('error', (err: NodeJS.ErrnoException) => {
   if (err.code === 'EPIPE') process.exit(0);
   throw err;
 });
-process.once('SIGTERM', quit);
 
-if (process.stdin.isTTY) {
-  process.stdin.setRawMode(true);
-  process.stdin.resume();
-  process.stdin.on('data', (key: Buffer) => {
-    const k = key.toString();
-    if (k === 'q' || k === '\u0003') quit();
-    else if (k === 'm') store.dispatch(sendCommand(1));
-    else if (k === 'd') central.dropLink(SENSOR_ID);
-  });
-}
+main().catch((err: unknown) => {
+  process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n`);
+  process.exit(1);
+});
