@@ -9,10 +9,9 @@ import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/stand
 import { requests } from '../cloud/requests';
 import { setDebugSink } from '../platform/debugLog';
 import { createSimulation, tevraId, type Simulation } from '../sim';
-import type { AppStore } from '../store/createAppStore';
 import { startGateway, type Gateway } from './gateway';
 import type { GatewaySettings } from './settings';
-import { trackTimers } from '../sensor/__fixtures__/realTimers';
+import { storeReaches as until, trackTimers } from '../sensor/__fixtures__/realTimers';
 
 const POSITION = { latitude: 52.2297, longitude: 21.0122 };
 /** A loopback port nothing listens on: the cloud is away. */
@@ -45,22 +44,6 @@ afterEach(async () => {
   }
   rmSync(stateDir, { recursive: true, force: true });
 });
-
-function until(store: AppStore, what: string, check: () => boolean, ms = 15_000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (check()) return resolve();
-    const timer = setTimeout(() => {
-      unsubscribe();
-      reject(new Error(`${what}: not within ${ms} ms`));
-    }, ms);
-    const unsubscribe = store.subscribe(() => {
-      if (!check()) return;
-      clearTimeout(timer);
-      unsubscribe();
-      resolve();
-    });
-  });
-}
 
 async function run(apiBase: string, intervalMinutes: number, lines: string[]) {
   const settings: GatewaySettings = {

@@ -13,11 +13,12 @@ import { stopUploads } from '../cloud/readingUploads';
 import { configurePlatform, platform, type PlatformServices } from '../platform';
 import type { BleCentral } from '../platform/ble';
 import { createFixedLocation } from '../platform/memoryServices';
-import { disconnectDevice, startScan, stopScan } from '../sensor/link';
+import { disconnectDevice } from '../sensor/link';
 import { releaseLink, superviseLink } from '../sensor/linkSupervisor';
 import { getLastConnectedDevice, rememberDevice } from '../sensor/rememberedDevice';
 import { createFileSecureStorage, createFileStorage } from './fileStorage';
 import { linkLine, readingLine } from './logLines';
+import { pairFirstSensor } from './pairFirstSensor';
 import type { GatewaySettings } from './settings';
 
 /** The pause before signing in again after the cloud refused or did not answer. */
@@ -114,17 +115,11 @@ export async function startGateway({ settings, central, log }: GatewayOptions): 
   if (remembered) keep(remembered);
   else {
     log('sensor: looking for a Tevra sensor to pair');
-    store.dispatch(startScan());
-    const stopWatch = store.subscribe(() => {
-      const found = store.getState().BLEs.BLEList[0];
-      if (!found || stopped) return;
-      stopWatch();
+    pairing = pairFirstSensor(store, (device) => {
       pairing = null;
-      store.dispatch(stopScan());
-      void rememberDevice(found);
-      keep(found.id);
+      void rememberDevice(device);
+      keep(device.id);
     });
-    pairing = stopWatch;
   }
 
   return {
@@ -135,7 +130,6 @@ export async function startGateway({ settings, central, log }: GatewayOptions): 
       stopped = true;
       if (retry) clearTimeout(retry);
       (pairing as (() => void) | null)?.();
-      store.dispatch(stopScan());
       store.dispatch(releaseLink());
       if (sensorId) store.dispatch(disconnectDevice(sensorId));
       unsubscribe();

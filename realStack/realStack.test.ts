@@ -18,7 +18,7 @@ import { tevraId, type VirtualTevra } from '../sim';
 import { missingForBtvirt } from './btvirt';
 import type { Bleno, ServedPeripheral } from './blenoPeripheral';
 import { serveVirtualSensor, type VirtualSensorOverBluez } from './serveVirtualSensor';
-import { trackTimers } from '../sensor/__fixtures__/realTimers';
+import { storeReaches as until, trackTimers } from '../sensor/__fixtures__/realTimers';
 
 // noble and bleno speak HCI through this socket instead of the kernel's.
 jest.mock(
@@ -44,26 +44,6 @@ const PINNED = {
 };
 /** How the store shows the pinned values: pressure in whole hectopascals. */
 const SHOWN = { ...PINNED, pressure: '1014' };
-
-/** Resolves once `check` holds for the store; fails with what the store last showed. */
-function until(store: AppStore, what: string, check: () => boolean, ms = 10_000): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (check()) return resolve();
-    const timer = setTimeout(() => {
-      unsubscribe();
-      const b = store.getState().BLEs;
-      reject(
-        new Error(`${what}: not within ${ms} ms (status ${b.status}, linked ${b.isConnected})`),
-      );
-    }, ms);
-    const unsubscribe = store.subscribe(() => {
-      if (!check()) return;
-      clearTimeout(timer);
-      unsubscribe();
-      resolve();
-    });
-  });
-}
 
 describeStack('the sensor over a real Bluetooth stack', () => {
   let stack: VirtualSensorOverBluez;

@@ -20,11 +20,12 @@ import { setDebugSink } from '../platform/debugLog';
 import { configurePlatform, platform } from '../platform';
 import type { BleCentral } from '../platform/ble';
 import { formatDateTime } from '../screens/common/formatDateTime';
-import { disconnectDevice, sendCommand, startScan, stopScan } from '../sensor/link';
+import { disconnectDevice, sendCommand } from '../sensor/link';
 import { releaseLink, superviseLink } from '../sensor/linkSupervisor';
 import { createSimulation, tevraId } from '../sim';
 import { createNodeCentral, onStopSignal } from '../gateway/nodeCentral';
 import { linkLine, readingLine } from '../gateway/logLines';
+import { pairFirstSensor } from '../gateway/pairFirstSensor';
 import { routeHciSocketsTo } from '../realStack/hciModuleHook';
 import { BTVIRT_LE_SOCKET } from '../realStack/hciSocketOverUnix';
 import { serveVirtualSensor } from '../realStack/serveVirtualSensor';
@@ -168,12 +169,7 @@ async function main(): Promise<void> {
   if (sensorId) keep(sensorId);
   else {
     say('looking for a Tevra sensor…');
-    store.dispatch(startScan());
-    const stopWatch = store.subscribe(() => {
-      const found = store.getState().BLEs.BLEList[0];
-      if (!found) return;
-      stopWatch();
-      store.dispatch(stopScan());
+    pairFirstSensor(store, (found) => {
       say(`${clock()} found ${found.name} (${found.id})`);
       keep(found.id);
     });

@@ -1,4 +1,6 @@
-// Timers of a test that runs on the real clock.
+// For tests that run on the real clock: their timers, and waits on the store.
+import type { AppStore } from '../../store/createAppStore';
+
 /**
  * Every timer started from now on, for tests on the real clock (a real Bluetooth stack, a real
  * service), so the teardown can end those the sensor link leaves behind by design (a finished
@@ -28,4 +30,29 @@ export function trackTimers(): () => void {
     for (const timer of live) realClear(timer);
     live.clear();
   };
+}
+
+/** Resolves once `check` holds for the store; fails after `ms` with what the link showed. */
+export function storeReaches(
+  store: AppStore,
+  what: string,
+  check: () => boolean,
+  ms = 15_000,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (check()) return resolve();
+    const timer = setTimeout(() => {
+      unsubscribe();
+      const b = store.getState().BLEs;
+      reject(
+        new Error(`${what}: not within ${ms} ms (status ${b.status}, linked ${b.isConnected})`),
+      );
+    }, ms);
+    const unsubscribe = store.subscribe(() => {
+      if (!check()) return;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    });
+  });
 }
