@@ -177,4 +177,16 @@ describe('the gateway', () => {
     expect(lines[0]).toBe('cloud: session of the last run restored');
     expect((await history()).length).toBeGreaterThan(before);
   });
+
+  it('connects no sensor before it has an account to send readings to', async () => {
+    const lines: string[] = [];
+    const gateway = await run(NO_CLOUD, 1, lines);
+    const { sim } = running.find((r) => r.gateway === gateway)!;
+    expect(lines[0]).toMatch(/^cloud: sign-in failed/);
+    expect(lines[1]).toBe('sensor: waiting for the sign-in');
+    // A kept sensor would be "Łączenie" at once, a new one sought by a scan.
+    expect(gateway.store.getState().BLEs.status).toBe('Rozłączony');
+    expect(sim.central.isScanning()).toBe(false);
+    expect(sim.central.operations).toHaveLength(0);
+  });
 });

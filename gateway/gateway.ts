@@ -37,9 +37,15 @@ export interface GatewayOptions {
   central: BleCentral;
   /** One line at a time, without its end-of-line. */
   log(line: string): void;
+  signInRetryMs?: number;
 }
 
-export async function startGateway({ settings, central, log }: GatewayOptions): Promise<Gateway> {
+export async function startGateway({
+  settings,
+  central,
+  log,
+  signInRetryMs: retryMs = SIGN_IN_RETRY_MS,
+}: GatewayOptions): Promise<Gateway> {
   const storage = createFileStorage(join(settings.stateDir, 'storage.json'));
   const secureStorage = createFileSecureStorage(join(settings.stateDir, 'session.json'));
   const saved: Partial<PlatformServices> = {
@@ -74,14 +80,15 @@ export async function startGateway({ settings, central, log }: GatewayOptions): 
     if (stopped) return;
     if (selectSignedInAccount(store.getState()) !== null) {
       log('cloud: signed in');
+      void startSensor();
       return;
     }
     const why = selectLoginError(store.getState());
-    log(`cloud: sign-in failed${why ? ` (${why})` : ''}; again in ${SIGN_IN_RETRY_MS / 1000} s`);
+    log(`cloud: sign-in failed${why ? ` (${why})` : ''}; again in ${retryMs / 1000} s`);
     retry = setTimeout(() => {
       retry = null;
       void signIn();
-    }, SIGN_IN_RETRY_MS);
+    }, retryMs);
   };
 
   let last: BLEsState = store.getState().BLEs;
@@ -93,11 +100,6 @@ export async function startGateway({ settings, central, log }: GatewayOptions): 
     last = now;
   });
 
-  // A session kept from the last run goes on at once, offline too; its waiting readings with it.
-  await store.dispatch(checkAuth());
-  if (selectSignedInAccount(store.getState()) === null) await signIn();
-  else log(`cloud: session of the last run restored`);
-
   store.dispatch(saveInterval(settings.intervalMinutes));
 
   const keep = (id: string) => {
@@ -105,22 +107,39 @@ export async function startGateway({ settings, central, log }: GatewayOptions): 
     log(`sensor: keeping ${id} connected`);
     store.dispatch(superviseLink(id));
   };
-  const remembered =
-    settings.sensorId ??
-    (await getLastConnectedDevice().then(
-      (d) => d.id,
-      () => null,
-    ));
   let pairing: (() => void) | null = null;
-  if (remembered) keep(remembered);
+  let sensorStarted = false;
+  // Only under an account: a reading taken with nobody signed in has no one to go to, and the
+  // sensor would be told to clear it all the same.
+  const startSensor = async () => {
+    if (sensorStarted || stopped) return;
+    sensorStarted = true;
+    const remembered =
+      settings.sensorId ??
+      (await getLastConnectedDevice().then(
+        (d) => d.id,
+        () => null,
+      ));
+    if (stopped) return;
+    if (remembered) keep(remembered);
+    else {
+      log('sensor: looking for a Tevra sensor to pair');
+      pairing = pairFirstSensor(store, (device) => {
+        pairing = null;
+        void rememberDevice(device);
+        keep(device.id);
+      });
+    }
+  };
+
+  // A session kept from the last run goes on at once, offline too; its waiting readings with it.
+  await store.dispatch(checkAuth());
+  if (selectSignedInAccount(store.getState()) === null) await signIn();
   else {
-    log('sensor: looking for a Tevra sensor to pair');
-    pairing = pairFirstSensor(store, (device) => {
-      pairing = null;
-      void rememberDevice(device);
-      keep(device.id);
-    });
+    log(`cloud: session of the last run restored`);
+    await startSensor();
   }
+  if (!sensorStarted) log('sensor: waiting for the sign-in');
 
   return {
     store,
