@@ -287,6 +287,9 @@ export function createNobleCentral(noble: Noble): NobleCentral {
     value: toBase64(value),
   });
 
+  // noble hands a read the peripheral refused over as an empty value, and never answers a write
+  // it refused: the first comes out as a value too short for any of the sensor's layouts (the
+  // codecs refuse it), the second as OperationTimedOut after ATT's 30 s.
   function read(id: DeviceId, s: UUID, c: UUID): Promise<BleCharacteristic> {
     return request<Buffer>(
       id,
