@@ -20,7 +20,7 @@ async function main(): Promise<number> {
     // systemd does not start a unit again for this exit code (RestartPreventExitStatus=78).
     return 78;
   }
-  // The app's own debug lines only on request: they may carry the sensor's raw values.
+  // The app's debug lines are a developer's; the journal gets the gateway's own lines unless asked.
   if (process.env.TEVRA_DEBUG !== '1') setDebugSink(() => undefined);
   else
     setDebugSink((level, label, value) =>
