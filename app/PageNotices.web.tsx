@@ -1,13 +1,14 @@
 // In the browser a notice is also shown on the page: the browser may not be allowed to show it,
 // or the user may be looking at this very tab. The last one stays until it is closed.
 import { useEffect, useState } from 'react';
-import { Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { LocalNotice } from '../platform/notifications';
 import { onPageNotice } from '../platform/notificationsAdapter.web';
-import { colors } from '../screens/common/theme';
+import { themedStyles, useThemedStyles } from '../screens/common/ThemeProvider';
 
 export function PageNotices() {
+  const styles = useThemedStyles(makeStyles);
   const [notice, setNotice] = useState<LocalNotice | null>(null);
   useEffect(() => onPageNotice(setNotice), []);
   if (!notice) return null;
@@ -29,9 +30,9 @@ export function PageNotices() {
   );
 }
 
-// Plain style objects rather than a StyleSheet: a StyleSheet compiles its rules into the page when
-// the module loads, which is in front of the sign-in screen, and the banner is seldom drawn.
-const styles = {
+// Made when first drawn, not when the module loads: a StyleSheet compiles its rules into the page,
+// which is in front of the sign-in screen, and the banner is seldom drawn.
+const makeStyles = themedStyles((colors) => ({
   banner: {
     position: 'absolute',
     top: 8,
@@ -48,4 +49,4 @@ const styles = {
   body: { color: colors.noticeText, fontSize: 14, marginTop: 2 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: colors.white, fontSize: 18 },
-} satisfies Record<string, ViewStyle | TextStyle>;
+}));

@@ -3,7 +3,7 @@
 // window wider than a phone shows the app in a phone-sized frame of the same page, where the
 // window the screens measure is the frame's.
 import { useEffect } from 'react';
-import { colors } from '../screens/common/theme';
+import { useColors } from '../screens/common/ThemeProvider';
 
 export const FRAME_WIDTH = 412;
 export const FRAME_HEIGHT = 860;
@@ -17,6 +17,7 @@ export function shouldFrame(win: Window): boolean {
 }
 
 export function PhoneFrame({ src }: { src: string }) {
+  const colors = useColors();
   return (
     <div
       style={{

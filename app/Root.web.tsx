@@ -2,16 +2,21 @@
 // phone-sized frame (the outer page then starts nothing of its own). The page may already show
 // the sign-in screen as the build drew it; the app takes it over when that is its first screen.
 import { useEffect } from 'react';
+import { Appearance } from 'react-native';
 
 import { App } from './App';
 import { PhoneFrame, shouldFrame, useFrameOnWidening } from './PhoneFrame.web';
 import { stackAt } from './navigation/SignedOutStack.web';
 import { pressAgain, takeOverPrerenderedPage } from './prerenderedPage.web';
 import { prefersMoreContrast } from '../screens/common/contrastPreference.web';
+import { ThemeProvider } from '../screens/common/ThemeProvider';
+import { themeFor, themes } from '../screens/common/theme';
 
 const framed = shouldFrame(window);
 const earlyPress = takeOverPrerenderedPage(
-  !framed && stackAt(window.location.pathname).length === 1 && !prefersMoreContrast(),
+  !framed &&
+    stackAt(window.location.pathname).length === 1 &&
+    themeFor(Appearance.getColorScheme(), prefersMoreContrast()) === themes.light,
 );
 
 export function Root() {
@@ -23,5 +28,11 @@ export function Root() {
     const timer = setTimeout(() => pressAgain(earlyPress), 0);
     return () => clearTimeout(timer);
   }, []);
-  return framed ? <PhoneFrame src={window.location.href} /> : <App />;
+  return framed ? (
+    <ThemeProvider>
+      <PhoneFrame src={window.location.href} />
+    </ThemeProvider>
+  ) : (
+    <App />
+  );
 }

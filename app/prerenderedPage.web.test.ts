@@ -8,7 +8,6 @@ import { SESSION_KEY } from '../cloud/session';
 import { createLocalSecureStorage } from '../platform/webServices.web';
 import { stackAt } from './navigation/SignedOutStack.web';
 import { shouldFrame } from './PhoneFrame.web';
-import { prefersMoreContrast } from '../screens/common/contrastPreference.web';
 import {
   EARLY_PAGE_SCRIPT,
   PRERENDERED_ATTRIBUTE,
@@ -53,11 +52,12 @@ describe('the early script keeps the drawn screen only where the app first draws
     ['the registration address', 412, '/registration', false],
     ['the password reset address', 412, '/forgot', false],
     ['a stored session', 412, '/', true],
-    ['a user who asks for more contrast', 412, '/', false, true],
-  ])('%s', async (_, width, path, sessionStored, moreContrast = false) => {
+    ['a user who asks for more contrast', 412, '/', false, '(prefers-contrast: more)'],
+    ['a phone set to its dark appearance', 412, '/', false, '(prefers-color-scheme: dark)'],
+  ])('%s', async (_, width, path, sessionStored, asked = '') => {
     Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
     Object.defineProperty(window, 'matchMedia', {
-      value: (query: string) => ({ matches: moreContrast && query === '(prefers-contrast: more)' }),
+      value: (query: string) => ({ matches: query === asked }),
       configurable: true,
     });
     window.history.replaceState(null, '', path);
@@ -67,9 +67,7 @@ describe('the early script keeps the drawn screen only where the app first draws
     loadPage();
 
     const appDrawsSignIn =
-      !shouldFrame(window) &&
-      stackAt(window.location.pathname).length === 1 &&
-      !prefersMoreContrast();
+      !shouldFrame(window) && stackAt(window.location.pathname).length === 1 && asked === '';
     const kept = appDrawsSignIn && !sessionStored;
     expect(root().hasAttribute(PRERENDERED_ATTRIBUTE)).toBe(kept);
     expect(root().innerHTML).toBe(kept ? DRAWN : '');

@@ -31,8 +31,8 @@ declare global {
  * The page's own script, right after the root element, run as the page is read. It takes the
  * drawn screen away where the app would first draw something else: in a wide window (the phone
  * frame, see PhoneFrame.web.tsx), on the registration and reset addresses (SignedOutStack.web.tsx),
- * for a user who asks for more contrast (its palette, screens/common/contrastPreference.web.ts:
- * the drawn screen has the standard one, and taking it over keeps the elements' styles as drawn),
+ * for a user who asks for more contrast or a dark appearance (their palettes, screens/common/theme.ts:
+ * the drawn screen has the light one, and taking it over keeps the elements' styles as drawn),
  * and with a stored session (cloud/session.ts, in the browser's storage under "secure:"), where a
  * sign-in form the user never needs would flash up. Otherwise it keeps the last press made on the
  * screen for the app. Old browsers read it too: no arrow functions, no `let`.
@@ -43,9 +43,11 @@ export const EARLY_PAGE_SCRIPT = `(function () {
   var stored = null;
   try { stored = window.localStorage.getItem('secure:USER'); } catch (e) { stored = null; }
   var path = window.location.pathname;
-  var moreContrast = !!window.matchMedia && window.matchMedia('(prefers-contrast: more)').matches;
+  var otherPalette = !!window.matchMedia &&
+    (window.matchMedia('(prefers-contrast: more)').matches ||
+      window.matchMedia('(prefers-color-scheme: dark)').matches);
   if ((window.self === window.top && window.innerWidth > 600) ||
-      path === '/registration' || path === '/forgot' || moreContrast || stored !== null) {
+      path === '/registration' || path === '/forgot' || otherPalette || stored !== null) {
     root.removeAttribute('${PRERENDERED_ATTRIBUTE}');
     root.textContent = '';
     var styles = document.getElementById('${PRERENDERED_STYLES_ID}');

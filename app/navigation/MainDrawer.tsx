@@ -13,7 +13,8 @@ import { CameraScreen } from '../../screens/sharing/CameraScreen';
 import type { ScreenProps } from '../../screens/common/navigation';
 import { DRAWER_ROUTES, type DrawerRoute } from '../../screens/common/routes';
 import { drawerMenu, drawerScreenLayout } from './drawerMenu';
-import { colors, fonts } from '../../screens/common/theme';
+import { useThemedStyles } from '../../screens/common/ThemeProvider';
+import { fonts, type Palette } from '../../screens/common/theme';
 
 const Drawer = createDrawerNavigator();
 
@@ -34,35 +35,39 @@ const SCREENS: Record<
 /** The drawer's entries in menu order: the route table's order, each with its label and screen. */
 export const DRAWER_ENTRIES = DRAWER_ROUTES.map((name) => ({ name, ...SCREENS[name] }));
 
-export const DRAWER_COLORS = {
+const drawerColors = (colors: Palette) => ({
   background: colors.drawerBackground,
   activeBackground: colors.drawerActiveBackground,
   activeLabel: colors.drawerActiveLabel,
   inactiveLabel: colors.drawerInactiveLabel,
-} as const;
+});
 
-const drawerOptions: DrawerNavigationOptions = {
-  headerShown: false,
-  drawerPosition: 'right',
-  drawerStyle: { width: 240, backgroundColor: DRAWER_COLORS.background },
-  // What a screen reader says for the shade beside the open menu: the app speaks Polish.
-  overlayAccessibilityLabel: 'Zamknij menu',
-  drawerActiveBackgroundColor: DRAWER_COLORS.activeBackground,
-  drawerActiveTintColor: DRAWER_COLORS.activeLabel,
-  drawerInactiveTintColor: DRAWER_COLORS.inactiveLabel,
-  drawerLabelStyle: {
-    fontFamily: fonts.demibold,
-    fontSize: 15,
-    fontWeight: 'normal',
-    textAlign: 'left',
-  },
+const drawerOptions = (colors: Palette): DrawerNavigationOptions => {
+  const DRAWER_COLORS = drawerColors(colors);
+  return {
+    headerShown: false,
+    drawerPosition: 'right',
+    drawerStyle: { width: 240, backgroundColor: DRAWER_COLORS.background },
+    // What a screen reader says for the shade beside the open menu: the app speaks Polish.
+    overlayAccessibilityLabel: 'Zamknij menu',
+    drawerActiveBackgroundColor: DRAWER_COLORS.activeBackground,
+    drawerActiveTintColor: DRAWER_COLORS.activeLabel,
+    drawerInactiveTintColor: DRAWER_COLORS.inactiveLabel,
+    drawerLabelStyle: {
+      fontFamily: fonts.demibold,
+      fontSize: 15,
+      fontWeight: 'normal',
+      textAlign: 'left',
+    },
+  };
 };
 
 export function MainDrawer() {
+  const screenOptions = useThemedStyles(drawerOptions);
   return (
     <Drawer.Navigator
       initialRouteName="Home"
-      screenOptions={drawerOptions}
+      screenOptions={screenOptions}
       drawerContent={drawerMenu}
       screenLayout={drawerScreenLayout}
     >

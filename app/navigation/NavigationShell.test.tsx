@@ -16,7 +16,7 @@ import { createMemorySecureStorage, createNoRadioCentral } from '../../platform/
 import type { SecureStorage } from '../../platform/secureStorage';
 import { HOME_LINK } from '../../screens/common/routes';
 import { createAppStore, type AppStore } from '../../store/createAppStore';
-import { DRAWER_COLORS, DRAWER_ENTRIES } from './MainDrawer';
+import { DRAWER_ENTRIES } from './MainDrawer';
 import { NavigationShell } from './NavigationShell';
 
 // The drawer animates with Reanimated, whose native side a test run does not have.
@@ -206,7 +206,7 @@ describe('navigation shell', () => {
 
     fireEvent.press(screen.getByText('Mapa'));
     await waitFor(() => expect(screen.getByText('screen:Map')).toBeTruthy());
-    expect(entryLook('Mapa')).toEqual({ color: DRAWER_COLORS.activeLabel, background: '#f1f1f1' });
+    expect(entryLook('Mapa')).toEqual({ color: '#b2d41d', background: '#f1f1f1' });
     expect(entryLook('Strona główna').color).toBe('#05d7f0');
   });
 
@@ -231,7 +231,7 @@ describe('navigation shell', () => {
     expect(headers.map((node) => node.props.hidden ?? false)).toEqual([false]);
     fireEvent.press(screen.getByText('AvailableDeviceList:pick'));
     await waitFor(() => expect(screen.queryByText('screen:AvailableDeviceList')).toBeNull());
-    expect(entryLook('Moje urządzenie').color).toBe(DRAWER_COLORS.activeLabel);
+    expect(entryLook('Moje urządzenie').color).toBe('#b2d41d');
   });
 
   it('comes back to Home from another screen by the home-screen widget’s link, and by no other', async () => {
@@ -260,12 +260,12 @@ describe('navigation shell', () => {
     fireEvent.press(await screen.findByText('Account:Family'));
     fireEvent.press(await screen.findByText('Family:POWRÓT'));
     await waitFor(() => expect(screen.queryByText('screen:Family')).toBeNull());
-    expect(entryLook('Moje konto').color).toBe(DRAWER_COLORS.activeLabel);
+    expect(entryLook('Moje konto').color).toBe('#b2d41d');
 
     fireEvent.press(screen.getByText('Account:Family'));
     fireEvent.press(await screen.findByText('Family:menu'));
     await waitFor(() => expect(screen.queryByText('screen:Family')).toBeNull());
-    expect(entryLook('Strona główna').color).toBe(DRAWER_COLORS.activeLabel);
+    expect(entryLook('Strona główna').color).toBe('#b2d41d');
     expect(screen.getByText('drawer:open')).toBeTruthy();
   });
 });

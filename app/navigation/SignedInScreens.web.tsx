@@ -3,17 +3,10 @@
 // someone has signed in (or a stored session is back), so the sign-in screen comes up without
 // them.
 import { lazy, Suspense } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  Text,
-  View,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { debugLog, errorText } from '../../platform/debugLog';
-import { colors } from '../../screens/common/theme';
+import { themedStyles, useThemedStyles } from '../../screens/common/ThemeProvider';
 
 export const SCREENS_NOT_LOADED = 'Nie udało się wczytać ekranów aplikacji.';
 export const TRY_AGAIN = 'SPRÓBUJ PONOWNIE';
@@ -22,6 +15,7 @@ export const TRY_AGAIN = 'SPRÓBUJ PONOWNIE';
 // files have other names than those this page knows. Without a word the app would sit blank
 // after sign-in. A reload gets the current page and its files; the session is kept in storage.
 function ScreensNotLoaded() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.centred, styles.framed]} testID="signed-in-failed">
       <Text style={styles.message}>{SCREENS_NOT_LOADED}</Text>
@@ -59,6 +53,7 @@ async function loadScreens() {
 const SignedInStack = lazy(loadScreens);
 
 export function SignedInScreens() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Suspense
       fallback={
@@ -72,9 +67,9 @@ export function SignedInScreens() {
   );
 }
 
-// Plain style objects rather than a StyleSheet: a StyleSheet compiles its rules into the page when
-// the module loads, which is in front of the sign-in screen, and these are drawn only after it.
-const styles = {
+// Made when first drawn, not when the module loads: a StyleSheet compiles its rules into the page,
+// which is in front of the sign-in screen, and these are drawn only after it.
+const makeStyles = themedStyles((colors) => ({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   framed: { backgroundColor: colors.backdrop },
   message: { color: colors.white, fontSize: 16, textAlign: 'center', marginBottom: 20 },
@@ -86,4 +81,4 @@ const styles = {
     paddingVertical: 12,
   },
   buttonText: { color: colors.white, fontSize: 14 },
-} satisfies Record<string, ViewStyle | TextStyle>;
+}));

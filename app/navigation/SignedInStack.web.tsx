@@ -7,6 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from './linking';
+import { useNavigationTheme } from './navigationTheme';
 import { MAIN_MENU } from './routeNames';
 import { SignedInNavigator } from './SignedInNavigator';
 
@@ -21,7 +22,7 @@ const HOME = { routes: [{ name: MAIN_MENU }] };
 export function SignedInStack() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer linking={linking} initialState={HOME}>
+      <NavigationContainer linking={linking} theme={useNavigationTheme()} initialState={HOME}>
         <SignedInNavigator />
       </NavigationContainer>
     </SafeAreaProvider>

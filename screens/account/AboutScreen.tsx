@@ -1,14 +1,14 @@
 // The app's version and the connected sensor's firmware version.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../../store';
 import { platform } from '../../platform';
-import { frame } from '../common/frame';
+import { useFrame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
 import { selectFirmwareVersion } from '../../store/bleSelectors';
-import { colors } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 import { hitSlopFor } from '../common/touchTarget';
 
 function VersionBox({
@@ -20,6 +20,7 @@ function VersionBox({
   version: string;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.caption}>{caption}</Text>
@@ -29,6 +30,8 @@ function VersionBox({
 }
 
 export function AboutScreen({ navigation }: ScreenProps) {
+  const frame = useFrame();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const firmwareVersion = useAppSelector(selectFirmwareVersion);
   const appVersion = platform.deviceInfo.nativeApplicationVersion ?? '-';
@@ -50,7 +53,7 @@ export function AboutScreen({ navigation }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   centred: {
     justifyContent: 'center',
   },
@@ -82,4 +85,4 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 16,
   },
-});
+}));

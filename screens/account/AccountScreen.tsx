@@ -12,7 +12,7 @@ import {
 import { EMAIL_MAX_LENGTH } from '../../cloud/fieldLimits';
 import { userLogoutAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
-import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountStyles';
+import { ACCOUNT_PLACEHOLDER_COLOR, useAccountStyles } from './accountStyles';
 import { ChoicePicker } from './ChoicePicker';
 import {
   FREQUENCY_MAX_LENGTH,
@@ -44,6 +44,7 @@ async function sendProfile(userId: UserId, form: UserData): Promise<LoadResult<U
 }
 
 function LogoutButton() {
+  const styles = useAccountStyles();
   const dispatch = useAppDispatch();
   return (
     <Pressable
@@ -57,6 +58,7 @@ function LogoutButton() {
 }
 
 function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenProps) {
+  const styles = useAccountStyles();
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
   const { width } = useWindowDimensions();

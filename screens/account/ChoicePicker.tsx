@@ -2,9 +2,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, Text, View } from 'react-native';
 
-import { accountStyles } from './accountStyles';
+import { useAccountStyles } from './accountStyles';
 import type { Choice } from '../../cloud/profileLoad';
-import { colors } from '../common/theme';
+import { useColors } from '../common/ThemeProvider';
 
 export interface ChoicePickerProps {
   choices: Choice[];
@@ -19,10 +19,11 @@ export interface ChoicePickerProps {
 // "-" gets the empty text and the choice is read back by its position in the list.
 const NO_CHOICE_KEY = '';
 
-// A browser draws the open list on white with the select's own colour unless the option sets one.
-const LIST_TEXT = Platform.OS === 'web' ? colors.darkText : undefined;
-
 export function ChoicePicker({ choices, value, onChange, label, testID }: ChoicePickerProps) {
+  const accountStyles = useAccountStyles();
+  const colors = useColors();
+  // A browser draws the open list on white with the select's own colour unless the option sets one.
+  const listText = Platform.OS === 'web' ? colors.darkText : undefined;
   const labelId = `${testID}-label`;
   return (
     <>
@@ -46,7 +47,7 @@ export function ChoicePicker({ choices, value, onChange, label, testID }: Choice
               key={choice.value ?? NO_CHOICE_KEY}
               label={choice.label}
               value={choice.value ?? NO_CHOICE_KEY}
-              color={LIST_TEXT}
+              color={listText}
             />
           ))}
         </Picker>

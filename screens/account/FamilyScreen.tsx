@@ -6,7 +6,7 @@ import { useAppSelector } from '../../store';
 import { EMAIL_MAX_LENGTH, GROUP_NAME_MAX_LENGTH } from '../../cloud/fieldLimits';
 import type { ScreenProps } from '../common/navigation';
 import { useOneAtATime } from '../common/useOneAtATime';
-import { ACCOUNT_PLACEHOLDER_COLOR, accountStyles as styles } from './accountStyles';
+import { ACCOUNT_PLACEHOLDER_COLOR, useAccountStyles } from './accountStyles';
 import { FamilyIllustration } from './FamilyIllustration';
 import { sendInvitation } from '../../cloud/invitations';
 import { ProfileFrame } from './ProfileFrame';
@@ -20,6 +20,7 @@ export const alreadyInvitedText = (email: string) =>
 const sameAddress = (email: string) => email.trim().toLowerCase();
 
 function InvitationForm({ navigation }: ScreenProps) {
+  const styles = useAccountStyles();
   const userId = useAppSelector(selectUserId);
   const { width } = useWindowDimensions();
   const [email, setEmail] = useState('');

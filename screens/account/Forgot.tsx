@@ -6,10 +6,11 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { userForgotAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';
-import { signInStyles } from './signInStyles';
+import { useSignInStyles } from './signInStyles';
 import { selectErrorMessageForgot, selectSuccessMessageForgot } from '../../store/authSelectors';
 
 export function Forgot({ navigation }: ScreenProps) {
+  const signInStyles = useSignInStyles();
   const errorMessage = useAppSelector(selectErrorMessageForgot);
   const successMessage = useAppSelector(selectSuccessMessageForgot);
   const dispatch = useAppDispatch();

@@ -7,11 +7,12 @@ import { useAppDispatch, useAppSelector } from '../../store';
 import { userLoginAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';
-import { signInStyles } from './signInStyles';
+import { useSignInStyles } from './signInStyles';
 import { selectLoginError } from '../../store/authSelectors';
 import { hitSlopFor } from '../common/touchTarget';
 
 export function Login({ navigation }: ScreenProps) {
+  const signInStyles = useSignInStyles();
   const errorMessage = useAppSelector(selectLoginError);
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');

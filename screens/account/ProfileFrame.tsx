@@ -5,13 +5,13 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { frame } from '../common/frame';
+import { useFrame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
-import { accountStyles as styles } from './accountStyles';
+import { useAccountStyles } from './accountStyles';
 import type { ProfileData } from '../../cloud/profileLoad';
 import { useProfileData } from './useProfileData';
-import { colors } from '../common/theme';
+import { useColors } from '../common/ThemeProvider';
 
 interface ProfileFrameProps extends ScreenProps {
   loadingTestID: string;
@@ -20,6 +20,9 @@ interface ProfileFrameProps extends ScreenProps {
 }
 
 export function ProfileFrame(props: ProfileFrameProps) {
+  const styles = useAccountStyles();
+  const frame = useFrame();
+  const colors = useColors();
   const { navigation, loadingTestID, children, whenLoadFails } = props;
   const insets = useSafeAreaInsets();
   const { profile, failed } = useProfileData();

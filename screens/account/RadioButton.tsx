@@ -1,8 +1,8 @@
 // A white radio button: an outlined ring, with a white dot inside when checked.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { spaceSelects } from '../common/spaceSelects';
-import { colors } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 import { hitSlopFor } from '../common/touchTarget';
 
 export interface RadioButtonProps {
@@ -12,6 +12,7 @@ export interface RadioButtonProps {
 }
 
 export function RadioButton({ label, checked, onPress }: RadioButtonProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -28,7 +29,7 @@ export function RadioButton({ label, checked, onPress }: RadioButtonProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 16,
   },
-});
+}));

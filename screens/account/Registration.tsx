@@ -8,13 +8,14 @@ import { userRegisterAttempt } from '../../cloud/session';
 import type { ScreenProps } from '../common/navigation';
 import { useOneAtATime } from '../common/useOneAtATime';
 import { SignInButton, SignInField, SignInHeading } from './SignInControls';
-import { signInStyles } from './signInStyles';
+import { useSignInStyles } from './signInStyles';
 import { selectRegistrationError, selectRegistrationSuccess } from '../../store/authSelectors';
 
 // "został" and "wysłany" are held together by a no-break space.
 export const REGISTRATION_SENT = 'Na podany adres email został\u00a0wysłany link aktywacyjny';
 
 export function Registration({ navigation }: ScreenProps) {
+  const signInStyles = useSignInStyles();
   const errorMessage = useAppSelector(selectRegistrationError);
   const registrationSuccess = useAppSelector(selectRegistrationSuccess);
   const dispatch = useAppDispatch();

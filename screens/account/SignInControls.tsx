@@ -5,11 +5,13 @@ import { Pressable, Text, TextInput } from 'react-native';
 
 import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../cloud/fieldLimits';
 import { Wordmark } from '../common/Wordmark';
-import { SIGN_IN_PLACEHOLDER_COLOR, signInStyles } from './signInStyles';
-import { colors } from '../common/theme';
+import { useSignInStyles } from './signInStyles';
+import { useColors } from '../common/ThemeProvider';
 import { hitSlopFor } from '../common/touchTarget';
 
 export function SignInHeading({ title }: { title: string }) {
+  const signInStyles = useSignInStyles();
+  const colors = useColors();
   return (
     <>
       <Wordmark width={170} height={60} fill={colors.white} fill_blue={colors.brand} />
@@ -37,6 +39,8 @@ export function SignInField({
   secure = false,
   onSubmit,
 }: SignInFieldProps) {
+  const colors = useColors();
+  const signInStyles = useSignInStyles();
   const field = useRef<TextInput>(null);
   // In a browser the field may be one the page drew before the app came, and typed into then:
   // the app takes the element over with its text, and the screen takes the text from it. (On a
@@ -54,7 +58,7 @@ export function SignInField({
       placeholder={placeholder}
       // A phone's reader may not say a placeholder; the field is named by it all the same.
       accessibilityLabel={placeholder}
-      placeholderTextColor={SIGN_IN_PLACEHOLDER_COLOR}
+      placeholderTextColor={colors.signInBlue}
       value={value}
       onChangeText={onChangeText}
       secureTextEntry={secure}
@@ -76,6 +80,7 @@ export interface SignInButtonProps {
 }
 
 export function SignInButton({ title, onPress, outlined = false }: SignInButtonProps) {
+  const signInStyles = useSignInStyles();
   return (
     <Pressable
       style={outlined ? signInStyles.linkButton : signInStyles.mainButton}

@@ -1,12 +1,11 @@
 // The look of the profile form, shared by the profile and the family-invitation screens.
-import { StyleSheet } from 'react-native';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
+import { fixedColors, fonts } from '../common/theme';
 
-export const ACCOUNT_BLUE = colors.brandType;
 // Lighter than typed text, so an empty field's hint does not read as a value already filled in.
-export const ACCOUNT_PLACEHOLDER_COLOR = colors.placeholder;
+export const ACCOUNT_PLACEHOLDER_COLOR = fixedColors.placeholder;
 
-export const accountStyles = StyleSheet.create({
+const makeAccountStyles = themedStyles((colors) => ({
   spinner: {
     flex: 1,
     alignItems: 'center',
@@ -32,7 +31,7 @@ export const accountStyles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: ACCOUNT_BLUE,
+    borderColor: colors.brandType,
     borderRadius: 50,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -56,7 +55,8 @@ export const accountStyles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 8,
   },
-  // With more contrast, messages sit on white: red or green type cannot be read on the backdrop.
+  // With more contrast or dark, messages sit on white: red or green type cannot be read on the
+  // backdrop.
   successText: {
     color: colors.success,
     backgroundColor: colors.messageGround,
@@ -89,7 +89,7 @@ export const accountStyles = StyleSheet.create({
   },
   saveButton: {
     alignSelf: 'stretch',
-    backgroundColor: ACCOUNT_BLUE,
+    backgroundColor: colors.brandType,
     borderRadius: 50,
     paddingVertical: 12,
     alignItems: 'center',
@@ -135,4 +135,8 @@ export const accountStyles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 16,
   },
-});
+}));
+
+export function useAccountStyles() {
+  return useThemedStyles(makeAccountStyles);
+}

@@ -1,12 +1,7 @@
 // The look shared by the three signed-out screens.
-import { StyleSheet } from 'react-native';
-import { colors } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 
-const BLUE = colors.signInBlue;
-
-export const SIGN_IN_PLACEHOLDER_COLOR = BLUE;
-
-export const signInStyles = StyleSheet.create({
+const makeSignInStyles = themedStyles((colors) => ({
   screen: {
     flex: 1,
     backgroundColor: colors.backdrop,
@@ -26,13 +21,13 @@ export const signInStyles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     marginBottom: 12,
-    color: BLUE,
+    color: colors.signInBlue,
     textAlign: 'center',
   },
   mainButton: {
     width: '70%',
     borderRadius: 25,
-    backgroundColor: BLUE,
+    backgroundColor: colors.signInBlue,
     paddingVertical: 12,
     alignItems: 'center',
     marginTop: 8,
@@ -74,4 +69,8 @@ export const signInStyles = StyleSheet.create({
     marginBottom: 12,
     paddingHorizontal: 20,
   },
-});
+}));
+
+export function useSignInStyles() {
+  return useThemedStyles(makeSignInStyles);
+}

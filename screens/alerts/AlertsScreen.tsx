@@ -2,7 +2,7 @@
 // AQI and each pollutant of the home screen, and the hours in which the phone stays silent.
 import { Picker } from '@react-native-picker/picker';
 import { useEffect } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, ScrollView, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -26,20 +26,21 @@ import {
   setQuietHours,
 } from '../../sensor/airAlertActions';
 import { EU_AQI_BAND_NAMES } from '../../sensor/airBands';
-import { frame } from '../common/frame';
+import { useFrame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
+import { fonts, type Palette } from '../common/theme';
 
 // One look for every switch: white thumbs on a blue track when on (a browser's switch takes the
 // colour of its thumb when on from a prop of its own).
-const SWITCH_COLORS = {
+const switchColors = (colors: Palette) => ({
   trackColor: { false: colors.inactive, true: colors.brand },
   thumbColor: colors.white,
   ...(Platform.OS === 'web' ? { activeThumbColor: colors.white } : {}),
-};
+});
 // A browser draws the open list on white with the select's own colour unless the option sets one.
-const LIST_TEXT = Platform.OS === 'web' ? colors.darkText : undefined;
+const listText = (colors: Palette) => (Platform.OS === 'web' ? colors.darkText : undefined);
 
 // Each switch is named by the title beside it. A label given by reference lands, in a browser, on
 // the view around the switch and not on its input, which is what a screen reader announces.
@@ -65,6 +66,9 @@ function useSaving() {
 }
 
 function PollutantRow({ pollutant }: { pollutant: AirAlertKey }) {
+  const switchLook = useThemedStyles(switchColors);
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const rule = useAppSelector((state) => selectAirAlertSettings(state).pollutants[pollutant]);
   const save = useSaving();
   const label = ALERT_LABELS[pollutant];
@@ -92,7 +96,7 @@ function PollutantRow({ pollutant }: { pollutant: AirAlertKey }) {
               key={band}
               value={String(band)}
               label={`${EU_AQI_BAND_NAMES[band]} (${bandStartText(pollutant, band)})`}
-              color={LIST_TEXT}
+              color={listText(colors)}
             />
           ))}
         </Picker>
@@ -100,7 +104,7 @@ function PollutantRow({ pollutant }: { pollutant: AirAlertKey }) {
       <Switch
         value={rule.on}
         onValueChange={(on) => save(setPollutantAlert(pollutant, { ...rule, on }))}
-        {...SWITCH_COLORS}
+        {...switchLook}
         accessibilityLabel={`Ostrzeżenia: ${label}`}
         testID={`alert-on-${pollutant}`}
       />
@@ -115,6 +119,8 @@ function HourPicker(props: {
   onChange: (minutes: number) => void;
   testID: string;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   return (
     <View style={styles.hour}>
       <Text style={styles.hourLabel}>{props.label}</Text>
@@ -133,7 +139,7 @@ function HourPicker(props: {
               key={minutes}
               value={String(minutes)}
               label={hourText(minutes)}
-              color={LIST_TEXT}
+              color={listText(colors)}
             />
           ))}
         </Picker>
@@ -143,6 +149,8 @@ function HourPicker(props: {
 }
 
 function QuietHoursBox() {
+  const switchLook = useThemedStyles(switchColors);
+  const styles = useThemedStyles(makeStyles);
   const quiet = useAppSelector((state) => selectAirAlertSettings(state).quietHours);
   const save = useSaving();
   const change = (next: Partial<QuietHours>) => save(setQuietHours({ ...quiet, ...next }));
@@ -153,7 +161,7 @@ function QuietHoursBox() {
         <Switch
           value={quiet.on}
           onValueChange={(on) => change({ on })}
-          {...SWITCH_COLORS}
+          {...switchLook}
           aria-label={QUIET_HOURS}
           testID="quiet-on"
         />
@@ -183,6 +191,9 @@ function QuietHoursBox() {
 }
 
 export function AlertsScreen({ navigation }: ScreenProps) {
+  const switchLook = useThemedStyles(switchColors);
+  const frame = useFrame();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const dispatch = useAppDispatch();
   const loaded = useAppSelector(selectAirAlertsLoaded);
@@ -209,7 +220,7 @@ export function AlertsScreen({ navigation }: ScreenProps) {
                 value={enabled}
                 disabled={!loaded}
                 onValueChange={(on) => save(setAirAlertsEnabled(on))}
-                {...SWITCH_COLORS}
+                {...switchLook}
                 aria-label={AIR_ALERTS}
                 testID="alerts-on"
               />
@@ -237,7 +248,7 @@ export function AlertsScreen({ navigation }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   scroll: { alignSelf: 'stretch' },
   column: { paddingHorizontal: 14, paddingBottom: 30 },
   title: {
@@ -298,4 +309,4 @@ const styles = StyleSheet.create({
   hours: { flexDirection: 'row', marginTop: 6 },
   hour: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   hourLabel: { color: colors.white, fontSize: 15, marginLeft: 2 },
-});
+}));

@@ -1,7 +1,7 @@
 // The band over the top of the signed-in screens: the way home, the measure-now button, the menu,
 // and the link status with the battery charge (the way to the device screen).
 import LottieView from 'lottie-react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -16,7 +16,8 @@ import {
   selectStatus,
   selectAdapterState,
 } from '../../store/bleSelectors';
-import { colors, fonts } from './theme';
+import { themedStyles, useThemedStyles } from './ThemeProvider';
+import { fixedColors, fonts } from './theme';
 import { hitSlopFor } from './touchTarget';
 
 export interface HeaderProps {
@@ -45,9 +46,10 @@ export function showsCharging(charging: number | boolean, charge: number | strin
 
 export function Header({
   navigation,
-  color = colors.white,
-  color_blue = colors.brand,
+  color = fixedColors.white,
+  color_blue = fixedColors.brand,
 }: HeaderProps) {
+  const styles = useThemedStyles(makeStyles);
   // With Bluetooth off no link can be made: the line says so instead of "Rozłączony".
   const status = useAppSelector((state) =>
     !selectIsConnected(state) && selectAdapterState(state) === 'PoweredOff'
@@ -129,7 +131,7 @@ export function Header({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   header: {
     position: 'absolute',
     top: 0,
@@ -166,4 +168,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     textAlign: 'left',
   },
-});
+}));

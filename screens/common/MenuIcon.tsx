@@ -1,7 +1,7 @@
 // The list glyph of the header's menu button: three rounded bars, each led by a dot.
 import { memo } from 'react';
 import Svg, { Circle, Rect } from 'react-native-svg';
-import { colors } from './theme';
+import { fixedColors } from './theme';
 
 export interface MenuIconProps {
   width?: number;
@@ -16,7 +16,7 @@ const ROWS = [10.5, 30.06, 49.6];
 export const MenuIcon = memo(function MenuIcon({
   width = 512,
   height = 512,
-  fill = colors.white,
+  fill = fixedColors.white,
 }: MenuIconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 60.123 60.123" testID="menu-icon">

@@ -1,10 +1,10 @@
 // A measured parameter's description from the cloud, asked for afresh each time it is shown.
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { fetchParamInfo } from '../../cloud/paramInfo';
 import { LoadingAnimation } from './LoadingAnimation';
-import { colors } from './theme';
+import { themedStyles, useColors, useThemedStyles } from './ThemeProvider';
 import { useCloudLoad } from './useCloudLoad';
 
 export interface ParamDescriptionProps {
@@ -12,7 +12,9 @@ export interface ParamDescriptionProps {
   color?: string;
 }
 
-export function ParamDescription({ id, color = colors.hintText }: ParamDescriptionProps) {
+export function ParamDescription({ id, color }: ParamDescriptionProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { state, load } = useCloudLoad(fetchParamInfo);
 
   useEffect(() => {
@@ -29,10 +31,12 @@ export function ParamDescription({ id, color = colors.hintText }: ParamDescripti
   }
   const { description: text } = state.data;
   const description = typeof text === 'string' ? text : '';
-  return <Text style={[styles.description, { color }]}>{description}</Text>;
+  return (
+    <Text style={[styles.description, { color: color ?? colors.hintText }]}>{description}</Text>
+  );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   loading: {
     backgroundColor: colors.white,
     borderRadius: 10,
@@ -40,4 +44,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   description: { fontSize: 14, lineHeight: 22 },
-});
+}));

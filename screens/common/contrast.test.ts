@@ -1,5 +1,7 @@
 import { contrastRatio, LARGE_TEXT_CONTRAST, legibleOn, TEXT_CONTRAST, textOn } from './contrast';
-import { colors } from './theme';
+import { themes } from './theme';
+
+const colors = themes.lightMoreContrast.colors;
 
 describe('contrast of two colours', () => {
   it.each([

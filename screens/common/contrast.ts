@@ -1,12 +1,12 @@
 // Type in colours that come from the cloud (an AQI band's colour) made readable: the contrast
 // ratio of two colours, and the choices that reach a given ratio.
-import { colors } from './theme';
+import { fixedColors as colors } from './theme';
 
 /** What ordinary text needs to be read; large text (24 px, or 19 px bold) needs 3. */
 export const TEXT_CONTRAST = 4.5;
 export const LARGE_TEXT_CONTRAST = 3;
 
-const DARK_TEXT = colors.chosenText;
+const DARK_TEXT = colors.bandDarkType;
 
 function channels(color: string): [number, number, number] | null {
   const match = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());

@@ -1,11 +1,11 @@
-// The app's colours and type faces, each written once. Screens and the navigation shell name them
-// from here; the domain layers draw nothing, so they never need it. The AQI category colours come
-// with the cloud's readings (cloud/aqi.ts) and are shown as they come: they are data, not theme.
+// The app's colours and type faces, each written once. Screens and the navigation shell read the
+// palette in force while they render (screens/common/ThemeProvider.tsx): the phone's colour scheme
+// and contrast setting choose it, and change it while the app runs. The domain layers draw
+// nothing, so they never need it. The AQI category colours come with the cloud's readings
+// (cloud/aqi.ts) and are shown as they come: they are data, not theme.
 // Plain values only, no React Native: the logo script loads the wordmark (and so this) in Node.
-// A user whose system asks for more contrast gets a palette that reaches WCAG AA; the standard
-// one keeps the app's own colours.
-
-import { prefersMoreContrast } from './contrastPreference';
+// The light palette is the app's own colours. A user whose system asks for more contrast gets
+// one that reaches WCAG AA; the dark palette reaches it in both contrast settings.
 
 // Colours that more than one role shares.
 const WHITE = '#ffffff';
@@ -17,9 +17,41 @@ const SKY_BLUE = '#1e97ef';
 const RED = 'red';
 const TEAL = '#00c1c8';
 
-const standardColors = {
+/**
+ * The same in every palette: the bands of the dials, rings and bars are the ones the user has
+ * learnt, white, black and near-black are the type drawn on them (and into the photo's stamp),
+ * the wordmark keeps its blue, and every field, white in each palette, keeps its hint.
+ */
+export const fixedColors = {
   white: WHITE,
   black: BLACK,
+  /** The wordmark's blue: accents, buttons, the account form's frame. */
+  brand: '#00d4fa',
+
+  /** The three bands of a percentage ring and the exposure bar, low to high, and beyond them. */
+  scaleLow: LEAF_GREEN,
+  scaleMiddle: '#f1ca24',
+  scaleHigh: ALARM_RED,
+  scaleBeyond: BLACK,
+  /** Near-black type, for a band's colour that white does not read on. */
+  bandDarkType: '#1b1b1b',
+  /** An empty field's hint: every field is white. */
+  placeholder: '#9e9e9e',
+  /** The gauge's lit marker chevron. */
+  chevronLit: ALARM_RED,
+
+  /** The indoor-air dial, by band of the sensor's IAQ. */
+  iaqGood: '#609127',
+  iaqModerate: '#d1e851',
+  iaqSensitive: '#e8bf42',
+  iaqUnhealthy: '#d98383',
+  iaqVeryUnhealthy: '#c04242',
+  iaqHazardous: BLACK,
+  iaqNoValue: SKY_BLUE,
+} as const;
+
+const lightColors = {
+  ...fixedColors,
   /** The wordmark's blue: accents, buttons, the account form's frame. */
   brand: '#00d4fa',
   /** A darker brand blue, for a title on a pale note. */
@@ -47,7 +79,6 @@ const standardColors = {
   mutedText: '#999',
   secondaryText: '#666',
   hintText: '#888',
-  placeholder: '#9e9e9e',
   paleGrey: '#eee',
   /** A choice not taken, and chevrons not lit. */
   inactive: '#ccc',
@@ -84,25 +115,10 @@ const standardColors = {
   /** The header's lettering over the map. */
   mapHeader: '#00d4fa',
 
-  /** The three bands of a percentage ring and the exposure bar, low to high, and beyond them. */
-  scaleLow: LEAF_GREEN,
-  scaleMiddle: '#f1ca24',
-  scaleHigh: ALARM_RED,
-  scaleBeyond: BLACK,
   /** The unfilled part of a percentage ring. */
   ringTrack: '#daeb9b',
-  /** The gauge's marker chevrons: unlit and lit. */
+  /** The gauge's unlit marker chevrons. */
   chevron: WHITE,
-  chevronLit: ALARM_RED,
-
-  /** The indoor-air dial, by band of the sensor's IAQ. */
-  iaqGood: '#609127',
-  iaqModerate: '#d1e851',
-  iaqSensitive: '#e8bf42',
-  iaqUnhealthy: '#d98383',
-  iaqVeryUnhealthy: '#c04242',
-  iaqHazardous: BLACK,
-  iaqNoValue: SKY_BLUE,
 
   /** The drawer menu. */
   drawerBackground: '#fafafa',
@@ -147,7 +163,7 @@ const standardColors = {
   groundShadow: '#c7c7c7',
 } as const;
 
-type Palette = { readonly [K in keyof typeof standardColors]: string };
+export type Palette = { readonly [K in keyof typeof lightColors]: string };
 
 /**
  * For a user who asks the system for more contrast: every text pair reaches WCAG AA (4.5:1, or
@@ -162,7 +178,7 @@ const moreContrast: Partial<Palette> = {
   signInBlue: '#0081a2',
   lime: '#879f00',
   mutedText: '#767676',
-  hintText: '#737373',
+  hintText: '#6b6b6b',
   inactiveLabel: '#767676',
   danger: '#ee0000',
   error: '#df3331',
@@ -171,19 +187,96 @@ const moreContrast: Partial<Palette> = {
   drawerActiveLabel: '#507a00',
   drawerInactiveLabel: '#007f92',
   devicePair: '#4a67e7',
-  deviceSearching: '#767676',
+  deviceSearching: WHITE,
   mapHeader: '#006b83',
   panelText: WHITE,
   panelUnit: '#eee',
   messageGround: WHITE,
 };
 
-/** Whether the more-contrast palette is in use; the gauges and markers then pick type to suit. */
-export const highContrast = prefersMoreContrast();
+/**
+ * For a phone set to its dark appearance: the grounds behind the screens, the menu, the lists and
+ * the panels go dark, white type stays, and the white cards and fields keep dark type, darkened
+ * where the light palette's greys do not reach AA on them. Every text pair reaches AA.
+ */
+const dark: Partial<Palette> = {
+  backdrop: '#1d2a12',
+  pageBackdrop: '#0c1008',
+  headerBar: '#3d6e10',
+  brandDark: '#007996',
+  brandType: '#007996',
+  aboutBlue: '#0b6aa8',
+  signInBlue: '#007a99',
+  lime: '#879f00',
+  mutedText: '#707070',
+  secondaryText: '#5c5c5c',
+  hintText: '#6b6b6b',
+  inactiveLabel: '#707070',
+  danger: '#d32f2f',
+  success: '#2e7d32',
+  error: '#c62828',
+  messageGround: WHITE,
+  overLimitText: '#ffe2e2',
+  warningText: '#b71c1c',
+  panel: 'rgba(255, 255, 255, 0.08)',
+  panelText: '#ededed',
+  panelUnit: '#c8c8c8',
+  exposureTrack: 'rgba(255, 255, 255, 0.25)',
+  ringTrack: '#51603a',
+  mapBackground: '#2c3128',
+  mapHeader: '#00d4fa',
+  drawerBackground: '#161d10',
+  drawerActiveBackground: '#27331c',
+  drawerActiveLabel: '#b2d41d',
+  drawerInactiveLabel: '#05d7f0',
+  deviceRow: '#26321b',
+  deviceName: '#f0f0f0',
+  devicePair: '#9fb0ff',
+  deviceSeparator: '#3d4a33',
+  deviceSearching: '#c4c4c4',
+  groundShadow: '#11170b',
+};
 
-export const colors: Palette = highContrast
-  ? { ...standardColors, ...moreContrast }
-  : standardColors;
+/** Dark, and more contrast: the dark palette with its quieter type lifted further. */
+const darkMoreContrast: Partial<Palette> = {
+  ...dark,
+  panelUnit: '#e0e0e0',
+  deviceSearching: '#dedede',
+};
+
+export type ThemeName = 'light' | 'lightMoreContrast' | 'dark' | 'darkMoreContrast';
+
+export interface Theme {
+  readonly name: ThemeName;
+  readonly colors: Palette;
+  readonly dark: boolean;
+  /**
+   * Whether every text pair of the palette reaches AA: type on a colour that comes with a
+   * reading (the gauges, the markers) is then chosen to read on it too.
+   */
+  readonly legibleType: boolean;
+}
+
+const theme = (name: ThemeName, overrides: Partial<Palette>, isDark: boolean): Theme => ({
+  name,
+  colors: { ...lightColors, ...overrides },
+  dark: isDark,
+  legibleType: name !== 'light',
+});
+
+/** Each palette once, so a component can tell one from another by identity. */
+export const themes: Readonly<Record<ThemeName, Theme>> = {
+  light: theme('light', {}, false),
+  lightMoreContrast: theme('lightMoreContrast', moreContrast, false),
+  dark: theme('dark', dark, true),
+  darkMoreContrast: theme('darkMoreContrast', darkMoreContrast, true),
+};
+
+/** The palette for the system's colour scheme and contrast setting. */
+export function themeFor(scheme: string | null | undefined, more: boolean): Theme {
+  if (scheme === 'dark') return more ? themes.darkMoreContrast : themes.dark;
+  return more ? themes.lightMoreContrast : themes.light;
+}
 
 /** The three faces the app loads (app/fonts.ts) under these family names. */
 export const fonts = {

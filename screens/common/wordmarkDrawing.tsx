@@ -3,7 +3,7 @@
 // shapes it is given: react-native-svg's on the phone, the page's own SVG elements in a browser.
 import type { ComponentType, ReactNode } from 'react';
 
-import { colors } from './theme';
+import { fixedColors } from './theme';
 
 export interface WordmarkProps {
   width?: number;
@@ -36,7 +36,12 @@ const STROKE = 24;
 
 export function drawWordmark(
   { Svg, Path, Circle, Rect }: WordmarkShapes,
-  { width = 717, height = 150, fill = colors.white, fill_blue = colors.brand }: WordmarkProps,
+  {
+    width = 717,
+    height = 150,
+    fill = fixedColors.white,
+    fill_blue = fixedColors.brand,
+  }: WordmarkProps,
 ) {
   return (
     <Svg width={width} height={height} viewBox="0 0 717 150" testID="wordmark">

@@ -7,12 +7,15 @@ import { useAppDispatch, useAppSelector, type ScannedDevice } from '../../store'
 import { debugLog } from '../../platform/debugLog';
 import { startScan, stopScan } from '../../sensor/link';
 import { rememberDevice } from '../../sensor/rememberedDevice';
-import { frame } from '../common/frame';
+import { useFrame } from '../common/frame';
 import type { ScreenProps } from '../common/navigation';
 import { selectBLEList } from '../../store/bleSelectors';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 export function AvailableDeviceList({ navigation }: ScreenProps) {
+  const frame = useFrame();
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
   const list = useAppSelector(selectBLEList);
   const saving = useRef(false);
@@ -60,10 +63,13 @@ export function AvailableDeviceList({ navigation }: ScreenProps) {
 }
 
 function Separator() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.separator} />;
 }
 
 function Searching() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   return (
     <View style={styles.searching}>
       <ActivityIndicator
@@ -76,7 +82,7 @@ function Searching() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   // The shared frame centres its children across; the list spans the width.
   list: {
     alignSelf: 'stretch',
@@ -111,4 +117,4 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.deviceSearching,
   },
-});
+}));

@@ -1,6 +1,6 @@
 // "Moje urządzenie": connect, disconnect, add and remove the one remembered sensor.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { clearBLE, useAppDispatch, useAppSelector } from '../../store';
 import { platform } from '../../platform';
@@ -13,7 +13,7 @@ import {
   removeLastConnectedDevice as forgetRememberedDevice,
   type RememberedDevice,
 } from '../../sensor/rememberedDevice';
-import { frame } from '../common/frame';
+import { useFrame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
 import { BackgroundPosition } from './BackgroundPosition';
@@ -22,7 +22,8 @@ import { PhoneLimits } from './PhoneLimits';
 import { askForLocalizationPermisions, showPermsNeedError } from './locationPermissions';
 import { ProductImage } from './ProductImage';
 import { selectIsConnected } from '../../store/bleSelectors';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 import { hitSlopFor } from '../common/touchTarget';
 
@@ -44,6 +45,8 @@ async function readRemembered(): Promise<LoadResult<RememberedDevice, 'none'>> {
 }
 
 export function DeviceScreen({ navigation }: ScreenProps) {
+  const frame = useFrame();
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
   const isConnected = useAppSelector(selectIsConnected);
   const [remeberedDevice, setRemeberedDevice] = useState<RememberedDevice | null>(null);
@@ -139,6 +142,7 @@ function OutlineButton({
   onPress: () => void;
   danger?: boolean;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -151,7 +155,7 @@ function OutlineButton({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   title: {
     marginTop: 80,
     fontSize: 30,
@@ -179,4 +183,4 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 16,
   },
-});
+}));

@@ -1,13 +1,13 @@
 // What lets the app keep watch: after how long out of reach the user hears of it, and, on
 // Android, the battery settings that would stop the app in the background, with a one-tap fix.
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../store';
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { ABSENCE_CHOICES, readAbsenceMinutes, setAbsenceMinutes } from '../../sensor/linkAbsence';
-import { colors } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 
 const choiceLabel = (minutes: number) => (minutes === 0 ? 'Nigdy' : `${minutes} min`);
 
@@ -34,6 +34,7 @@ function usePowerLimits(): { optimized: boolean; makerManager: boolean; recheck:
 }
 
 export function KeepWatchSettings() {
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
   const [minutes, setMinutes] = useState<number | null>(null);
   const { optimized, makerManager, recheck } = usePowerLimits();
@@ -109,7 +110,7 @@ export function KeepWatchSettings() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: { marginTop: 16, paddingHorizontal: 20, alignItems: 'center' },
   label: { color: colors.white, fontSize: 14, textAlign: 'center', marginBottom: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
@@ -145,4 +146,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fixText: { color: colors.warningText, fontSize: 14, fontWeight: '600' },
-});
+}));

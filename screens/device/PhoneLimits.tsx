@@ -1,9 +1,9 @@
 // What the phone itself will not let the app do, one line each, so that a watch the system ends
 // does not look like the app's failure. Only the phones the app keeps watch on have lines.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { platform } from '../../platform';
-import { colors } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 
 export const PHONE_LIMITS: Readonly<Record<string, readonly string[]>> = {
   android: [
@@ -16,6 +16,7 @@ export const PHONE_LIMITS: Readonly<Record<string, readonly string[]>> = {
 };
 
 export function PhoneLimits() {
+  const styles = useThemedStyles(makeStyles);
   const lines = PHONE_LIMITS[platform.permissions.os] ?? [];
   if (lines.length === 0) return null;
   return (
@@ -29,7 +30,7 @@ export function PhoneLimits() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: { marginTop: 12, paddingHorizontal: 20 },
   line: { color: colors.white, fontSize: 13, textAlign: 'center', marginTop: 4 },
-});
+}));

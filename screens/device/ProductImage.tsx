@@ -1,7 +1,8 @@
 // The Tevra sensor as the device screen shows it: a rounded enclosure with its air vents, the
 // status light and the button, drawn from a 200 × 300 view box.
 import Svg, { Circle, Rect, Text as SvgText } from 'react-native-svg';
-import { colors, fonts } from '../common/theme';
+import { useColors } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 export interface ProductImageProps {
   width?: number;
@@ -12,6 +13,7 @@ const VENT_ROWS = [0, 1, 2, 3, 4, 5];
 const VENT_COLUMNS = [0, 1, 2, 3, 4];
 
 export function ProductImage({ width = 200, height = 300 }: ProductImageProps) {
+  const colors = useColors();
   return (
     <Svg
       width={width}

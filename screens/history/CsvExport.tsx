@@ -1,13 +1,14 @@
 // "Eksportuj CSV": the period's readings as a CSV file, handed to the share sheet on a phone and
 // downloaded in a browser. Not offered where the app cannot write a file.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import type { HistoryPeriod } from './historyQuery';
 import { csvFileName, csvText } from './readingsCsv';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 type State = 'idle' | 'busy' | 'done' | 'empty' | 'failed';
 
@@ -17,6 +18,7 @@ const MESSAGES: Partial<Record<State, string>> = {
 };
 
 export function CsvExport({ period, rows }: { period: HistoryPeriod; rows: readonly string[] }) {
+  const styles = useThemedStyles(makeStyles);
   const [state, setState] = useState<State>('idle');
   const files = platform.fileExport;
 
@@ -64,7 +66,7 @@ export function CsvExport({ period, rows }: { period: HistoryPeriod; rows: reado
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: { alignItems: 'center', marginVertical: 10 },
   button: {
     minHeight: 44,
@@ -78,4 +80,4 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.5 },
   text: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
   message: { color: colors.white, fontSize: 14, marginTop: 6, textAlign: 'center' },
-});
+}));

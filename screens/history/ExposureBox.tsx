@@ -1,6 +1,6 @@
 // "Dzisiejsza ekspozycja": the time-weighted mean of PM2.5 and PM10 since midnight against the WHO
 // 24-hour guideline, and how much of the measured time the air spent above each EU AQI band.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import {
   EU_AQI_BAND_COLORS,
@@ -10,7 +10,8 @@ import {
   type PollutantExposure,
 } from '../common/exposure';
 import { historyBox } from './historyBox';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 /** "13 h 20 min": the measured time, in whole minutes. */
 export function durationText(seconds: number): string {
@@ -22,6 +23,7 @@ export function durationText(seconds: number): string {
 const percent = (share: number) => `${Math.round(share * 100)} %`;
 
 function Pollutant({ exposure }: { exposure: PollutantExposure }) {
+  const styles = useThemedStyles(makeStyles);
   const label = EXPOSURE_LABELS[exposure.pollutant];
   const over = exposure.ofGuideline !== null && exposure.ofGuideline > 1;
   // The bar runs to twice the guideline; the mark stands at the guideline itself.
@@ -61,6 +63,7 @@ function Pollutant({ exposure }: { exposure: PollutantExposure }) {
 }
 
 export function ExposureBox({ exposure }: { exposure: DayExposure }) {
+  const styles = useThemedStyles(makeStyles);
   const covered = Math.max(...exposure.pollutants.map((p) => p.covered));
   return (
     <View style={styles.box} testID="history-exposure">
@@ -80,9 +83,9 @@ export function ExposureBox({ exposure }: { exposure: DayExposure }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: {
-    ...historyBox,
+    ...historyBox(colors),
     padding: 10,
     marginVertical: 10,
   },
@@ -113,4 +116,4 @@ const styles = StyleSheet.create({
   },
   band: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
-});
+}));

@@ -6,14 +6,15 @@
 // Browsers never deliver press-in to svg shapes, so the bars also listen to mouse and pointer
 // down; on a phone only press-in fires. Either sets the same text, so a double delivery is harmless.
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { VictoryAxis, VictoryBar, VictoryChart } from 'victory-native';
 
 import type { Bucket } from './aggregate';
 import type { HistoryPoint } from './historySeries';
 import { axisTickLabel, dayAxisTickLabel } from './timeTicks';
 import { historyBox } from './historyBox';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
+import { fixedColors, fonts } from '../common/theme';
 
 export interface HistoryChartProps {
   title: string;
@@ -27,23 +28,24 @@ export const CHART_HEIGHT = 160;
 export const CHART_PADDING = { top: 10, left: 40, right: 50, bottom: 30 };
 
 const AXIS_STYLE = {
-  axis: { stroke: colors.white, strokeWidth: 1 },
+  axis: { stroke: fixedColors.white, strokeWidth: 1 },
   grid: { stroke: 'none' },
   ticks: { stroke: 'none' },
-  tickLabels: { fill: colors.white, fontSize: 10 },
+  tickLabels: { fill: fixedColors.white, fontSize: 10 },
 };
 
 const noLabel = () => '';
 
-const BAR_STYLE = { data: { fill: colors.white, fillOpacity: 1, opacity: 1 } };
+const BAR_STYLE = { data: { fill: fixedColors.white, fillOpacity: 1, opacity: 1 } };
 // Behind each averaged bar, its hour's or day's maximum.
-const MAX_STYLE = { data: { fill: colors.white, fillOpacity: 0.35, opacity: 1 } };
+const MAX_STYLE = { data: { fill: fixedColors.white, fillOpacity: 0.35, opacity: 1 } };
 
 interface BarEventProps {
   datum?: { info?: unknown };
 }
 
 export function HistoryChart({ title, data, width = 300, bucket = null }: HistoryChartProps) {
+  const styles = useThemedStyles(makeStyles);
   const [info, setInfo] = useState<string | null>(null);
 
   const bars = useMemo(
@@ -110,9 +112,9 @@ export function HistoryChart({ title, data, width = 300, bucket = null }: Histor
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: {
-    ...historyBox,
+    ...historyBox(colors),
     alignItems: 'center',
     paddingTop: 10,
   },
@@ -128,4 +130,4 @@ const styles = StyleSheet.create({
     color: colors.white,
     textAlign: 'center',
   },
-});
+}));

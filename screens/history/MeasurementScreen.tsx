@@ -3,10 +3,10 @@
 // fetched when the screen is created, on refresh and when another period is chosen; the period's
 // readings can be exported as CSV.
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { frame } from '../common/frame';
+import { useFrame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
 import { CsvExport } from './CsvExport';
@@ -16,7 +16,8 @@ import { rangeChoice, type HistoryRange } from './historyRanges';
 import { loadHistoryCharts } from './loadHistoryCharts';
 import { RangeSelector } from './RangeSelector';
 import { SummaryBox } from './SummaryBox';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 import { useCloudLoad } from '../common/useCloudLoad';
 
 // The chart library is loaded with the first chart shown, not with the app.
@@ -25,6 +26,8 @@ const HistoryCharts = lazy(() =>
 );
 
 function Spinner() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   return (
     <View style={styles.spinner}>
       <ActivityIndicator
@@ -38,6 +41,8 @@ function Spinner() {
 }
 
 export function MeasurementScreen({ navigation }: ScreenProps) {
+  const frame = useFrame();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const [range, setRange] = useState<HistoryRange>('24h');
   const choice = rangeChoice(range);
@@ -115,7 +120,7 @@ export function MeasurementScreen({ navigation }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   spinner: {
     flex: 1,
     alignItems: 'center',
@@ -150,4 +155,4 @@ const styles = StyleSheet.create({
     color: colors.white,
     textAlign: 'center',
   },
-});
+}));

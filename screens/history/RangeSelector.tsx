@@ -1,8 +1,9 @@
 // The period of the charts: the day, or the last 7 or 30 days.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { RANGES, type HistoryRange } from './historyRanges';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 export function RangeSelector({
   selected,
@@ -11,6 +12,7 @@ export function RangeSelector({
   selected: HistoryRange;
   onSelect(range: HistoryRange): void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Okres wykresów">
       {RANGES.map(({ range, label }) => {
@@ -37,7 +39,7 @@ export function RangeSelector({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', justifyContent: 'center', marginBottom: 20, gap: 10 },
   choice: {
     minHeight: 44,
@@ -52,4 +54,4 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.white },
   text: { color: colors.white, fontFamily: fonts.bold, fontSize: 16 },
   chosenText: { color: colors.darkText },
-});
+}));

@@ -1,15 +1,17 @@
 // The latest uploaded reading as the store holds it: the measurement time and fifteen rows.
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAppSelector } from '../../store';
 import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import { summaryRows } from './summaryRows';
 import { selectEnviromentCalculate, selectTimestamp } from '../../store/bleSelectors';
 import { historyBox } from './historyBox';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 export function SummaryBox() {
+  const styles = useThemedStyles(makeStyles);
   const record = useAppSelector(selectEnviromentCalculate);
   const timestamp = useAppSelector(selectTimestamp);
   const rows = useMemo(() => summaryRows(record), [record]);
@@ -36,9 +38,9 @@ export function SummaryBox() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: {
-    ...historyBox,
+    ...historyBox(colors),
     padding: 10,
     marginVertical: 10,
   },
@@ -77,4 +79,4 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.panelUnit,
   },
-});
+}));

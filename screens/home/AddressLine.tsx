@@ -1,14 +1,16 @@
 // The phone's street address (a way to the map) and the camera button.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../common/navigation';
 import { CameraDisc, LocationPin } from './artwork/AddressIcons';
 import { lookUpAddress } from './addressLookup';
 import { ADDRESS_PENDING, cutAddress } from './addressText';
-import { colors } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 
 export function AddressLine({ navigation }: { navigation: AppNavigation }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const [address, setAddress] = useState(ADDRESS_PENDING);
 
   useEffect(() => {
@@ -45,9 +47,9 @@ export function AddressLine({ navigation }: { navigation: AppNavigation }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   line: { width: '100%', justifyContent: 'center', minHeight: 30 },
   address: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   text: { color: colors.white, fontSize: 18, marginLeft: 4 },
   camera: { position: 'absolute', right: 15 },
-});
+}));

@@ -12,15 +12,15 @@ import { ModalCard } from './ModalCard';
 import { selectAqiDate } from './aqiDate';
 import { LARGE_TEXT_CONTRAST, textOn } from '../common/contrast';
 import { selectEnviromentCalculate, selectTimestamp } from '../../store/bleSelectors';
-import { colors, highContrast } from '../common/theme';
-
-const MODAL_CHEVRONS = [colors.inactive, colors.inactive, colors.chevronLit] as const;
+import { useTheme } from '../common/ThemeProvider';
 
 const entryOf = (s: RootState) => findAqiEntry(selectEnviromentCalculate(s).readingUserHistoryAqi);
 // The index is the cloud's answer for one reading: its time is that reading's, not the last report's.
 const aqiTimeOf = (s: RootState) => selectAqiDate(s) ?? selectTimestamp(s);
 
 export function AqiGauge({ size, compact }: { size: number; compact: boolean }) {
+  const { colors, legibleType } = useTheme();
+  const modalChevrons = [colors.inactive, colors.inactive, colors.chevronLit] as const;
   // The entry's values, not the upload's list (new with every upload): an upload that leaves the
   // index as it was redraws nothing here.
   const aqi = useAppSelector((s) => entryOf(s)?.aqi);
@@ -41,8 +41,9 @@ export function AqiGauge({ size, compact }: { size: number; compact: boolean }) 
         dial={<AqiDial width={dialSize} height={dialSize} fill={fill} />}
         value={value}
         valueSize={compact ? 30 : 42}
-        // Over the dome in the band's colour; with more contrast the light bands take dark figures.
-        valueColor={highContrast ? textOn(fill, LARGE_TEXT_CONTRAST) : colors.white}
+        // Over the dome in the band's colour; in a palette that reaches AA
+        // (more contrast, or dark) the light bands take dark figures.
+        valueColor={legibleType ? textOn(fill, LARGE_TEXT_CONTRAST) : colors.white}
         label="AQI"
         category={category}
         onPress={() => setModalVisible(true)}
@@ -54,7 +55,7 @@ export function AqiGauge({ size, compact }: { size: number; compact: boolean }) 
         testID="aqi-modal"
       >
         <GaugeModalBody title="AQI" value={value} descriptionId={11} timeOf={aqiTimeOf}>
-          <Chevrons colors={MODAL_CHEVRONS} size={12} />
+          <Chevrons colors={modalChevrons} size={12} />
         </GaugeModalBody>
       </ModalCard>
     </View>

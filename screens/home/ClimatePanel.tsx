@@ -6,7 +6,7 @@
 // that runs in tests under fake timers. Its backdrop is switched off: none is wanted, and it
 // crashes in the browser.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import SlidingUpPanel from 'rn-sliding-up-panel';
 
 import { debugLog, errorText } from '../../platform/debugLog';
@@ -14,11 +14,9 @@ import { platform } from '../../platform';
 import { ChevronDown, ChevronUp } from './artwork/Chevron';
 import { READOUTS, SHOW_BAROMETER_KEY } from './climate';
 import { ClimateReadout } from './ClimateReadout';
-import { ACCENT_BLUE } from './ModalCard';
 import { createPanelFollower, PANEL_BOTTOM, PANEL_TOP } from './panelSettle';
-import { colors } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 
-const TOGGLE_BLUE = colors.brandLight;
 const DRAGGABLE_RANGE = { top: PANEL_TOP, bottom: PANEL_BOTTOM };
 const SNAPPING_POINTS = [PANEL_TOP];
 // The panel library would take Android's back button to slide itself down. The home screen stays
@@ -27,6 +25,8 @@ const SNAPPING_POINTS = [PANEL_TOP];
 const passBackPress = () => false;
 
 export function ClimatePanel({ sendParent }: { sendParent: (show: boolean) => void }) {
+  const colors = useColors();
+  const styles = useThemedStyles(makeStyles);
   const [showBarometer, setShow] = useState<boolean | null>(null);
   const [height, setHeight] = useState(PANEL_BOTTOM);
   const panel = useRef<SlidingUpPanel>(null);
@@ -74,18 +74,19 @@ export function ClimatePanel({ sendParent }: { sendParent: (show: boolean) => vo
 
   const expanded = showBarometer === true;
   // The layout space follows every frame of a slide; the band itself only changes with the state,
-  // so the same element is handed to the (pure) panel and nothing inside it redraws per frame.
+  // so the same element is handed to the (pure) panel and nothing inside it redraws per frame
+  // (a palette change makes it afresh).
   const band = useMemo(() => {
     const Toggle = expanded ? ChevronDown : ChevronUp;
     return (
       <View style={styles.band} testID="climate-panel">
-        <Toggle width={14} height={14} fill={TOGGLE_BLUE} />
+        <Toggle width={14} height={14} fill={colors.brandLight} />
         {READOUTS.map((readout) => (
           <ClimateReadout key={readout.field} readout={readout} expanded={expanded} />
         ))}
       </View>
     );
-  }, [expanded]);
+  }, [expanded, styles, colors]);
   return (
     <View style={{ height }} testID="climate-panel-space">
       <SlidingUpPanel
@@ -104,10 +105,10 @@ export function ClimatePanel({ sendParent }: { sendParent: (show: boolean) => vo
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   band: {
     height: PANEL_TOP,
-    backgroundColor: ACCENT_BLUE,
+    backgroundColor: colors.brandType,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     flexDirection: 'row',
@@ -117,4 +118,4 @@ const styles = StyleSheet.create({
     // The rounded top corners cut into the collapsed line: its ends stay clear of the curve.
     paddingHorizontal: 10,
   },
-});
+}));

@@ -8,9 +8,9 @@ import type { ReadoutSpec } from './climate';
 import { DescriptionBox } from './DescriptionBox';
 import { ModalCard } from './ModalCard';
 import { selectEnviroment } from '../../store/bleSelectors';
-import { colors } from '../common/theme';
+import { fixedColors } from '../common/theme';
 
-const WHITE = colors.white;
+const WHITE = fixedColors.white;
 const LABEL_SIZE = 11;
 // Below this window width the three lines no longer fit side by side at the labels' full size.
 const FULL_SIZE_WIDTH = 430;

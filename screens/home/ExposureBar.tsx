@@ -9,8 +9,7 @@ import { NO_CONNECTION } from '../../cloud/failureText';
 import { selectEnviromentCalculate } from '../../store/bleSelectors';
 import type { RootState } from '../../store';
 import { EXPOSURE_LABELS, worstOfGuideline, type DayExposure } from '../common/exposure';
-import { BACKDROP_GREEN } from '../common/frame';
-import { colors } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 import { fetchTodayExposure } from '../common/todayExposure';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 
@@ -45,6 +44,8 @@ function shownOf(result: LoadResult<DayExposure, unknown>): Shown {
 }
 
 export function ExposureBar() {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const store = useStore<RootState>();
   const { load } = useCloudLoad(fetchTodayExposure);
   // The last figure stays while the next one loads, so an upload does not blank the bar.
@@ -113,7 +114,7 @@ export function ExposureBar() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   wrap: { width: '100%', paddingHorizontal: 20 },
   title: { color: colors.white, textAlign: 'center', marginBottom: 4 },
   reason: {
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     right: 0,
-    backgroundColor: BACKDROP_GREEN,
+    backgroundColor: colors.backdrop,
     borderTopRightRadius: BAR_HEIGHT / 2,
     borderBottomRightRadius: BAR_HEIGHT / 2,
   },
@@ -145,4 +146,4 @@ const styles = StyleSheet.create({
     fontSize: 11,
     fontWeight: 'bold',
   },
-});
+}));

@@ -1,17 +1,14 @@
 // One gauge square: the scale picture, the turned marker, a dial, the value with its chevrons,
 // the label at the bottom, and the category name just below the square.
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { ChevronUp } from './artwork/Chevron';
 import { gaugeLabel } from '../common/spokenLabels';
-import { colors } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 
 const SCALE = require('../../assets/home/gradient.png');
 const MARKER = require('../../assets/home/gradient_dot.png');
-
-export const CHEVRON_WHITE = colors.chevron;
-export const CHEVRON_RED = colors.chevronLit;
 
 export interface GaugeFaceProps {
   size: number;
@@ -30,6 +27,8 @@ export interface GaugeFaceProps {
 }
 
 export function GaugeFace(props: GaugeFaceProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { size, angle, dial, value, valueSize, label, category, valueUnderDial, onPress, testID } =
     props;
   const valueColor = props.valueColor ?? colors.white;
@@ -61,7 +60,7 @@ export function GaugeFace(props: GaugeFaceProps) {
           {dial}
           <View style={valueUnderDial ? styles.valueRowUnder : styles.valueRowOver}>
             <Text style={[styles.value, { fontSize: valueSize, color: valueColor }]}>{value}</Text>
-            <Chevrons colors={[CHEVRON_WHITE, CHEVRON_RED, CHEVRON_RED]} size={8} />
+            <Chevrons colors={[colors.chevron, colors.chevronLit, colors.chevronLit]} size={8} />
           </View>
         </View>
       </View>
@@ -74,6 +73,7 @@ export function GaugeFace(props: GaugeFaceProps) {
 
 /** Three up-chevrons stacked, top to bottom in the given colours. */
 export function Chevrons({ colors, size }: { colors: readonly string[]; size: number }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.chevrons}>
       {colors.map((fill, i) => (
@@ -83,7 +83,7 @@ export function Chevrons({ colors, size }: { colors: readonly string[]; size: nu
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   layer: { position: 'absolute', left: 0, top: 0 },
   // The turned square's corners reach past the gauge, over the address line above it; a press
   // there belongs to what lies beneath.
@@ -103,4 +103,4 @@ const styles = StyleSheet.create({
     fontSize: 18,
   },
   category: { color: colors.white, fontSize: 12, textAlign: 'center', marginTop: 2 },
-});
+}));

@@ -1,12 +1,12 @@
 // What the AQI and IAQ modals hold above their button: title, value with chevrons, measurement
 // time and the index's description.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { RootState } from '../../store';
 import { DescriptionBox } from './DescriptionBox';
 import { MeasurementTime } from './MeasurementTime';
-import { colors } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 
 export interface GaugeModalBodyProps {
   title: string;
@@ -25,6 +25,7 @@ export function GaugeModalBody({
   timeOf,
   children,
 }: GaugeModalBodyProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <>
       <Text style={styles.title}>{title}</Text>
@@ -38,8 +39,8 @@ export function GaugeModalBody({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   title: { color: colors.mutedText, fontSize: 40 },
   valueRow: { flexDirection: 'row', alignItems: 'center' },
   value: { color: colors.lime, fontSize: 60, marginRight: 6 },
-});
+}));

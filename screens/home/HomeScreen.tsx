@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { frame } from '../common/frame';
+import { useFrame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
 import { AddressLine } from './AddressLine';
@@ -17,6 +17,7 @@ import { PollutantTiles } from './PollutantTiles';
 import { UploadStatus } from './UploadStatus';
 
 export function HomeScreen({ navigation }: ScreenProps) {
+  const frame = useFrame();
   const insets = useSafeAreaInsets();
   const [mode, setMode] = useState<ModeNumber | null>(null);
   const [showBarometer, setShowBarometer] = useState<boolean | null>(null);

@@ -9,11 +9,11 @@ import { GaugeModalBody } from './GaugeModalBody';
 import { iaqBand, markerAngle } from './gaugeMath';
 import { ModalCard } from './ModalCard';
 import { selectEnviroment } from '../../store/bleSelectors';
-import { colors } from '../common/theme';
-
-const MODAL_CHEVRONS = [colors.inactive, colors.chevronLit, colors.chevronLit] as const;
+import { useColors } from '../common/ThemeProvider';
 
 export function IaqGauge({ size }: { size: number }) {
+  const colors = useColors();
+  const modalChevrons = [colors.inactive, colors.chevronLit, colors.chevronLit] as const;
   const iaq = useAppSelector((s) => selectEnviroment(s).iaq);
   const [modalIaqVisible, setModalIaqVisible] = useState(false);
   const value = String(iaq);
@@ -40,7 +40,7 @@ export function IaqGauge({ size }: { size: number }) {
         testID="iaq-modal"
       >
         <GaugeModalBody title="IAQ" value={value} descriptionId={12}>
-          <Chevrons colors={MODAL_CHEVRONS} size={12} />
+          <Chevrons colors={modalChevrons} size={12} />
         </GaugeModalBody>
       </ModalCard>
     </View>

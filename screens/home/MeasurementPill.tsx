@@ -1,15 +1,15 @@
 // "Data pomiaru: …" under the gauges, leading to the measurement history.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useAppSelector } from '../../store';
 import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
 import type { AppNavigation } from '../common/navigation';
-import { ACCENT_BLUE } from './ModalCard';
 import { selectTimestamp } from '../../store/bleSelectors';
-import { colors } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 import { hitSlopFor } from '../common/touchTarget';
 
 export function MeasurementPill({ navigation }: { navigation: AppNavigation }) {
+  const styles = useThemedStyles(makeStyles);
   const timestamp = useAppSelector(selectTimestamp);
   if (!timestamp) return null;
   return (
@@ -24,14 +24,14 @@ export function MeasurementPill({ navigation }: { navigation: AppNavigation }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   pill: {
     alignSelf: 'center',
-    backgroundColor: ACCENT_BLUE,
+    backgroundColor: colors.brandType,
     borderRadius: 20,
     paddingHorizontal: 14,
     paddingVertical: 4,
     marginTop: 6,
   },
   text: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
-});
+}));

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useAppSelector, type RootState } from '../../store';
 import { formatDate, formatTime, fromEpochSeconds } from '../common/formatDateTime';
 import { selectTimestamp } from '../../store/bleSelectors';
-import { colors } from '../common/theme';
+import { useColors } from '../common/ThemeProvider';
 
 export interface MeasurementTimeProps {
   color?: string;
@@ -12,15 +12,13 @@ export interface MeasurementTimeProps {
   select?: (state: RootState) => number | null;
 }
 
-export function MeasurementTime({
-  color = colors.mutedText,
-  select = selectTimestamp,
-}: MeasurementTimeProps) {
+export function MeasurementTime({ color, select = selectTimestamp }: MeasurementTimeProps) {
+  const colors = useColors();
   const timestamp = useAppSelector(select);
   if (!timestamp) return null;
   const instant = fromEpochSeconds(timestamp);
   return (
-    <Text style={[styles.line, { color }]}>
+    <Text style={[styles.line, { color: color ?? colors.mutedText }]}>
       Data pomiaru: <Text style={styles.bold}>{formatDate(instant)}</Text>{' '}
       <Text style={styles.bold}>{formatTime(instant)}</Text>
     </Text>

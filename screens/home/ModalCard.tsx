@@ -5,20 +5,11 @@
 // it and hands the focus back to the opener when it closes; a phone's reader stays inside it and
 // says its name when it opens.
 import type { ReactNode } from 'react';
-import {
-  AccessibilityInfo,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { colors } from '../common/theme';
+import { AccessibilityInfo, Modal, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 import { hitSlopFor } from '../common/touchTarget';
 
 // The brand blue that white type reads on, and that reads as type on white.
-export const ACCENT_BLUE = colors.brandType;
 
 export interface ModalCardProps {
   visible: boolean;
@@ -41,6 +32,8 @@ export function ModalCard({
   testID,
   children,
 }: ModalCardProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { width } = useWindowDimensions();
   const blue = tone === 'blue';
   return (
@@ -59,7 +52,7 @@ export function ModalCard({
           style={[
             styles.card,
             { width: width * 0.9, padding: width / 12 },
-            { backgroundColor: blue ? ACCENT_BLUE : colors.white },
+            { backgroundColor: blue ? colors.brandType : colors.white },
           ]}
         >
           {visible ? children : null}
@@ -70,7 +63,7 @@ export function ModalCard({
             onPress={onClose}
             style={[styles.button, blue ? styles.buttonWhite : styles.buttonBlue]}
           >
-            <Text style={[styles.buttonText, { color: blue ? ACCENT_BLUE : colors.white }]}>
+            <Text style={[styles.buttonText, { color: blue ? colors.brandType : colors.white }]}>
               Zamknij
             </Text>
           </Pressable>
@@ -80,7 +73,7 @@ export function ModalCard({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   backdrop: {
     flex: 1,
     alignItems: 'center',
@@ -96,7 +89,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
   },
-  buttonBlue: { backgroundColor: ACCENT_BLUE, borderColor: ACCENT_BLUE },
+  buttonBlue: { backgroundColor: colors.brandType, borderColor: colors.brandType },
   buttonWhite: { backgroundColor: colors.white, borderColor: colors.white },
   buttonText: { fontSize: 16 },
-});
+}));

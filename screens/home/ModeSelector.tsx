@@ -1,7 +1,7 @@
 // The measurement-mode selector at the bottom of the home screen. The chosen mode's interval goes
 // into the store, from which the measurement cycle hands it to the sensor at its next status 0.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { saveInterval, useAppDispatch, useAppSelector } from '../../store';
 import { debugLog, errorText } from '../../platform/debugLog';
@@ -9,7 +9,6 @@ import { platform } from '../../platform';
 import { countText, MINUTES } from '../common/polishPlural';
 import { spaceSelects } from '../common/spaceSelects';
 import { MODE_ICONS } from './artwork/ModeIcons';
-import { ACCENT_BLUE } from './ModalCard';
 import {
   intervalTable,
   MODE_KEY,
@@ -22,12 +21,14 @@ import {
 } from './modes';
 import { selectUserData } from '../../store/authSelectors';
 import { selectInterval } from '../../store/bleSelectors';
-import { colors } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 
 const OWN_FREQUENCY_HINT = 'ustaw własną w „Moje konto”';
 const NO_MODE_HINT = 'wybierz tryb';
 
 export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const dispatch = useAppDispatch();
   const interval = useAppSelector(selectInterval);
   const ownFrequency = useAppSelector((s) => ownFrequencyOf(selectUserData(s)));
@@ -99,9 +100,12 @@ export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) =>
                 {...spaceSelects}
                 style={styles.button}
               >
-                <Icon width={30} height={30} fill={selected ? ACCENT_BLUE : colors.inactive} />
+                <Icon width={30} height={30} fill={selected ? colors.brandType : colors.inactive} />
                 <Text
-                  style={[styles.label, { color: selected ? ACCENT_BLUE : colors.inactiveLabel }]}
+                  style={[
+                    styles.label,
+                    { color: selected ? colors.brandType : colors.inactiveLabel },
+                  ]}
                 >
                   {MODE_LABELS[k]}
                 </Text>
@@ -114,8 +118,8 @@ export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) =>
   );
 }
 
-const styles = StyleSheet.create({
-  strip: { backgroundColor: ACCENT_BLUE, width: '100%' },
+const makeStyles = themedStyles((colors) => ({
+  strip: { backgroundColor: colors.brandType, width: '100%' },
   card: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
@@ -123,8 +127,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 10,
   },
-  line: { color: ACCENT_BLUE, textAlign: 'center', marginBottom: 6 },
+  line: { color: colors.brandType, textAlign: 'center', marginBottom: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   button: { alignItems: 'center' },
   label: { fontSize: 12 },
-});
+}));

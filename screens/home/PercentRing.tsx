@@ -10,7 +10,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { VictoryPie } from 'victory-native';
 
-import { bandColor, percentText, ringSlices, TRACK_COLOR } from './ringMath';
+import { bandColor, percentText, ringSlices } from './ringMath';
+import { useColors } from '../common/ThemeProvider';
 import { fonts } from '../common/theme';
 
 export interface PercentRingProps {
@@ -22,7 +23,9 @@ export interface PercentRingProps {
 }
 
 export function PercentRing({ size, percent, label, labelColor, testID }: PercentRingProps) {
-  // Recomputed only when the percentage changes; between changes the ring keeps its slices.
+  const track = useColors().ringTrack;
+  // Recomputed only when the percentage or the palette changes; between changes the ring keeps
+  // its slices.
   const chart = useMemo(() => {
     const [filled, rest] = ringSlices(percent);
     return {
@@ -30,9 +33,9 @@ export function PercentRing({ size, percent, label, labelColor, testID }: Percen
         { x: 1, y: filled },
         { x: 2, y: rest },
       ],
-      colors: [bandColor(percent), TRACK_COLOR],
+      colors: [bandColor(percent), track],
     };
-  }, [percent]);
+  }, [percent, track]);
   const inner = size / 2.8;
   const outer = size / 2;
   const area = size + 1;
@@ -46,7 +49,7 @@ export function PercentRing({ size, percent, label, labelColor, testID }: Percen
             cx={size / 2}
             cy={size / 2}
             r={inner + (outer - inner) / 2}
-            stroke={TRACK_COLOR}
+            stroke={track}
             strokeWidth={outer - inner}
             fill="none"
           />

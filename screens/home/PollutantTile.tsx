@@ -1,6 +1,6 @@
 // One pollutant tile: its ring, and a modal with a larger ring, the value and the description.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, Text, useWindowDimensions } from 'react-native';
 
 import { useAppSelector } from '../../store';
 import { DescriptionBox } from './DescriptionBox';
@@ -10,9 +10,11 @@ import { PercentRing } from './PercentRing';
 import { percentText, readPercent, twoDecimals } from './ringMath';
 import type { TileSpec } from './tiles';
 import { selectEnviromentCalculate } from '../../store/bleSelectors';
-import { colors } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 
 export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { width } = useWindowDimensions();
   const value = useAppSelector((s) => selectEnviromentCalculate(s)[tile.valueField]);
   const percent = readPercent(
@@ -51,7 +53,7 @@ export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   value: { color: colors.mutedText, fontSize: 20, marginTop: 8 },
   bold: { fontWeight: 'bold' },
-});
+}));

@@ -2,7 +2,7 @@
 // reach (and, when the cloud no longer takes the session, that a new sign-in sends them), how
 // many the full queue had to give up, and, while the sensor is out of reach, when the values
 // shown were measured.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { userLogoutAttempt } from '../../cloud/session';
 import { initialEnviroment, useAppDispatch, useAppSelector } from '../../store';
@@ -17,7 +17,8 @@ import {
   selectUploadsAwaitSignIn,
 } from '../../store/bleSelectors';
 import { countText, READINGS } from '../common/polishPlural';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 /** The time of the last reading; its date too when that was not today. */
 export function lastReadingText(timestamp: number, now: Date = new Date()): string {
@@ -27,6 +28,7 @@ export function lastReadingText(timestamp: number, now: Date = new Date()): stri
 }
 
 export function UploadStatus() {
+  const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
   const pending = useAppSelector(selectPendingUploads);
   const awaitSignIn = useAppSelector(selectUploadsAwaitSignIn);
@@ -73,7 +75,7 @@ export function UploadStatus() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: { alignItems: 'center' },
   line: { color: colors.white, fontSize: 14, textAlign: 'center' },
   button: {
@@ -86,4 +88,4 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
   },
   buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.bold },
-});
+}));

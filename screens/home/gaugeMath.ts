@@ -1,5 +1,5 @@
 // The gauges' readings of a value: where the marker points, and the IAQ's band (dial colour and name).
-import { colors } from '../common/theme';
+import { fixedColors } from '../common/theme';
 
 /** The scale runs from 0 to 200 over this many degrees; higher values pin the marker at its end. */
 export const SCALE_END_DEGREES = 264;
@@ -22,7 +22,7 @@ export interface IaqBand {
   name: string;
 }
 
-export const NO_VALUE_COLOR = colors.iaqNoValue;
+export const NO_VALUE_COLOR = fixedColors.iaqNoValue;
 
 /** What the gauge says before the first reading, or for a figure off the sensor's 0 to 500 scale. */
 export const NO_IAQ_BAND: IaqBand = { color: NO_VALUE_COLOR, name: '-' };
@@ -31,12 +31,12 @@ export const NO_IAQ_BAND: IaqBand = { color: NO_VALUE_COLOR, name: '-' };
 // up to 50, a window worth opening past 100, at once past 200. The scale ends at 500 and the
 // sensor can report 500 itself, so the last band holds it.
 const IAQ_BANDS: readonly (IaqBand & { upTo: number; inclusive: boolean })[] = [
-  { upTo: 50, inclusive: true, color: colors.iaqGood, name: 'BARDZO DOBRE' },
-  { upTo: 100, inclusive: false, color: colors.iaqModerate, name: 'DOBRE' },
-  { upTo: 150, inclusive: false, color: colors.iaqSensitive, name: 'UMIARKOWANE' },
-  { upTo: 200, inclusive: false, color: colors.iaqUnhealthy, name: 'ZŁE' },
-  { upTo: 300, inclusive: false, color: colors.iaqVeryUnhealthy, name: 'BARDZO ZŁE' },
-  { upTo: 500, inclusive: true, color: colors.iaqHazardous, name: 'SKRAJNIE ZŁE' },
+  { upTo: 50, inclusive: true, color: fixedColors.iaqGood, name: 'BARDZO DOBRE' },
+  { upTo: 100, inclusive: false, color: fixedColors.iaqModerate, name: 'DOBRE' },
+  { upTo: 150, inclusive: false, color: fixedColors.iaqSensitive, name: 'UMIARKOWANE' },
+  { upTo: 200, inclusive: false, color: fixedColors.iaqUnhealthy, name: 'ZŁE' },
+  { upTo: 300, inclusive: false, color: fixedColors.iaqVeryUnhealthy, name: 'BARDZO ZŁE' },
+  { upTo: 500, inclusive: true, color: fixedColors.iaqHazardous, name: 'SKRAJNIE ZŁE' },
 ];
 
 /** Dial colour and category of the indoor-air gauge for the sensor's IAQ (a number, text or "-"). */

@@ -1,8 +1,6 @@
 // What a percentage ring draws and what a tile's modal prints.
 import { readCloudNumber } from '../../cloud/cloudNumber';
-import { colors } from '../common/theme';
-
-export const TRACK_COLOR = colors.ringTrack;
+import { fixedColors } from '../common/theme';
 
 /** A percentage field as a number (numbers or their decimal text); NaN when it holds none. */
 export function readPercent(value: unknown): number {
@@ -11,10 +9,10 @@ export function readPercent(value: unknown): number {
 
 /** Colour of the filled arc, by the three-band scale; anything that is not a number is black. */
 export function bandColor(p: number): string {
-  if (p < 25) return colors.scaleLow;
-  if (p <= 75) return colors.scaleMiddle;
-  if (p <= 90) return colors.scaleHigh;
-  return colors.scaleBeyond;
+  if (p < 25) return fixedColors.scaleLow;
+  if (p <= 75) return fixedColors.scaleMiddle;
+  if (p <= 90) return fixedColors.scaleHigh;
+  return fixedColors.scaleBeyond;
 }
 
 /** The two slices [p, 100 − p], kept inside the ring so an out-of-range answer cannot break it. */

@@ -21,7 +21,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { platform } from '../../platform';
@@ -34,7 +34,8 @@ import {
   type MarkerCluster,
 } from './markerClusters';
 import type { Region } from './region';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 import { addLeafletStylesheet } from './leafletStylesheet.web';
 
 addLeafletStylesheet();
@@ -192,6 +193,7 @@ function TileWatch({ onNoTiles }: { onNoTiles: (none: boolean) => void }) {
 }
 
 function NoTilesNote({ reason }: { reason: 'unset' | 'unreachable' }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View pointerEvents="none" style={styles.note} testID="map-no-tiles">
       <Text style={styles.noteTitle}>Mapa bez podkładu</Text>
@@ -239,6 +241,7 @@ export function AirMap({
   onRegionChangeComplete,
   style,
 }: AirMapProps) {
+  const colors = useColors();
   const map = useRef<LeafletMap>(null);
   const tileUrl = platform.settings.mapTileUrl;
 
@@ -312,7 +315,7 @@ export function AirMap({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   // Under the header, clear of the buttons and of the card panel at the bottom.
   note: {
     position: 'absolute',
@@ -327,4 +330,4 @@ const styles = StyleSheet.create({
   },
   noteTitle: { fontFamily: fonts.bold, fontSize: 15, color: colors.brandDark },
   noteText: { fontSize: 12, color: colors.darkText },
-});
+}));

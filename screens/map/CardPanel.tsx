@@ -1,12 +1,12 @@
 // The panel at the bottom of the map holding the open reading's card. Only its close button
 // closes it.
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { PartnerReadingCard } from './PartnerReadingCard';
 import type { ReadingId } from '../../cloud/publicReadingRecords';
 import { UserReadingCard } from './UserReadingCard';
-import { colors } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 import { hitSlopFor } from '../common/touchTarget';
 
 export interface OpenCard {
@@ -23,6 +23,8 @@ export function CardPanel({
   aqi: string;
   onClose(): void;
 }) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   if (open.partnerId === undefined && open.userId === undefined) return null;
   return (
     <View testID="map-card-panel" style={styles.panel}>
@@ -45,7 +47,7 @@ export function CardPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   panel: {
     position: 'absolute',
     left: 10,
@@ -56,4 +58,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.mapCard,
   },
   close: { alignSelf: 'flex-end' },
-});
+}));

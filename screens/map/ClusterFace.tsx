@@ -1,7 +1,8 @@
 // A cluster's face: a disc a little larger than a marker's, with the number of readings in it.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { countText, READINGS } from '../common/polishPlural';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 export const CLUSTER_FACE_SIZE = 44;
 
@@ -9,6 +10,7 @@ export const CLUSTER_FACE_SIZE = 44;
 export const clusterLabel = (count: number) => `${countText(count, READINGS)}, przybliż`;
 
 export function ClusterFace({ count }: { count: number }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.disc} testID="map-cluster">
       <Text style={styles.count}>{count}</Text>
@@ -16,7 +18,7 @@ export function ClusterFace({ count }: { count: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   disc: {
     width: CLUSTER_FACE_SIZE,
     height: CLUSTER_FACE_SIZE,
@@ -28,4 +30,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: { color: colors.white, fontSize: 16, fontFamily: fonts.bold },
-});
+}));

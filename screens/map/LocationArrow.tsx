@@ -1,8 +1,9 @@
 // The my-position button's artwork: a navigation arrow pointing to the top right.
 import Svg, { Path } from 'react-native-svg';
-import { colors } from '../common/theme';
+import { useColors } from '../common/ThemeProvider';
 
 export function LocationArrow({ width = 512, height = 512 }: { width?: number; height?: number }) {
+  const colors = useColors();
   return (
     <Svg width={width} height={height} viewBox="0 0 51.636 51.636">
       <Path

@@ -1,10 +1,10 @@
 // The four buttons at the map's right edge: refresh, my position, and the zoom column.
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, Text, type ViewStyle } from 'react-native';
 
 import { LocationArrow } from './LocationArrow';
-import { colors } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 
 export interface MapButtonsProps {
   onRefresh(): void;
@@ -20,6 +20,7 @@ function MapButton(props: {
   onPress(): void;
   children: ReactNode;
 }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       testID={props.testID}
@@ -34,6 +35,8 @@ function MapButton(props: {
 }
 
 export function MapButtons({ onRefresh, onUserLocation, onZoomIn, onZoomOut }: MapButtonsProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   return (
     <>
       <MapButton testID="map-refresh" label="Odśwież" style={styles.refresh} onPress={onRefresh}>
@@ -57,7 +60,7 @@ export function MapButtons({ onRefresh, onUserLocation, onZoomIn, onZoomOut }: M
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   button: {
     position: 'absolute',
     right: 10,
@@ -72,4 +75,4 @@ const styles = StyleSheet.create({
   zoomIn: { bottom: 62, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   zoomOut: { bottom: 10, borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
   zoomFace: { fontSize: 30, color: colors.lime },
-});
+}));

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EU_AQI } from '../../cloud/aqi';
 import { platform } from '../../platform';
-import { frame } from '../common/frame';
+import { useFrame } from '../common/frame';
 import { Header } from '../common/Header';
 import { LoadingAnimation } from '../common/LoadingAnimation';
 import type { ScreenProps } from '../common/navigation';
@@ -20,7 +20,8 @@ import type { ReadingId } from '../../cloud/publicReadingRecords';
 import { readPosition } from './readPosition';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 import { regionAround, zoomIn, zoomOut, type Region } from './region';
-import { colors, fonts } from '../common/theme';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 const NO_LISTS: MarkerLists = { partners: [], users: [] };
 const ZOOM_DURATION_MS = 100;
@@ -34,6 +35,9 @@ const readPlace = async (): Promise<
 });
 
 export function MapScreen({ navigation }: ScreenProps) {
+  const frame = useFrame();
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   const { width, height } = useWindowDimensions();
   const map = useRef<AirMapHandle>(null);
   // The region the zoom buttons start from, kept up to date by the map's end-of-move reports.
@@ -143,7 +147,7 @@ export function MapScreen({ navigation }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   overlay: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -154,4 +158,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   error: { fontFamily: fonts.bold, fontSize: 18, color: colors.error, marginVertical: 4 },
-});
+}));

@@ -4,11 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Wordmark } from '../common/Wordmark';
 import type { MarkerSpec } from './markerSpecs';
-import { colors, fonts } from '../common/theme';
+import { useColors } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 export const CALLOUT_WIDTH = 160;
 
 export function MarkerCallout({ spec }: { spec: MarkerSpec }) {
+  const colors = useColors();
   if (spec.kind === 'partner') {
     return (
       <View style={styles.bubble}>

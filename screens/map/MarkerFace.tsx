@@ -1,17 +1,20 @@
 // A marker's face: a disc in the colour of the reading's EU AQI category with the index value;
 // users' readings also carry the wordmark under the value.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { aqiColor } from '../../cloud/aqi';
 import { textOn } from '../common/contrast';
 import { Wordmark } from '../common/Wordmark';
 import type { MarkerSpec } from './markerSpecs';
-import { colors, fonts, highContrast } from '../common/theme';
+import { themedStyles, useTheme, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 export function MarkerFace({ spec }: { spec: MarkerSpec }) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors, legibleType } = useTheme();
   const disc = aqiColor(spec.entry);
-  // White on the band's colour; with more contrast the light bands take dark type.
-  const type = { color: highContrast ? textOn(disc) : colors.white };
+  // White on the band's colour; in a palette that reaches AA the light bands take dark type.
+  const type = { color: legibleType ? textOn(disc) : colors.white };
   return (
     <View
       testID={`marker-${spec.kind}-${spec.id}`}
@@ -27,7 +30,7 @@ export function MarkerFace({ spec }: { spec: MarkerSpec }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   disc: {
     width: 40,
     height: 40,
@@ -37,4 +40,4 @@ const styles = StyleSheet.create({
   },
   value: { color: colors.white, fontSize: 14, fontFamily: fonts.bold },
   userValue: { color: colors.white, fontSize: 12, lineHeight: 14, fontFamily: fonts.bold },
-});
+}));

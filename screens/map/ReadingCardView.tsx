@@ -1,7 +1,7 @@
 // What both reading cards show: the loading view until the reading is there, then the AQI value
 // and category in the category's colour, the concentration lines, the time of measurement and
 // "Nawiguj", which opens the phone's maps application at the reading's place.
-import { Button, StyleSheet, Text, View } from 'react-native';
+import { Button, Text, View } from 'react-native';
 
 import { aqiColor, type AqiEntry } from '../../cloud/aqi';
 import { LARGE_TEXT_CONTRAST, legibleOn } from '../common/contrast';
@@ -10,7 +10,8 @@ import { platform } from '../../platform';
 import { LoadingAnimation } from '../common/LoadingAnimation';
 import { Wordmark } from '../common/Wordmark';
 import { mapsUrl, type Place } from './mapsUrl';
-import { colors, fonts, highContrast } from '../common/theme';
+import { themedStyles, useTheme, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 /** Shown for a reading that has no entry under the card's key. */
 const NO_ENTRY: AqiEntry = { aqi: '-', color: '000000', name: '-' };
@@ -25,6 +26,7 @@ export interface ShownReading {
 }
 
 export function ReadingCardLoading() {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View testID="reading-card-loading" style={[styles.box, styles.loading]}>
       <LoadingAnimation size={100} />
@@ -40,10 +42,12 @@ function navigate(place: Place | undefined) {
 }
 
 export function ReadingCardView({ shown }: { shown: ShownReading }) {
+  const styles = useThemedStyles(makeStyles);
+  const { colors, legibleType } = useTheme();
   const entry = shown.entry ?? NO_ENTRY;
-  // The band's own colour; with more contrast darkened where the card's near-white would swallow it.
+  // The band's own colour; in a palette that reaches AA darkened where the card would swallow it.
   const colour = {
-    color: highContrast
+    color: legibleType
       ? legibleOn(aqiColor(entry), colors.mapCardGround, LARGE_TEXT_CONTRAST)
       : aqiColor(entry),
   };
@@ -74,11 +78,11 @@ export function ReadingCardView({ shown }: { shown: ShownReading }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: { backgroundColor: colors.paleGrey, borderRadius: 10 },
   loading: { alignItems: 'center', justifyContent: 'center' },
   aqi: { fontFamily: fonts.bold, fontSize: 24, lineHeight: 24, textAlign: 'center' },
   line: { fontFamily: fonts.demibold, fontSize: 14, textAlign: 'center' },
   time: { fontSize: 12, color: colors.hintText, textAlign: 'center' },
   wordmark: { alignItems: 'center' },
-});
+}));

@@ -3,9 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Wordmark } from '../common/Wordmark';
 import type { CameraAqi } from './cameraAqi';
-import { colors, fonts } from '../common/theme';
+import { useColors } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 export function AqiOverlay({ top, aqi, color }: CameraAqi & { top: number }) {
+  const colors = useColors();
   return (
     <View style={[styles.overlay, { top }]}>
       <Wordmark width={100} height={40} fill={colors.white} fill_blue={colors.brand} />

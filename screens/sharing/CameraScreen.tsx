@@ -18,7 +18,7 @@ import { CaptureToolbar, type CameraType, type FlashMode } from './CaptureToolba
 import { PhotoComposer } from './PhotoComposer';
 import type { Photo } from './useComposedPhoto';
 import { selectEnviromentCalculate } from '../../store/bleSelectors';
-import { colors } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 import { hitSlopFor } from '../common/touchTarget';
 
@@ -47,6 +47,7 @@ async function takePicture(preview: CameraView): Promise<LoadResult<Photo, 'fail
 }
 
 export function CameraScreen({ navigation }: ScreenProps) {
+  const styles = useThemedStyles(makeStyles);
   // Only the stamp's two values are observed: a new upload with the same AQI redraws nothing here.
   const aqi = useAppSelector((state) => cameraAqi(selectEnviromentCalculate(state)).aqi);
   const color = useAppSelector((state) => cameraAqi(selectEnviromentCalculate(state)).color);
@@ -183,7 +184,7 @@ export function CameraScreen({ navigation }: ScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.black },
   area: { flex: 1 },
   preview: { position: 'absolute', left: 0 },
@@ -197,4 +198,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   backText: { color: colors.white, fontSize: 10, textAlign: 'center' },
-});
+}));

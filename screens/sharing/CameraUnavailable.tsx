@@ -1,8 +1,9 @@
 // What the camera screen shows when there is no preview to show: the camera permission refused,
 // or a camera that would not start. It says so in words, offers what can change that, and leads
 // back home, since this screen has no header with the menu.
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, fonts } from '../common/theme';
+import { Text, TouchableOpacity, View } from 'react-native';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 export type CameraTrouble = 'denied' | 'unavailable';
 
@@ -29,6 +30,7 @@ export interface CameraUnavailableProps {
 }
 
 function Button({ title, onPress, testID }: { title: string; onPress(): void; testID: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <TouchableOpacity
       testID={testID}
@@ -47,6 +49,7 @@ export function CameraUnavailable({
   onOpenSettings,
   onBack,
 }: CameraUnavailableProps) {
+  const styles = useThemedStyles(makeStyles);
   const { title, message } = TEXTS[trouble];
   return (
     <View style={styles.body} testID="camera-unavailable">
@@ -67,7 +70,7 @@ export function CameraUnavailable({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   title: {
     color: colors.white,
@@ -87,4 +90,4 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.bold },
-});
+}));

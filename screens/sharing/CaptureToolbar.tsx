@@ -1,7 +1,7 @@
 // The bar at the bottom of the camera screen: flash switch, capture button, camera switch.
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
-import { colors } from '../common/theme';
+import { Pressable, TouchableOpacity, View } from 'react-native';
+import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 import { hitSlopFor } from '../common/touchTarget';
 
 export type FlashMode = 'on' | 'off';
@@ -29,6 +29,8 @@ export function CaptureToolbar({
   onCaptureIn,
   onShortCapture,
 }: CaptureToolbarProps) {
+  const styles = useThemedStyles(makeStyles);
+  const colors = useColors();
   return (
     <View style={styles.toolbar}>
       <View style={styles.side}>
@@ -75,7 +77,7 @@ export function CaptureToolbar({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   toolbar: {
     position: 'absolute',
     left: 0,
@@ -97,4 +99,4 @@ const styles = StyleSheet.create({
   },
   captureButtonHeld: { width: 80, height: 80, borderRadius: 80 },
   captureDisc: { width: 76, height: 76, borderRadius: 76, backgroundColor: colors.capture },
-});
+}));

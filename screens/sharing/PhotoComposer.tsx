@@ -1,13 +1,13 @@
 // The composed photo's thumbnail at the right of the camera screen, with the banner that invites
 // a tap on it. A tap offers the picture to the share sheet; what the sheet answers is not used.
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, TouchableOpacity, View } from 'react-native';
 
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import type { CameraAqi } from './cameraAqi';
 import { SHARE_BANNER_LABEL, ShareBanner } from './ShareBanner';
 import { useComposedPhoto, type Photo } from './useComposedPhoto';
-import { colors } from '../common/theme';
+import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 
 export interface PhotoComposerProps extends CameraAqi {
   capture: Photo | null;
@@ -22,6 +22,7 @@ function share(uri: string) {
 }
 
 export function PhotoComposer({ capture, top, aqi, color }: PhotoComposerProps) {
+  const styles = useThemedStyles(makeStyles);
   const composed = useComposedPhoto(capture, { aqi, color });
   if (!composed) return null;
   return (
@@ -49,7 +50,7 @@ export function PhotoComposer({ capture, top, aqi, color }: PhotoComposerProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   thumbnail: {
     position: 'absolute',
     right: 10,
@@ -63,4 +64,4 @@ const styles = StyleSheet.create({
   },
   picture: { width: 75, height: 100, borderRadius: 10 },
   banner: { position: 'absolute', right: 50, width: 150, height: 100 },
-});
+}));

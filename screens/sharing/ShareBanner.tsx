@@ -2,7 +2,7 @@
 // and the handwritten words "Kliknij aby udostępnić", in white, drawn on a 430 × 181 view box.
 // Whoever places it gives it SHARE_BANNER_LABEL as its accessibility label.
 import Svg, { Path } from 'react-native-svg';
-import { colors } from '../common/theme';
+import { useColors } from '../common/ThemeProvider';
 
 export const SHARE_BANNER_LABEL = 'Kliknij aby udostępnić';
 
@@ -18,6 +18,7 @@ export interface ShareBannerProps {
 }
 
 export function ShareBanner({ width = 430, height = 181 }: ShareBannerProps) {
+  const colors = useColors();
   return (
     <Svg width={width} height={height} viewBox="0 0 430 181">
       <Path
