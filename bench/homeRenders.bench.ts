@@ -6,6 +6,8 @@
 //   the minimum is 1 component, in 1 commit.
 // - A new reading (time, values and the cloud's answer, three store changes in one act): drawn
 //   in 1 commit.
+// - A change of palette (the phone's contrast setting turned on): every mounted component of the
+//   app's is drawn again, each instance once, all in 1 commit.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,8 +17,10 @@ import { createReport } from './report';
 
 interface Renders {
   commits: number;
+  drawingCommits: number;
   app: Record<string, number>;
   library: Record<string, number>;
+  repeated: Record<string, number>;
 }
 
 const root = join(__dirname, '..');
@@ -78,6 +82,21 @@ report.add(
   reading ? reading.commits : Number.NaN,
   { atMost: 1 },
   reading ? `app components ${total(reading.app)}, library parts ${total(reading.library)}` : '',
+);
+const palette = figures.paletteChange;
+report.add(
+  'app component instances drawn twice per palette change / app components drawn',
+  palette ? total(palette.repeated) / total(palette.app) : Number.NaN,
+  { atMost: 0 },
+  palette
+    ? `${total(palette.repeated)} / ${total(palette.app)}; home screen drawn ${palette.app.HomeScreen ?? 0}×`
+    : 'not measured',
+);
+report.add(
+  'commits that draw per palette change / 1',
+  palette ? palette.drawingCommits : Number.NaN,
+  { atMost: 1 },
+  palette ? `of ${palette.commits} commits in all` : '',
 );
 report.add('render-count test passes', run.status === 0 ? 1 : 0, { atLeast: 1 });
 report.finish();

@@ -2,14 +2,16 @@
 // Every component a store change makes React draw on the home screen, inside the real navigation
 // shell (signed in, in the drawer), counted through React's DevTools commit hook rather than a
 // list of chosen parts. A battery notification must draw the header alone of the app's own
-// components, in one commit; a new reading only one commit as well. `npm run bench` reads the
-// counts through bench/homeRenders.bench.ts.
+// components, in one commit; a new reading only one commit as well; a change of palette each
+// mounted component once, all in one commit. `npm run bench` reads the counts through
+// bench/homeRenders.bench.ts.
 import './__fixtures__/commitCounter';
 // Gesture Handler's stand-in for its native side; it must be in place before the drawer loads.
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -34,6 +36,8 @@ import {
 import { createAppStore, type AppStore } from '../../store/createAppStore';
 import { countRenders, total, type Renders } from './__fixtures__/commitCounter';
 import { NavigationShell } from './NavigationShell';
+import { ThemeProvider } from '../../screens/common/ThemeProvider';
+import { themes } from '../../screens/common/theme';
 
 // The drawer animates with Reanimated, whose native side a test run does not have.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -86,11 +90,13 @@ async function settledHome() {
   requests.clearToken();
   store = createAppStore(createNoRadioCentral());
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={store}>
-        <NavigationShell />
-      </Provider>
-    </SafeAreaProvider>,
+    <ThemeProvider>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Provider store={store}>
+          <NavigationShell />
+        </Provider>
+      </SafeAreaProvider>
+    </ThemeProvider>,
   );
   await waitFor(() => expect(screen.getByTestId('screen-header')).toBeTruthy());
   await waitFor(() => expect(store.getState().BLEs.interval).toBe(30));
@@ -148,5 +154,27 @@ describe('components drawn per store change, home screen in the navigation shell
     expect(figures.newReading.commits).toBe(1);
     expect(figures.newReading.app.Header).toBeUndefined();
     expect(total(figures.newReading.app)).toBeGreaterThan(0);
+  });
+
+  it("a change of the phone's contrast setting draws each mounted component once, in one commit", async () => {
+    await settledHome();
+    // The climate band is drawn in the blue that carries type, which more contrast darkens.
+    const band = () =>
+      StyleSheet.flatten(screen.getByTestId('climate-panel').props.style).backgroundColor;
+    expect(band()).toBe(themes.light.colors.brandType);
+    // The phone's own event, as its accessibility module reports it to the listener the app gave.
+    const listeners = jest
+      .mocked(AccessibilityInfo.addEventListener)
+      .mock.calls.filter(([event]) => /Contrast|DarkerSystemColors/i.test(event))
+      .map(([, listener]) => listener as unknown as (enabled: boolean) => void);
+    expect(listeners.length).toBeGreaterThan(0);
+    figures.paletteChange = measure(() => {
+      for (const listener of listeners) listener(true);
+    });
+    expect(figures.paletteChange.repeated).toEqual({});
+    expect(figures.paletteChange.drawingCommits).toBe(1);
+    expect(figures.paletteChange.app.HomeScreen).toBe(1);
+    expect(figures.paletteChange.app.Header).toBe(1);
+    expect(band()).toBe(themes.lightMoreContrast.colors.brandType);
   });
 });

@@ -28,6 +28,10 @@ export interface Renders {
   app: Record<string, number>;
   /** Renders of library components (React Native, navigation, SVG, …), by name. */
   library: Record<string, number>;
+  /** Commits in which React drew any component (a commit can carry effects alone). */
+  drawingCommits: number;
+  /** The app's components of which one mounted instance was drawn more than once, by name. */
+  repeated: Record<string, number>;
 }
 
 let counting: Renders | null = null;
@@ -89,12 +93,20 @@ function nameOf(fiber: Fiber, fn: { name?: string; displayName?: string }): stri
   return outer?.displayName || fn.displayName || fn.name || 'Anonymous';
 }
 
+// How often each instance was drawn while counting: a fiber and its alternate are one instance.
+let drawn = new WeakMap<Fiber, number>();
+
 function walk(fiber: Fiber, into: Renders): void {
   const fn = componentOf(fiber);
   if (fn && (fiber.alternate === null || (fiber.flags & PERFORMED_WORK) !== 0)) {
-    const bucket = originOf(fn) === 'app' ? into.app : into.library;
+    const app = originOf(fn) === 'app';
+    const bucket = app ? into.app : into.library;
     const name = nameOf(fiber, fn as { name?: string });
     bucket[name] = (bucket[name] ?? 0) + 1;
+    const times = (drawn.get(fiber) ?? (fiber.alternate && drawn.get(fiber.alternate)) ?? 0) + 1;
+    drawn.set(fiber, times);
+    if (fiber.alternate) drawn.set(fiber.alternate, times);
+    if (app && times > 1) into.repeated[name] = (into.repeated[name] ?? 0) + 1;
   }
   // Children React did not visit in this commit are the very fibers of the one before.
   if (fiber.alternate && fiber.child === fiber.alternate.child) return;
@@ -112,13 +124,16 @@ function walk(fiber: Fiber, into: Renders): void {
   onCommitFiberRoot: (_renderer: number, root: { current: Fiber }) => {
     if (!counting) return;
     counting.commits += 1;
+    const before = total(counting.app) + total(counting.library);
     walk(root.current, counting);
+    if (total(counting.app) + total(counting.library) > before) counting.drawingCommits += 1;
   },
 };
 
 /** The renders and commits that `change` causes, with everything it sets off in the same act. */
 export function countRenders(change: () => void): Renders {
-  const renders: Renders = { commits: 0, app: {}, library: {} };
+  const renders: Renders = { commits: 0, drawingCommits: 0, app: {}, library: {}, repeated: {} };
+  drawn = new WeakMap();
   counting = renders;
   try {
     change();
@@ -130,7 +145,8 @@ export function countRenders(change: () => void): Renders {
 
 /** Starts counting; the returned function stops and gives the counts (for async changes). */
 export function startCounting(): () => Renders {
-  const renders: Renders = { commits: 0, app: {}, library: {} };
+  const renders: Renders = { commits: 0, drawingCommits: 0, app: {}, library: {}, repeated: {} };
+  drawn = new WeakMap();
   counting = renders;
   return () => {
     if (counting === renders) counting = null;
