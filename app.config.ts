@@ -77,7 +77,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'tevra',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  // The app follows the phone's light or dark appearance (screens/common/ThemeProvider.tsx); on
+  // Android expo-system-ui's plugin carries the setting into the build.
+  userInterfaceStyle: 'automatic',
   ios: {
     supportsTablet: true,
     bundleIdentifier: env.TEVRA_IOS_BUNDLE_ID || 'com.tevra.companion',
@@ -113,6 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withConnectedDeviceService',
     './plugins/withNotificationIcon',
     './plugins/withBackgroundRuns',
+    'expo-system-ui',
     [
       'react-native-ble-plx',
       {
