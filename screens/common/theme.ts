@@ -223,8 +223,8 @@ const dark: Partial<Palette> = {
   panelUnit: '#c8c8c8',
   exposureTrack: 'rgba(255, 255, 255, 0.25)',
   ringTrack: '#51603a',
-  mapBackground: '#2c3128',
-  mapHeader: '#00d4fa',
+  // The map keeps its light ground: the tiles drawn on it are light, and so are its cards.
+  mapHeader: '#006b83',
   drawerBackground: '#161d10',
   drawerActiveBackground: '#27331c',
   drawerActiveLabel: '#b2d41d',
