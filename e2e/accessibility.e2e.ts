@@ -1,12 +1,15 @@
 // Every screen of the web build, and each dialog it opens, checked by axe-core as a screen-reader
-// user would meet it: a serious or critical finding fails the screen it was found on. The browser
-// asks for more contrast, as a user with low vision sets it, so the text contrast checked is that
-// of the palette such a user gets; the standard palette keeps the app's own colours.
+// user would meet it, in each palette the system can ask for: light, dark, more contrast, and dark
+// with more contrast. The browser's settings change while the screen is open, so each check also
+// sees the palette follow them without a reload. A serious or critical finding fails the screen
+// it was found on. The light palette is the app's own colours, which the more-contrast palette
+// exists to mend: its text contrast is left to that one, and everything else is checked in it.
 import { readFileSync } from 'node:fs';
 
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
+import { themes, type Theme } from '../screens/common/theme';
 import {
   eventually,
   openFromMenu,
@@ -24,6 +27,61 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 // between them, so a gauge showing "AQI", "45" and "UMIARKOWANA" on three lines reads to it as the
 // one word "aqi45umiarkowana", which no spoken name can contain. The names begin as the eye reads.
 const RULES_OFF = { 'label-content-name-mismatch': { enabled: false } };
+
+interface PaletteCase {
+  name: string;
+  media: { colorScheme: 'light' | 'dark'; contrast: 'more' | 'no-preference' };
+  theme: Theme;
+  rules: Record<string, { enabled: boolean }>;
+}
+
+// In an order where each step changes one setting alone, so each must be followed by itself.
+const PALETTES: readonly PaletteCase[] = [
+  {
+    name: 'light',
+    media: { colorScheme: 'light', contrast: 'no-preference' },
+    theme: themes.light,
+    rules: { ...RULES_OFF, 'color-contrast': { enabled: false } },
+  },
+  {
+    name: 'more contrast',
+    media: { colorScheme: 'light', contrast: 'more' },
+    theme: themes.lightMoreContrast,
+    rules: RULES_OFF,
+  },
+  {
+    name: 'dark, more contrast',
+    media: { colorScheme: 'dark', contrast: 'more' },
+    theme: themes.darkMoreContrast,
+    rules: RULES_OFF,
+  },
+  {
+    name: 'dark',
+    media: { colorScheme: 'dark', contrast: 'no-preference' },
+    theme: themes.dark,
+    rules: RULES_OFF,
+  },
+];
+const DARK = PALETTES[3];
+
+/** "#rrggbb" as the page reports a computed colour. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** Has the browser ask for `palette`, and waits until the page is drawn in it and at rest. */
+async function inPalette(page: Page, palette: PaletteCase): Promise<void> {
+  await page.emulateMedia(palette.media);
+  // The change reaches the app as a media-query event; two frames later it is on screen.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+  await atRest(page);
+}
 
 interface AxeNode {
   target: unknown[];
@@ -56,16 +114,16 @@ async function atRest(page: Page): Promise<void> {
 }
 
 /** The serious and critical violations on the page as it stands, one line per element. */
-async function audit(page: Page, screen: string): Promise<string[]> {
-  await atRest(page);
+async function auditIn(page: Page, screen: string, palette: PaletteCase): Promise<string[]> {
+  await inPalette(page, palette);
   // What axe looked at, to be seen beside its findings.
-  await stack.screenshot(`axe-${screen.replace(/[^\w-]+/g, '-')}`);
+  await stack.screenshot(`axe-${`${screen}-${palette.name}`.replace(/[^\w-]+/g, '-')}`);
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ content: AXE_SOURCE });
   }
   // A string, not a function: the page runs it as written, with nothing of the test's compiling.
   const violations = (await page.evaluate(
-    `axe.run(document, { resultTypes: ['violations'], rules: ${JSON.stringify(RULES_OFF)} })` +
+    `axe.run(document, { resultTypes: ['violations'], rules: ${JSON.stringify(palette.rules)} })` +
       '.then((result) => result.violations)',
   )) as AxeViolation[];
   return violations
@@ -73,11 +131,28 @@ async function audit(page: Page, screen: string): Promise<string[]> {
     .flatMap((v) =>
       v.nodes.map(
         (node) =>
-          `[${v.impact}] ${v.id} (${v.help}) at ${node.target.join(' ')}\n` +
+          `[${palette.name}] [${v.impact}] ${v.id} (${v.help}) at ${node.target.join(' ')}\n` +
           `    ${node.html.slice(0, 160)}\n` +
           `    ${(node.failureSummary ?? '').replace(/\n/g, '\n    ')}`,
       ),
     );
+}
+
+/** The screen as it stands, in every palette in turn. */
+async function audit(page: Page, screen: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const palette of PALETTES) found.push(...(await auditIn(page, screen, palette)));
+  return found;
+}
+
+/** The screen in the dark palette on a small phone, for the screenshots in docs/screenshots. */
+async function darkOnSmallPhone(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 640 });
+  await inPalette(page, DARK);
+  await stack.screenshot(`dark-${name}-360x640`);
+  if (size) await page.setViewportSize(size);
+  await atRest(page);
 }
 
 /** Fails with the violations spelt out, one per element, so a run names what to mend. */
@@ -107,7 +182,7 @@ async function closeDialog(page: Page): Promise<void> {
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack({ contrast: 'more' });
+  stack = await startStack();
 });
 
 afterAll(async () => {
@@ -118,12 +193,22 @@ describe('signed out', () => {
   test('sign-in', async () => {
     await stack.page.goto(stack.url);
     await visible(stack.page, 'ZALOGUJ', true).waitFor({ timeout: 30000 });
-    // The palette for more contrast is the one in force: its darker backdrop, not the standard.
-    const grounds = await stack.page.evaluate(() =>
-      [...document.querySelectorAll('div')].map((d) => getComputedStyle(d).backgroundColor),
-    );
-    expect(grounds).toContain('rgb(98, 129, 0)');
-    expect(grounds).not.toContain('rgb(184, 214, 84)');
+    // Each palette is the one in force as soon as the browser asks for it: its own backdrop, and
+    // none of the others'.
+    for (const palette of PALETTES) {
+      await inPalette(stack.page, palette);
+      const grounds = await stack.page.evaluate(() =>
+        [...document.querySelectorAll('div')].map((d) => getComputedStyle(d).backgroundColor),
+      );
+      const others = PALETTES.filter(
+        (p) => p.theme.colors.backdrop !== palette.theme.colors.backdrop,
+      );
+      expect({
+        palette: palette.name,
+        backdrop: grounds.includes(rgb(palette.theme.colors.backdrop)),
+      }).toEqual({ palette: palette.name, backdrop: true });
+      for (const other of others) expect(grounds).not.toContain(rgb(other.theme.colors.backdrop));
+    }
     await expectAccessible(stack.page, 'sign-in');
   });
 
@@ -173,6 +258,7 @@ describe('signed in', () => {
     await openFromMenu(page, 'Strona główna');
     await waitForAqi(page);
     await expectAccessible(page, 'home');
+    await darkOnSmallPhone(page, 'home');
   });
 
   test('the open menu', async () => {
@@ -243,6 +329,7 @@ describe('signed in', () => {
       .first()
       .waitFor({ timeout: 30000 });
     await expectAccessible(page, 'history');
+    await darkOnSmallPhone(page, 'history');
   });
 
   test('map, with a reading card open', async () => {
@@ -264,6 +351,7 @@ describe('signed in', () => {
       timeout: 15000,
     });
     await expectAccessible(page, 'map');
+    await darkOnSmallPhone(page, 'map');
   });
 
   test('account', async () => {
