@@ -246,10 +246,10 @@ describe('navigation shell', () => {
 
     act(() => heard.forEach((handler) => handler({ url: 'tevra://account' })));
     expect(screen.getByText('screen:Map')).toBeTruthy();
-    expect(entryLook('Mapa').color).toBe(DRAWER_COLORS.activeLabel);
+    expect(entryLook('Mapa').color).toBe('#b2d41d');
 
     act(() => heard.forEach((handler) => handler({ url: HOME_LINK })));
-    await waitFor(() => expect(entryLook('Strona główna').color).toBe(DRAWER_COLORS.activeLabel));
+    await waitFor(() => expect(entryLook('Strona główna').color).toBe('#b2d41d'));
     expect(screen.getByText('screen:Home')).toBeTruthy();
   });
 

@@ -39,6 +39,12 @@ export const fixedColors = {
   placeholder: '#9e9e9e',
   /** The gauge's lit marker chevron. */
   chevronLit: ALARM_RED,
+  /** The home-screen widget, which Android draws outside the app whatever its palette. */
+  widgetCard: WHITE,
+  widgetText: '#333333',
+  widgetMutedText: '#666666',
+  /** Behind the widget's AQI when there is none to colour it, or the reading is too old to. */
+  widgetNoBand: '#9e9e9e',
 
   /** The indoor-air dial, by band of the sensor's IAQ. */
   iaqGood: '#609127',
@@ -137,13 +143,6 @@ const lightColors = {
   /** The page's own notices on the web build. */
   noticeBackground: '#263238',
   noticeText: '#eceff1',
-
-  /** The home-screen widget, which Android draws outside the app whatever its palette. */
-  widgetCard: WHITE,
-  widgetText: '#333333',
-  widgetMutedText: '#666666',
-  /** Behind the widget's AQI when there is none to colour it, or the reading is too old to. */
-  widgetNoBand: '#9e9e9e',
 
   /** The sensor's picture. */
   productShadow: '#00000022',

@@ -8,7 +8,7 @@ import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { requestBackgroundLocation } from '../common/locationAccess';
 import { BACKGROUND_LOCATION_RATIONALE, explain } from '../common/permissionAsks';
-import { colors } from '../common/theme';
+import { fixedColors as colors } from '../common/theme';
 
 /** The phones on which the app measures with its screens closed. */
 const PHONES = ['android', 'ios'];

@@ -3,7 +3,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../store';
-import { colors } from '../common/theme';
+import { fixedColors as colors } from '../common/theme';
 import { selectAqiBehind } from './aqiDate';
 import { lastReadingText } from './UploadStatus';
 

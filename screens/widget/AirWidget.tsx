@@ -11,7 +11,7 @@ import { EU_AQI_BAND_COLORS, MAX_HOLD_SECONDS } from '../common/exposure';
 import { formatDate, formatHourMinute } from '../common/formatDateTime';
 import { HOME_LINK } from '../common/routes';
 import { gaugeLabel } from '../common/spokenLabels';
-import { colors } from '../common/theme';
+import { fixedColors as colors } from '../common/theme';
 
 const NONE = '-';
 // The library takes "#"-colours only, as the theme's are.
