@@ -53,6 +53,8 @@ export function createDefaultServices(): PlatformServices {
     homeWidget: noHomeWidget,
     powerManagement: notifeePowerManagement,
     imageTools: lazyImageTools,
+    // The phone finds sensors with the open scan.
+    sensorChooser: null,
     settings: settingsFromExtra(Constants.expoConfig?.extra as RawExtra | undefined, null),
   };
 }

@@ -42,6 +42,7 @@ export function createDefaultServices(): PlatformServices {
     powerManagement: noPowerManagement,
     imageTools: noImageTools,
     fileExport: createRecordingFileExport(),
+    sensorChooser: null,
     settings,
   };
 }

@@ -79,6 +79,7 @@ export function createDefaultServices(): PlatformServices {
     powerManagement: noPowerManagement,
     imageTools: lazyImageTools,
     fileExport: browserFileExport,
+    sensorChooser: null,
     settings,
   };
 }

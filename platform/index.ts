@@ -16,6 +16,7 @@ import type { Notifications } from './notifications';
 import type { PowerManagement } from './powerManagement';
 import type { RuntimePermissions } from './permissions';
 import type { SecureStorage } from './secureStorage';
+import type { SensorChooser } from './sensorChooser';
 import type { Settings } from './settings';
 import type { ShareSheet } from './share';
 import type { KeyValueStorage } from './storage';
@@ -43,6 +44,11 @@ export interface PlatformServices {
    * library is part of the app (the export is then not offered).
    */
   fileExport: FileExport;
+  /**
+   * Where the platform pairs a sensor through a chooser of its own (a browser); null where the
+   * open scan finds sensors (the phone).
+   */
+  sensorChooser: SensorChooser | null;
   settings: Settings;
 }
 
