@@ -17,6 +17,7 @@ import {
   type ScanOptions,
   type UUID,
 } from '../platform/ble';
+import { KeyedListeners } from '../platform/keyedListeners';
 import { createGattQueue } from './operationQueue';
 import { base64ToBytes, bytesToBase64 } from '../sensor/base64';
 import { sameUuid } from '../sensor/profile';
@@ -109,7 +110,7 @@ export class SimCentral implements BleCentral {
   private readonly peripherals = new Map<DeviceId, VirtualPeripheral>();
   private readonly links = new Map<DeviceId, Link>();
   private readonly stateListeners = new Set<(state: BleState) => void>();
-  private readonly disconnectListeners = new Map<DeviceId, Set<DisconnectListener>>();
+  private readonly disconnectListeners = new KeyedListeners<DisconnectListener>();
   private readonly queue = createGattQueue();
   private readonly faults = new FaultPlan();
   private readonly random: Random;
@@ -216,10 +217,7 @@ export class SimCentral implements BleCentral {
   }
 
   disconnectListenerCount(id?: DeviceId): number {
-    if (id !== undefined) return this.disconnectListeners.get(id)?.size ?? 0;
-    let n = 0;
-    for (const set of this.disconnectListeners.values()) n += set.size;
-    return n;
+    return this.disconnectListeners.count(id);
   }
 
   isScanning(): boolean {
@@ -488,19 +486,7 @@ export class SimCentral implements BleCentral {
   }
 
   onDeviceDisconnected(deviceIdentifier: DeviceId, listener: DisconnectListener): BleSubscription {
-    let set = this.disconnectListeners.get(deviceIdentifier);
-    if (!set) {
-      set = new Set();
-      this.disconnectListeners.set(deviceIdentifier, set);
-    }
-    set.add(listener);
-    return {
-      remove: () => {
-        const s = this.disconnectListeners.get(deviceIdentifier);
-        s?.delete(listener);
-        if (s && s.size === 0) this.disconnectListeners.delete(deviceIdentifier);
-      },
-    };
+    return this.disconnectListeners.add(deviceIdentifier, listener);
   }
 
   // ── per-device operations (reached through BleDevice handles) ──────────────────────────
@@ -745,7 +731,7 @@ export class SimCentral implements BleCentral {
     this.links.delete(id);
     const device = this.device(link.peripheral);
     const tellListeners = () => {
-      for (const listener of [...(this.disconnectListeners.get(id) ?? [])]) listener(error, device);
+      for (const listener of this.disconnectListeners.of(id)) listener(error, device);
     };
     const timing = this.disconnectEventTiming(id);
     if (timing === 'beforePending') tellListeners();
