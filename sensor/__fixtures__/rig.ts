@@ -23,6 +23,7 @@ import {
   type VirtualTevra,
   type VirtualTevraOptions,
 } from '../../sim';
+import type { BleCentral } from '../../platform/ble';
 import { base64ToBytes } from '../base64';
 import { findCharacteristic } from '../profile';
 import { forgetClockSetUps } from '../sensorClock';
@@ -55,7 +56,7 @@ export const SENSOR_ID = 'C0:7E:A0:00:00:01';
 export const RIG_ACCOUNT = { token: 'rig-token', id: 7 } as const;
 
 /** A store over `central`, signed in as the rig's account (as a restored session would be). */
-export function signedInStore(central: SimCentral): AppStore {
+export function signedInStore(central: BleCentral): AppStore {
   const store = createAppStore(central);
   store.dispatch(userLoginSuccess(RIG_ACCOUNT.token, RIG_ACCOUNT.id));
   return store;
