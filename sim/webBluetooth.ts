@@ -192,8 +192,8 @@ export class VirtualBluetooth extends Events implements Bluetooth {
   }
 }
 
-/** A browser device id: 16 bytes in base64, stable for a peripheral. */
-function browserId(peripheralId: string): string {
+/** The id the browser gives a peripheral's device: 16 bytes in base64, stable for a peripheral. */
+export function browserDeviceId(peripheralId: string): string {
   const random = createRandom(seedFrom(peripheralId, 0x7eb));
   let text = '';
   for (let i = 0; i < 16; i++) text += String.fromCharCode(random.int(0, 255));
@@ -214,7 +214,7 @@ export class VirtualDevice extends Events implements BluetoothDevice {
     readonly peripheral: VirtualPeripheral,
   ) {
     super();
-    this.id = browserId(peripheral.id);
+    this.id = browserDeviceId(peripheral.id);
     this.name = peripheral.name;
     this.gatt = new VirtualServer(this);
     if (bluetooth.watchesAdvertisements) {

@@ -7,12 +7,26 @@ import { Provider } from 'react-redux';
 import { configurePlatform, platform } from '../../platform';
 import { createMemoryStorage } from '../../platform/memoryServices';
 import type { KeyValueStorage } from '../../platform/storage';
-import { createVirtualTevra, tevraId } from '../../sim';
-import { createRig, SENSOR_ID, type Rig } from '../../sensor/__fixtures__/rig';
+import { createRoutedCentral } from '../../platform/routedCentral';
+import {
+  isWebBluetoothId,
+  WEB_BLUETOOTH_ID_PREFIX,
+  WebBluetoothCentral,
+} from '../../platform/webBluetoothCentral';
+import { createVirtualTevra, tevraId, type VirtualTevra } from '../../sim';
+import {
+  browserDeviceId,
+  createVirtualBluetooth,
+  type VirtualBluetoothOptions,
+} from '../../sim/webBluetooth';
+import { createRig, SENSOR_ID, signedInStore, type Rig } from '../../sensor/__fixtures__/rig';
 import { LAST_CONNECTED_DEVICE } from '../../sensor/rememberedDevice';
+import type { AppStore } from '../../store/createAppStore';
 import type { AppNavigation } from '../common/navigation';
 import { AvailableDeviceList } from './AvailableDeviceList';
+import { CHOOSE_AGAIN } from './ChooseAgainNotice';
 import { DeviceScreen } from './DeviceScreen';
+import { CHOICE_UNAVAILABLE } from './RealSensorChoice';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 760 },
@@ -20,12 +34,21 @@ const METRICS = {
 };
 
 let rig: Rig;
+let store: AppStore;
 let storage: KeyValueStorage;
-const original = { storage: platform.storage };
+/** A sensor beside the simulated one, reached through the browser's Web Bluetooth. */
+let realSensor: VirtualTevra | null = null;
+const original = { storage: platform.storage, sensorChooser: platform.sensorChooser };
 
 /** Two routes and the focus event, as the signed-in stack gives them. */
-function Routes({ onNavigate }: { onNavigate: (route: string) => void }) {
-  const [route, setRoute] = useState('AvailableDeviceList');
+function Routes({
+  onNavigate,
+  start,
+}: {
+  onNavigate: (route: string) => void;
+  start: 'AvailableDeviceList' | 'Device';
+}) {
+  const [route, setRoute] = useState<string>(start);
   const navigation = useMemo<AppNavigation>(() => {
     const focus = new Set<() => void>();
     return {
@@ -49,16 +72,42 @@ function Routes({ onNavigate }: { onNavigate: (route: string) => void }) {
   );
 }
 
-async function openList(options: { adapterOff?: boolean } = {}) {
+interface ListOptions {
+  adapterOff?: boolean;
+  /** A browser's page: its Web Bluetooth (null: none) beside the simulator, as the web build has. */
+  browser?: Partial<VirtualBluetoothOptions> | null;
+  start?: 'AvailableDeviceList' | 'Device';
+  remembered?: { id: string; name: string | null };
+}
+
+async function openList(options: ListOptions = {}) {
   rig = await createRig();
   if (options.adapterOff) rig.central.setAdapterState('PoweredOff');
   storage = createMemoryStorage();
+  if (options.remembered) {
+    await storage.setItem(LAST_CONNECTED_DEVICE, JSON.stringify(options.remembered));
+  }
   configurePlatform({ storage });
+  store = rig.store;
+  if (options.browser !== undefined) {
+    realSensor = createVirtualTevra({ id: tevraId(9), motionMeanMinutes: null });
+    const bluetooth = options.browser
+      ? createVirtualBluetooth({ peripherals: [realSensor], ...options.browser })
+      : undefined;
+    const web = new WebBluetoothCentral(bluetooth);
+    configurePlatform({ sensorChooser: web });
+    store = signedInStore(
+      createRoutedCentral(rig.central, { central: web, owns: isWebBluetoothId }),
+    );
+  }
   const routes: string[] = [];
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <Provider store={rig.store}>
-        <Routes onNavigate={(route) => routes.push(route)} />
+      <Provider store={store}>
+        <Routes
+          onNavigate={(route) => routes.push(route)}
+          start={options.start ?? 'AvailableDeviceList'}
+        />
       </Provider>
     </SafeAreaProvider>,
   );
@@ -69,6 +118,8 @@ const advance = (ms: number) => act(() => rig.advance(ms));
 const rowNames = () => screen.queryAllByTestId(/^device-row-/).map((row) => row.props.testID);
 
 afterEach(async () => {
+  realSensor?.dispose();
+  realSensor = null;
   await rig.dispose();
   configurePlatform(original);
 });
@@ -151,5 +202,72 @@ describe('AvailableDeviceList', () => {
     expect(rig.central.isScanning()).toBe(true);
     act(() => screen.unmount());
     expect(rig.central.isScanning()).toBe(false);
+  });
+});
+
+describe('in a browser', () => {
+  it.each([
+    ['with Web Bluetooth, beside the simulated sensor', {}, null],
+    ['without Web Bluetooth', null, CHOICE_UNAVAILABLE.unsupported],
+    ['without a Bluetooth adapter', { available: false }, CHOICE_UNAVAILABLE.noAdapter],
+  ])('offers the real sensor %s, or says why not', async (_where, browser, why) => {
+    await openList({ browser });
+    await advance(1_000);
+    expect(rowNames()).toEqual([`device-row-${SENSOR_ID}`]);
+    expect(screen.queryByText('Prawdziwy czujnik Tevra') !== null).toBe(why === null);
+    if (why) expect(screen.getByTestId('real-sensor-unavailable')).toHaveTextContent(why);
+    else expect(screen.queryByTestId('real-sensor-unavailable')).toBeNull();
+  });
+
+  it('without Web Bluetooth the simulated sensor still pairs and connects', async () => {
+    await openList({ browser: null });
+    await advance(1_000);
+    await act(async () => fireEvent.press(screen.getByTestId(`device-row-${SENSOR_ID}`)));
+    await advance(2_000);
+    expect(store.getState().BLEs).toMatchObject({ status: 'Połączony', isConnected: true });
+    expect(store.getState().BLEs.connectedDevice?.id).toBe(SENSOR_ID);
+    // At the first attempt: the browser's refusal to scan did not end it.
+    expect(rig.lines.map((line) => line.label)).not.toContain('RECONNECT IN');
+  });
+
+  it('on the phone offers no chooser', async () => {
+    await openList();
+    await advance(1_000);
+    expect(screen.queryByTestId('choose-real-sensor')).toBeNull();
+    expect(screen.queryByTestId('real-sensor-unavailable')).toBeNull();
+  });
+
+  it('the real sensor picked in the chooser is remembered and connected through the browser', async () => {
+    const routes = await openList({ browser: {} });
+    await advance(1_000);
+    await act(async () => fireEvent.press(screen.getByText('Prawdziwy czujnik Tevra')));
+    expect(routes).toEqual(['Device']);
+    const remembered = JSON.parse((await storage.getItem(LAST_CONNECTED_DEVICE)) ?? 'null');
+    expect(remembered).toEqual({ id: expect.any(String), name: realSensor!.name });
+    expect(isWebBluetoothId(remembered.id)).toBe(true);
+    await advance(3_000);
+    expect(store.getState().BLEs).toMatchObject({ status: 'Połączony', isConnected: true });
+    expect(store.getState().BLEs.connectedDevice?.id).toBe(remembered.id);
+    expect(realSensor!.isConnected).toBe(true);
+    expect(rig.sensor.isConnected).toBe(false);
+    expect(screen.getByText('Rozłącz')).toBeTruthy();
+  });
+
+  it('after a reload where the browser kept no permission, asks once to pick the sensor again', async () => {
+    const id = WEB_BLUETOOTH_ID_PREFIX + browserDeviceId(tevraId(9));
+    await openList({
+      browser: { keepsPermissions: false },
+      start: 'Device',
+      remembered: { id, name: 'Tevra-0009' },
+    });
+    await advance(1_000);
+    expect(screen.getAllByTestId('choose-again')).toHaveLength(1);
+    expect(screen.getByText(CHOOSE_AGAIN)).toBeTruthy();
+    expect(store.getState().BLEs.isConnected).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByText('Sparuj ponownie')));
+    await advance(3_000);
+    expect(store.getState().BLEs).toMatchObject({ status: 'Połączony', isConnected: true });
+    expect(screen.queryByTestId('choose-again')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
-// "Dodaj urządzenie": the Tevra sensors around, found by the open scan. Tapping one remembers it
-// and goes back to the device screen, which connects to it.
+// "Dodaj urządzenie": the Tevra sensors around, found by the open scan (and, in a browser, a real
+// one picked in its chooser). Tapping one remembers it and goes back to the device screen, which
+// connects to it.
 import { useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +13,7 @@ import type { ScreenProps } from '../common/navigation';
 import { selectBLEList } from '../../store/bleSelectors';
 import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 import { fonts } from '../common/theme';
+import { RealSensorChoice } from './RealSensorChoice';
 
 export function AvailableDeviceList({ navigation }: ScreenProps) {
   const frame = useFrame();
@@ -26,7 +28,7 @@ export function AvailableDeviceList({ navigation }: ScreenProps) {
     return () => dispatch(stopScan());
   }, [dispatch]);
 
-  const connectAndSaveDevice = (device: ScannedDevice) => {
+  const connectAndSaveDevice = (device: Pick<ScannedDevice, 'id' | 'name'>) => {
     if (!device.id || saving.current) return;
     saving.current = true;
     dispatch(stopScan());
@@ -45,20 +47,52 @@ export function AvailableDeviceList({ navigation }: ScreenProps) {
         data={list}
         keyExtractor={(device) => device.id}
         ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          <RealSensorChoice
+            onChosen={connectAndSaveDevice}
+            renderChoice={(choose) => (
+              <>
+                <DeviceRow
+                  name="Prawdziwy czujnik Tevra"
+                  action="Wybierz"
+                  onPress={choose}
+                  testID="choose-real-sensor"
+                />
+                <Separator />
+              </>
+            )}
+          />
+        }
         renderItem={({ item }) => (
-          <Pressable
-            style={styles.row}
+          <DeviceRow
+            name={item.name}
+            action="Sparuj"
             onPress={() => connectAndSaveDevice(item)}
-            accessibilityRole="button"
             testID={`device-row-${item.id}`}
-          >
-            <Text style={styles.name}>{item.name}</Text>
-            <Text style={styles.pair}>Sparuj</Text>
-          </Pressable>
+          />
         )}
         ListFooterComponent={Searching}
       />
     </View>
+  );
+}
+
+function DeviceRow({
+  name,
+  action,
+  onPress,
+  testID,
+}: {
+  name: string | null;
+  action: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.pair}>{action}</Text>
+    </Pressable>
   );
 }
 

@@ -17,6 +17,7 @@ import { useFrame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
 import { BackgroundPosition } from './BackgroundPosition';
+import { ChooseAgainNotice } from './ChooseAgainNotice';
 import { KeepWatchSettings } from './KeepWatchSettings';
 import { PhoneLimits } from './PhoneLimits';
 import { askForLocalizationPermisions, showPermsNeedError } from './locationPermissions';
@@ -126,6 +127,13 @@ export function DeviceScreen({ navigation }: ScreenProps) {
           <OutlineButton label="Dodaj urządzenie Tevra" onPress={showDevicesButtonClicked} />
         )}
       </View>
+      {remeberedDevice && (
+        <ChooseAgainNotice
+          id={remeberedDevice.id}
+          onChosen={setRememberedDevice}
+          Button={OutlineButton}
+        />
+      )}
       {remeberedDevice && <KeepWatchSettings />}
       {remeberedDevice && <BackgroundPosition />}
       {remeberedDevice && <PhoneLimits />}
