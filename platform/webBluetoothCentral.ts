@@ -8,6 +8,9 @@
 // queues them: each device gets a FIFO here.
 import {
   BleError,
+  bleError,
+  BleErrorCode,
+  type BleErrorCodeValue,
   type Base64,
   type BleCentral,
   type BleCharacteristic,
@@ -18,7 +21,6 @@ import {
   type ScanOptions,
   type UUID,
 } from './ble';
-import { bleError, BleErrorCode, type BleErrorCodeValue } from './bleErrors';
 import { KeyedListeners } from './keyedListeners';
 import type {
   ChoiceAvailability,

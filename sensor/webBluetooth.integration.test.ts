@@ -4,7 +4,7 @@
 import { saveInterval } from '../store/bleActions';
 import { configurePlatform } from '../platform';
 import type { BleDevice } from '../platform/ble';
-import { BleErrorCode } from '../platform/bleErrors';
+import { BleErrorCode } from '../platform/ble';
 import { WebBluetoothCentral, isWebBluetoothId } from '../platform/webBluetoothCentral';
 import type { AppStore } from '../store/createAppStore';
 import {

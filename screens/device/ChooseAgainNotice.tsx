@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/debugLog';
 import type { SensorChooser, SensorReach } from '../../platform/sensorChooser';
 import { rememberDevice } from '../../sensor/rememberedDevice';
 import { chooseSensor } from '../../sensor/sensorChoice';
-import { colors } from '../common/theme';
+import { fixedColors as colors } from '../common/theme';
 import { CHOICE_FAILED, CHOICE_UNAVAILABLE } from './RealSensorChoice';
 
 export const CHOOSE_AGAIN =

@@ -12,7 +12,7 @@ import type {
   ChosenSensor,
 } from '../../platform/sensorChooser';
 import { chooseSensor } from '../../sensor/sensorChoice';
-import { colors } from '../common/theme';
+import { fixedColors as colors } from '../common/theme';
 
 export const CHOICE_UNAVAILABLE: Readonly<Record<ChoiceUnavailable, string>> = {
   unsupported:
