@@ -27,23 +27,15 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('../../screens/home/HomeScreen', () => ({
   HomeScreen: require('./__fixtures__/screenStandIns').drawerStandInScreen('Home'),
 }));
-jest.mock(
-  '../../screens/account/AccountScreen',
-  () => ({
-    AccountScreen: require('./__fixtures__/screenStandIns').standInScreen('Account', [
-      ['WYLOGUJ', (_n: unknown, dispatch: (a: unknown) => void) => dispatch(mockLogout())],
-      ['Family', (n: { navigate(r: string): void }) => n.navigate('Family')],
-    ]),
-  }),
-  { virtual: true },
-);
-jest.mock(
-  '../../screens/history/MeasurementScreen',
-  () => ({
-    MeasurementScreen: require('./__fixtures__/screenStandIns').standInScreen('Measurement'),
-  }),
-  { virtual: true },
-);
+jest.mock('../../screens/account/AccountScreen', () => ({
+  AccountScreen: require('./__fixtures__/screenStandIns').standInScreen('Account', [
+    ['WYLOGUJ', (_n: unknown, dispatch: (a: unknown) => void) => dispatch(mockLogout())],
+    ['Family', (n: { navigate(r: string): void }) => n.navigate('Family')],
+  ]),
+}));
+jest.mock('../../screens/history/MeasurementScreen', () => ({
+  MeasurementScreen: require('./__fixtures__/screenStandIns').standInScreen('Measurement'),
+}));
 jest.mock('../../screens/map/MapScreen', () => ({
   MapScreen: require('./__fixtures__/screenStandIns').standInScreen('Map'),
 }));
@@ -61,22 +53,16 @@ jest.mock('../../screens/device/AvailableDeviceList', () => ({
     [['pick', (n: { navigate(r: string): void }) => n.navigate('Device')]],
   ),
 }));
-jest.mock(
-  '../../screens/account/FamilyScreen',
-  () => ({
-    FamilyScreen: require('./__fixtures__/screenStandIns').standInScreen('Family', [
-      ['POWRÓT', (n: { navigate(r: string): void }) => n.navigate('Account')],
-      ['menu', (n: { openDrawer?(): void }) => n.openDrawer?.()],
-      ['logo', (n: { navigate(r: string): void }) => n.navigate('Home')],
-    ]),
-  }),
-  { virtual: true },
-);
-jest.mock(
-  '../../screens/account/AboutScreen',
-  () => ({ AboutScreen: require('./__fixtures__/screenStandIns').standInScreen('About') }),
-  { virtual: true },
-);
+jest.mock('../../screens/account/FamilyScreen', () => ({
+  FamilyScreen: require('./__fixtures__/screenStandIns').standInScreen('Family', [
+    ['POWRÓT', (n: { navigate(r: string): void }) => n.navigate('Account')],
+    ['menu', (n: { openDrawer?(): void }) => n.openDrawer?.()],
+    ['logo', (n: { navigate(r: string): void }) => n.navigate('Home')],
+  ]),
+}));
+jest.mock('../../screens/account/AboutScreen', () => ({
+  AboutScreen: require('./__fixtures__/screenStandIns').standInScreen('About'),
+}));
 
 const mockLogout = () => userLogoutAttempt();
 
