@@ -73,7 +73,20 @@ function rgb(hex: string): string {
 /** Has the browser ask for `palette`, and waits until the page is drawn in it and at rest. */
 async function inPalette(page: Page, palette: PaletteCase): Promise<void> {
   await page.emulateMedia(palette.media);
-  // The change reaches the app as a media-query event; two frames later it is on screen.
+  // The change reaches the app as a media-query event and is drawn at React's next commit, which
+  // a busy machine may hold back past a frame or two: wait until the palette's backdrop is drawn.
+  // Screens without the backdrop go on after the wait; what they show is what axe then judges.
+  const backdrop = rgb(palette.theme.colors.backdrop);
+  await page
+    .waitForFunction(
+      (ground) =>
+        [...document.querySelectorAll('div')].some(
+          (d) => getComputedStyle(d).backgroundColor === ground,
+        ),
+      backdrop,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) =>
