@@ -7,6 +7,7 @@ import fastifyCompress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { createEmailChanges } from './accounts/emailChange';
 import { createOneTimeLinks } from './accounts/oneTimeLinks';
@@ -17,6 +18,9 @@ import { createTokenService } from './auth/tokens';
 import type { Context } from './context';
 import { startCheckpointer } from './db/checkpointer';
 import { CONNECTION_PRAGMAS, openDatabase } from './db/open';
+import { migratePg } from './db/pgMigrations';
+import { isPostgresUrl, pgSqlOn, poolConfig } from './db/pgSql';
+import type { Sql } from './db/sql';
 import { sqliteSql } from './db/sqliteSql';
 import { installCors } from './http/cors';
 import { memoryCounters } from './limits/counters';
@@ -33,6 +37,7 @@ import { createPublicIds } from './readings/publicIds';
 import { createParamInfoStore } from './paramInfos/store';
 import { createPartnerStore } from './partners/store';
 import { createReadingStore, UPLOAD_STATEMENTS } from './readings/store';
+import { pgUploadBatches } from './readings/pgUploads';
 import { sqliteUploadBatches } from './readings/sqliteUploads';
 import { startUploadWriter } from './readings/uploadWriter';
 import { accountRoutes } from './routes/accounts';
@@ -62,8 +67,13 @@ export type { ServerOptions } from './options';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The service's database, for tests and benchmarks that prepare data in bulk. */
+    /**
+     * The service's embedded database, for tests and benchmarks that prepare data in bulk; not
+     * there when the service runs on Postgres.
+     */
     db: import('better-sqlite3').Database;
+    /** The service's query layer, on either database. */
+    sql: import('./db/sql').Sql;
   }
 }
 
@@ -89,7 +99,19 @@ function trustProxyOf(
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const nowSeconds = () => Math.floor(clock() / 1000);
-  const db = openDatabase(options.database);
+  const onPostgres = isPostgresUrl(options.database);
+  const pool = onPostgres ? new pg.Pool(poolConfig(options.database)) : null;
+  if (pool) {
+    // A connection the database ends while idle in the pool is replaced at its next use.
+    pool.on('error', () => undefined);
+    try {
+      await migratePg(pool);
+    } catch (error) {
+      await pool.end();
+      throw error;
+    }
+  }
+  const db = pool ? null : openDatabase(options.database);
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
   const app = Fastify({
@@ -118,12 +140,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: (error, request, reply) =>
       sendProblem(request, reply, error.statusCode ?? 400, 'Nieprawidłowy adres żądania.'),
   });
-  app.decorate('db', db);
+  app.decorate('db', {
+    getter() {
+      if (!db) throw new Error('the service runs on Postgres: use app.sql');
+      return db;
+    },
+  });
   // Every body the service reads is JSON (and one HTML form, parsed where it is posted).
   app.removeContentTypeParser('text/plain');
 
-  const sql = sqliteSql(db);
-  const shared = options.sharedState ?? false;
+  const sql: Sql = pool ? pgSqlOn(pool) : sqliteSql(db!);
+  app.decorate('sql', sql);
+  // Instances on one Postgres database are the reason to run on one.
+  const shared = options.sharedState ?? onPostgres;
   const counters = shared ? databaseCounters(sql, clock) : memoryCounters(clock);
   const users = createUserStore(sql, { keepSessions: !shared });
   const passwords = createPasswordHasher(options.bcryptRounds ?? 10);
@@ -134,18 +163,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   const sampleData = options.seedSampleData ?? true;
   // Threads reach a database file only; one in memory is this connection's alone.
-  const inFile = options.database !== ':memory:';
+  const inFile = db !== null && options.database !== ':memory:';
   const writer = inFile
     ? startUploadWriter(options.database, UPLOAD_STATEMENTS, CONNECTION_PRAGMAS, (error) =>
         app.log.error({ err: error }, 'upload writer thread failed; uploads are written here'),
       )
     : null;
-  const readings = createReadingStore(sql, sqliteUploadBatches(db, writer));
+  const readings = createReadingStore(
+    sql,
+    db ? sqliteUploadBatches(db, writer) : pgUploadBatches(sql),
+  );
   const checkpointer = inFile ? startCheckpointer(options.database) : null;
   app.addHook('onClose', async () => {
     await readings.close();
     await checkpointer?.stop();
-    await sql.whenFree(() => db.close());
+    if (db) await sqliteSql(db).whenFree(() => db.close());
+    await pool?.end();
   });
   const outbox = createOutbox(sql, clock, options.mailToConsole ?? false, options.onMail);
   const publicUrl = options.publicUrl.replace(/\/+$/, '');

@@ -36,7 +36,7 @@ export interface RateLimitRule {
 }
 
 export interface ServerOptions {
-  /** An embedded database file path, or ":memory:". */
+  /** An embedded database file path, ":memory:", or a postgres:// connection string. */
   database: string;
   /** HS256 signing secret for bearer tokens, at least 32 characters. */
   jwtSecret: string;
@@ -68,7 +68,8 @@ export interface ServerOptions {
   rateLimits?: Partial<Record<RateLimitName, RateLimitRule>>;
   /**
    * More than one instance of the service runs on the database: the limits are counted and the
-   * session state read in it, not in each instance's memory. Default false.
+   * session state read in it, not in each instance's memory. Default false on an
+   * embedded database, true on Postgres.
    */
   sharedState?: boolean;
 }

@@ -4,13 +4,15 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
+import { isPostgresUrl } from './db/pgSql';
+
 import type { DemoAccount, TrustedProxies } from './options';
 
 export interface Settings {
   port: number;
   host: string;
   dataDir: string;
-  /** Database file path or ":memory:"; default DATA_DIR/tevra.sqlite. */
+  /** DATABASE_URL (postgres://), else a file path or ":memory:"; default DATA_DIR/tevra.sqlite. */
   database: string;
   /** Signing secret from JWT_SECRET, or null to use (or create) DATA_DIR/jwt-secret. */
   jwtSecret: string | null;
@@ -119,6 +121,12 @@ function builtWebRoot(cwd: string): string | null {
   return existsSync(resolve(dist, 'index.html')) ? dist : null;
 }
 
+function postgresUrl(text: string | undefined): string | null {
+  if (!text) return null;
+  if (!isPostgresUrl(text)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return text;
+}
+
 export function loadSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const port = whole(env.PORT, 8080, 'PORT');
   const host = env.HOST || '127.0.0.1';
@@ -128,8 +136,10 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     port,
     host,
     dataDir,
+    // A Postgres server when DATABASE_URL names one; the embedded file otherwise.
     database:
-      env.DATABASE === ':memory:' ? ':memory:' : resolve(dataDir, env.DATABASE || 'tevra.sqlite'),
+      postgresUrl(env.DATABASE_URL) ??
+      (env.DATABASE === ':memory:' ? ':memory:' : resolve(dataDir, env.DATABASE || 'tevra.sqlite')),
     jwtSecret: env.JWT_SECRET || null,
     publicUrl: (env.PUBLIC_URL || localOrigin({ host, port })).replace(/\/+$/, ''),
     webRoot: env.WEB_ROOT ? resolve(cwd, env.WEB_ROOT) : builtWebRoot(cwd),
@@ -149,7 +159,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o.length > 0),
-    sharedState: flag(env.SHARED_STATE, false),
+    sharedState: flag(env.SHARED_STATE, Boolean(env.DATABASE_URL)),
     clockStart: instant(env.CLOCK_START, 'CLOCK_START'),
   };
 }

@@ -44,6 +44,30 @@ describe('settings', () => {
   });
 
   it.each([
+    [{}, '/srv/data/tevra.sqlite', false],
+    [{ SHARED_STATE: '1' }, '/srv/data/tevra.sqlite', true],
+    [
+      { DATABASE_URL: 'postgres://tevra@db.example/tevra' },
+      'postgres://tevra@db.example/tevra',
+      true,
+    ],
+    [
+      { DATABASE_URL: 'postgresql://tevra@db.example/tevra', SHARED_STATE: '0', DATABASE: 'x' },
+      'postgresql://tevra@db.example/tevra',
+      false,
+    ],
+  ])('takes the database and whether instances share it from %p', (env, database, shared) => {
+    expect(loadSettings(env, '/srv')).toMatchObject({ database, sharedState: shared });
+  });
+
+  it.each(['sqlite:///srv/tevra.sqlite', 'tevra.sqlite', 'mysql://db.example/tevra'])(
+    'refuses DATABASE_URL %p, which names no Postgres server',
+    (text) => {
+      expect(() => loadSettings({ DATABASE_URL: text })).toThrow('DATABASE_URL');
+    },
+  );
+
+  it.each([
     [undefined, false],
     ['0', false],
     ['off', false],

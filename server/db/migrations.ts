@@ -277,6 +277,15 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX invitations_by_lower_email ON invitations (lower(email), created_at);
     `,
   },
+  {
+    version: 10,
+    name: 'accounts found by the lower case of their address',
+    sql: `
+      -- The lookup every database reads alike; the column's own collation keeps the addresses
+      -- unique as before.
+      CREATE INDEX users_by_lower_email ON users (lower(email));
+    `,
+  },
 ];
 
 /**

@@ -49,9 +49,10 @@ export async function topUpNeighbourReadings(
   await sql.transaction(async (tx) => {
     const readings = store.within(tx);
     for (const [index, place] of PLACES.entries()) {
-      const user = await tx.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [
-        neighbourEmail(index),
-      ]);
+      const user = await tx.get<{ id: number }>(
+        'SELECT id FROM users WHERE lower(email) = lower(?)',
+        [neighbourEmail(index)],
+      );
       if (!user) continue;
       const last = await readings.latestDateOf(user.id);
       // From the hour after the one of the latest reading: that reading already carries the

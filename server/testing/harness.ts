@@ -38,6 +38,18 @@ export interface Answer {
   text: string;
 }
 
+let nextDatabase: (() => Promise<string>) | null = null;
+
+/** Where each server started without a database of its own keeps its data; null for memory. */
+export function useDatabases(next: (() => Promise<string>) | null): void {
+  nextDatabase = next;
+}
+
+/** A new database from the provider in use, or null where servers keep their data in memory. */
+export function newTestDatabase(): Promise<string> | null {
+  return nextDatabase ? nextDatabase() : null;
+}
+
 export async function startServer(overrides: Partial<ServerOptions> = {}): Promise<Harness> {
   const clock = { now: START };
   const mails: Mail[] = [];
@@ -49,7 +61,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
     },
   });
   const app = await buildServer({
-    database: ':memory:',
+    database: nextDatabase ? await nextDatabase() : ':memory:',
     jwtSecret: TEST_SECRET,
     publicUrl: 'http://tevra.test',
     seedSampleData: false,

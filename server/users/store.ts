@@ -112,7 +112,8 @@ export function createUserStore(sql: Sql, { keepSessions }: UserStoreOptions): U
       },
       findById,
       findByEmail: async (email) =>
-        (await q.get<UserRow>('SELECT * FROM users WHERE email = ?', [email])) ?? null,
+        (await q.get<UserRow>('SELECT * FROM users WHERE lower(email) = lower(?)', [email])) ??
+        null,
       async update(id, changes) {
         const keys = Object.keys(changes) as (keyof ProfileChanges)[];
         if (keys.length > 0) {
