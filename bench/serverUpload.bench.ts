@@ -3,7 +3,9 @@
 // - reading uploads at 100 concurrent keep-alive connections against a bare Fastify route that
 //   answers the same body; the two alternate for several rounds, and the medians of their
 //   requests per second and of their p99 latencies are compared. Every upload acknowledged must
-//   be in the database afterwards;
+//   be in the database afterwards. Measured on a SQLite file, and where Postgres is installed
+//   also on a throwaway cluster, whose figures are printed beside (the goals are SQLite's; every
+//   acknowledged upload must be stored on both);
 // - the 24-hour history query and the map's list of users' latest readings over a table of one
 //   million readings, each against a bare Fastify route that runs a plain query for the same
 //   rows on the same table and answers them as JSON, samples alternating.
@@ -17,13 +19,14 @@ import { Worker } from 'node:worker_threads';
 
 // The stand-in's own Fastify (a dependency of server/package.json), so that the bare reference
 // runs on the same version.
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildServer } from '../server/app';
 import { createTokenService } from '../server/auth/tokens';
 import { createPublicIds } from '../server/readings/publicIds';
 import { USER_READINGS_PAGE_SIZE } from '../server/routes/publicReadings';
 import { uploadBody } from '../server/testing/harness';
+import { postgresBinaries, startPostgres } from '../server/testing/postgres';
 import { createReport } from './report';
 
 interface Goals {
@@ -156,15 +159,41 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+const readingCount = async (app: FastifyInstance) =>
+  Number((await app.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM readings'))!.n);
+
+/** Uploads on a new database file, then, where Postgres is installed, on a new cluster. */
+async function measureUploadsOnBoth() {
+  const dir = mkdtempSync(join(tmpdir(), 'tevra-bench-'));
+  let sqlite;
+  try {
+    console.log('  SQLite:');
+    sqlite = await measureUploads(join(dir, 'tevra.sqlite'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  if (!postgresBinaries()) {
+    console.log('  Postgres: not measured, no initdb/pg_ctl/postgres found (install postgresql).');
+    return { sqlite, postgres: null };
+  }
+  const cluster = await startPostgres();
+  try {
+    console.log('  Postgres:');
+    return { sqlite, postgres: await measureUploads(await cluster.createDatabase()) };
+  } finally {
+    await cluster.stop();
+  }
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function measureUploads() {
-  const dir = mkdtempSync(join(tmpdir(), 'tevra-bench-'));
+/** Uploads to a service on `database` (a file path or a postgres:// database, new and empty). */
+async function measureUploads(database: string) {
   const app = await buildServer({
-    database: join(dir, 'tevra.sqlite'),
+    database,
     jwtSecret: SECRET,
     publicUrl: 'http://localhost',
     seedSampleData: false,
@@ -191,9 +220,7 @@ async function measureUploads() {
   const answer = (await send(agent, port, 'POST', '/api/reading_user_histories', withToken, body))
     .text;
   agent.destroy();
-  const count = () =>
-    (app.db.prepare('SELECT COUNT(*) AS n FROM readings').get() as { n: number }).n;
-  const before = count();
+  const before = await readingCount(app);
 
   const bare = Fastify({ logger: false });
   bare.post('/reading_user_histories', async (_request, reply) =>
@@ -216,18 +243,16 @@ async function measureUploads() {
   await bare.close();
   const acknowledged = realRuns.reduce((sum, r) => sum + r.acknowledged, 0);
   await app.close();
-  // Reopened from the file: what a restart would find.
+  // Reopened: what a restart would find.
   const reopened = await buildServer({
-    database: join(dir, 'tevra.sqlite'),
+    database,
     jwtSecret: SECRET,
     publicUrl: 'http://localhost',
     seedSampleData: false,
     log: false,
   });
-  const stored =
-    (reopened.db.prepare('SELECT COUNT(*) AS n FROM readings').get() as { n: number }).n - before;
+  const stored = (await readingCount(reopened)) - before;
   await reopened.close();
-  rmSync(dir, { recursive: true, force: true });
   return {
     bareRequestsPerSecond: median(bareRuns.map((r) => r.rate)),
     uploadsPerSecond: median(realRuns.map((r) => r.rate)),
@@ -378,7 +403,7 @@ async function main(): Promise<void> {
     figures?: Figures;
   };
   const goals = baseline.goals;
-  const uploads = await measureUploads();
+  const { sqlite: uploads, postgres } = await measureUploadsOnBoth();
   const { history, userList } = await measureQueries();
   const figures: Figures = {
     bareRequestsPerSecond: uploads.bareRequestsPerSecond,
@@ -404,6 +429,14 @@ async function main(): Promise<void> {
       `p99 ${f(figures.uploadP99Ratio, 2)}× (goal < ${goals.maxUploadP99Ratio}×)`,
   );
   console.log(`  acknowledged ${uploads.acknowledged}, stored ${uploads.stored}`);
+  if (postgres) {
+    console.log(
+      `  uploads on Postgres  bare ${f(postgres.bareRequestsPerSecond, 0)}/s; ` +
+        `service ${f(postgres.uploadsPerSecond, 0)}/s p99 ${f(postgres.uploadP99Ms)} ms; ` +
+        `ratio ${f(postgres.uploadsPerSecond / postgres.bareRequestsPerSecond, 3)}; ` +
+        `acknowledged ${postgres.acknowledged}, stored ${postgres.stored}`,
+    );
+  }
   console.log(
     `  24-hour history  p50 ${f(history.p50)} ms, p99 ${f(history.p99)} ms; bare query p50 ${f(history.bareP50)} ms; ` +
       `${f(figures.historyRatio, 2)}× (goal ≤ ${goals.maxHistoryRatio}×)`,
@@ -416,6 +449,11 @@ async function main(): Promise<void> {
   const misses: string[] = [];
   if (uploads.stored < uploads.acknowledged) {
     misses.push(`${uploads.acknowledged - uploads.stored} acknowledged uploads are not stored`);
+  }
+  if (postgres && postgres.stored < postgres.acknowledged) {
+    misses.push(
+      `${postgres.acknowledged - postgres.stored} acknowledged uploads are not stored on Postgres`,
+    );
   }
   if (figures.uploadRatio < goals.minUploadRatio) {
     misses.push(`upload ratio ${f(figures.uploadRatio, 3)} < ${goals.minUploadRatio}`);
@@ -445,6 +483,14 @@ async function main(): Promise<void> {
     { atLeast: 1 },
     `${uploads.stored} / ${uploads.acknowledged}`,
   );
+  if (postgres) {
+    report.add(
+      'acknowledged uploads stored / acknowledged, on Postgres',
+      postgres.acknowledged > 0 ? postgres.stored / postgres.acknowledged : 0,
+      { atLeast: 1 },
+      `${postgres.stored} / ${postgres.acknowledged}`,
+    );
+  }
   report.add(
     `uploads per second / bare route (medians of ${ROUNDS} rounds)`,
     figures.uploadRatio,
