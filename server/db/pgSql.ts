@@ -115,15 +115,15 @@ export function pgSqlOn(pool: pg.Pool): PgSql {
     async transaction(work) {
       const client = await pool.connect();
       let broken: unknown;
+      const inside: Sql = {
+        ...layerOn(client),
+        // A transaction within one is its own work: the outer one commits both.
+        transaction: (nested) => nested(inside),
+      };
       try {
-        await client.query('BEGIN');
-        await client.query('SELECT pg_advisory_xact_lock($1)', [TRANSACTION_LOCK]);
-        const inside: Sql = {
-          ...layerOn(client),
-          // A transaction within one is its own work: the outer one commits both.
-          transaction: (nested) => nested(inside),
-        };
         try {
+          await client.query('BEGIN');
+          await client.query('SELECT pg_advisory_xact_lock($1)', [TRANSACTION_LOCK]);
           const result = await work(inside);
           await client.query('COMMIT');
           return result;
