@@ -70,20 +70,35 @@ export async function startPostgres(): Promise<PostgresCluster> {
       ? run('runuser', ['-u', 'nobody', '--', join(bin, command), ...args])
       : run(join(bin, command), args);
   const data = join(dir, 'data');
-  await as('initdb', ['-D', data, '-U', 'tevra', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-  await as('pg_ctl', [
-    '-D',
-    data,
-    '-l',
-    join(dir, 'log'),
-    '-o',
-    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
-    '-w',
-    'start',
-  ]);
+  const stopCluster = () =>
+    as('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']).catch(() => undefined);
+  try {
+    await as('initdb', ['-D', data, '-U', 'tevra', '--auth=trust', '-E', 'UTF8', '--no-sync']);
+    await as('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      join(dir, 'log'),
+      '-o',
+      `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off`,
+      '-w',
+      'start',
+    ]);
+  } catch (error) {
+    // Whatever came up is stopped by its data directory, and nothing is left behind.
+    if (existsSync(join(data, 'postmaster.pid'))) await stopCluster();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   const base = `postgres://tevra@127.0.0.1:${port}`;
   const admin = new pg.Client({ connectionString: `${base}/postgres` });
-  await admin.connect();
+  try {
+    await admin.connect();
+  } catch (error) {
+    await stopCluster();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   let n = 0;
   return {
     async createDatabase() {
@@ -94,7 +109,7 @@ export async function startPostgres(): Promise<PostgresCluster> {
     },
     async stop() {
       await admin.end().catch(() => undefined);
-      await as('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']).catch(() => undefined);
+      await stopCluster();
       rmSync(dir, { recursive: true, force: true });
     },
   };
