@@ -78,12 +78,6 @@ async function history(): Promise<{ paramDate: number; latitude?: unknown }[]> {
   return answer?.data ?? [];
 }
 
-// A stop that comes while a reading is between the store and the upload queue can leave that
-// reading to an upload queue made after the gateway's own storage is gone; on a loaded machine
-// the restart case then finds nothing waiting. Retried, with the first failure logged, until the
-// gateway waits for the reading in flight at its stop.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
-
 describe('the gateway', () => {
   it('pairs the sensor it sees, uploads each reading from where it stands, one line each', async () => {
     const lines: string[] = [];

@@ -13,6 +13,7 @@ import { stopUploads } from '../cloud/readingUploads';
 import { configurePlatform, platform, type PlatformServices } from '../platform';
 import type { BleCentral } from '../platform/ble';
 import { createFixedLocation } from '../platform/memoryServices';
+import { readingsQueued } from '../sensor/cycle';
 import { disconnectDevice } from '../sensor/link';
 import { releaseLink, superviseLink } from '../sensor/linkSupervisor';
 import { getLastConnectedDevice, rememberDevice } from '../sensor/rememberedDevice';
@@ -152,6 +153,8 @@ export async function startGateway({
       store.dispatch(releaseLink());
       if (sensorId) store.dispatch(disconnectDevice(sensorId));
       unsubscribe();
+      // A reading read just before the stop goes into this run's queue, and so to its files.
+      await readingsQueued(central);
       await stopUploads();
       await Promise.all([storage.flushed(), secureStorage.flushed()]);
       configurePlatform(saved);

@@ -17,7 +17,7 @@ import { ACCOUNT, startStandIn, type StandIn } from '../cloud/__fixtures__/stand
 import { requests } from '../cloud/requests';
 import { bytesToBase64 } from './base64';
 import { FRESH_POSITION_TIMEOUT_MS } from './readingPosition';
-import { changeAcc, changeInfo } from './cycle';
+import { changeAcc, changeInfo, readingsQueued } from './cycle';
 import { connectDevice, saveBattery, sendCommand } from './link';
 import { findCharacteristic, findSensorCharacteristics } from './profile';
 
@@ -291,6 +291,43 @@ describe('what the sensor holds until the reading is safe', () => {
     // Written once, before the command to clear it went out.
     expect(entries).toEqual([before]);
     expect(clears()).toBe(before + 1);
+  });
+});
+
+describe('a program that stops while a reading is on its way to the queue', () => {
+  it('is told when the reading is queued, not before', async () => {
+    await connected();
+    configurePlatform({
+      location: {
+        ...savedLocation,
+        getLastKnownPositionAsync: async () => null,
+        getCurrentPositionAsync: () =>
+          new Promise((resolve) =>
+            setTimeout(
+              () =>
+                resolve({
+                  coords: { latitude: 50, longitude: 20, altitude: null, accuracy: 5 },
+                  timestamp: Date.now(),
+                }),
+              10_000,
+            ),
+          ),
+      },
+    });
+    const shown = links().enviroment;
+    await measureNow();
+    expect(links().enviroment).not.toBe(shown);
+    let queued = false;
+    const waiting = readingsQueued(rig.central).then(() => {
+      queued = true;
+    });
+    await rig.advance(5_000);
+    expect(queued).toBe(false);
+    expect(links().pendingUploads).toBe(0);
+    await rig.advance(6_000);
+    await waiting;
+    // By then the reading is in the queue, where a stop of the uploads keeps it.
+    expect(links().pendingUploads + rig.uploads().length).toBeGreaterThanOrEqual(1);
   });
 });
 

@@ -16,7 +16,8 @@ import {
   type Reading,
 } from '../store/types';
 import { debugLog } from '../platform/debugLog';
-import { queueUpload } from '../cloud/readingUploads';
+import type { BleCentral } from '../platform/ble';
+import { queueUpload, type Queued } from '../cloud/readingUploads';
 import { selectSignedInAccount } from '../store/authSelectors';
 import { checkAirAlerts } from './airAlertActions';
 import { sendCommand } from './command';
@@ -178,6 +179,11 @@ export const readHeldOrClear = (): AppThunk<Promise<void>> => async (dispatch, g
   void dispatch(readSensors(held));
 };
 
+/** Settles once every reading read so far is in the upload queue (or was skipped). */
+export function readingsQueued(ble: BleCentral): Promise<void> {
+  return Promise.all([...linkRegistry(ble).readingsInFlight]).then(() => undefined);
+}
+
 /** `date`: the device time of the measurement; the last state report's by default. */
 export const readSensors =
   (date?: number): AppThunk<Promise<void>> =>
@@ -185,47 +191,58 @@ export const readSensors =
     const { connectedDevice } = getState().BLEs;
     const timestamp = date ?? getState().BLEs.timestamp;
     const registry = linkRegistry(ble);
-    let result;
-    registry.reading = true;
+    // From the read until it is in the upload queue, a program that stops (the gateway) waits for
+    // the reading.
+    let entered = () => {};
+    const entering = new Promise<void>((resolve) => (entered = resolve));
+    registry.readingsInFlight.add(entering);
+    let queued: Queued;
     try {
-      if (!connectedDevice) throw new Error('No connected device');
-      result = await readAllSensors(connectedDevice);
-    } catch (err) {
-      debugLog.error('READ SENSOR ERROR', err);
-      return;
+      let result;
+      registry.reading = true;
+      try {
+        if (!connectedDevice) throw new Error('No connected device');
+        result = await readAllSensors(connectedDevice);
+      } catch (err) {
+        debugLog.error('READ SENSOR ERROR', err);
+        return;
+      } finally {
+        registry.reading = false;
+      }
+      registry.lastReadTimestamp = timestamp;
+      registry.unreadTimestamp = null;
+      const takenAt = Date.now();
+      // The reading belongs to whoever was signed in when it was taken, whatever happens meanwhile.
+      const owner = selectSignedInAccount(getState());
+
+      dispatch(changeEnviroment(shownReading(result.reading), timestamp));
+      void dispatch(showReadingOnWidget(result.reading, takenAt));
+      void dispatch(checkAirAlerts(result.reading));
+      dispatch(changeProgress(false));
+      // The link may have dropped while the last answer was on its way; "Połączony" would then
+      // stand over a link that is down.
+      if (getState().BLEs.isConnected) dispatch(changeStatus('Połączony'));
+
+      const at = await readingPosition(positionMaxAgeMs(scheduleMinutes(getState().BLEs.interval)));
+      if (!at) {
+        debugLog.error('UPLOAD SKIPPED', `reading of ${String(timestamp)}: no position`);
+        dispatch(countUnplacedReadings(1));
+        await forgetHeld();
+        dispatch(sendCommand(3));
+        return;
+      }
+      const body = uploadBody(
+        at,
+        await readingDate(dispatch, connectedDevice!.id, timestamp, takenAt),
+        result,
+      );
+      queued = await dispatch(
+        queueUpload({ path: READINGS_PATH, key: idempotencyKey(body, takenAt), body, owner }),
+      );
     } finally {
-      registry.reading = false;
+      registry.readingsInFlight.delete(entering);
+      entered();
     }
-    registry.lastReadTimestamp = timestamp;
-    registry.unreadTimestamp = null;
-    const takenAt = Date.now();
-    // The reading belongs to whoever was signed in when it was taken, whatever happens meanwhile.
-    const owner = selectSignedInAccount(getState());
-
-    dispatch(changeEnviroment(shownReading(result.reading), timestamp));
-    void dispatch(showReadingOnWidget(result.reading, takenAt));
-    void dispatch(checkAirAlerts(result.reading));
-    dispatch(changeProgress(false));
-    // The link may have dropped while the last answer was on its way; "Połączony" would then
-    // stand over a link that is down.
-    if (getState().BLEs.isConnected) dispatch(changeStatus('Połączony'));
-
-    const at = await readingPosition(positionMaxAgeMs(scheduleMinutes(getState().BLEs.interval)));
-    if (!at) {
-      debugLog.error('UPLOAD SKIPPED', `reading of ${String(timestamp)}: no position`);
-      dispatch(countUnplacedReadings(1));
-      await forgetHeld();
-      dispatch(sendCommand(3));
-      return;
-    }
-    const body = uploadBody(
-      at,
-      await readingDate(dispatch, connectedDevice!.id, timestamp, takenAt),
-      result,
-    );
-    const queued = await dispatch(
-      queueUpload({ path: READINGS_PATH, key: idempotencyKey(body, takenAt), body, owner }),
-    );
     // Only now may the sensor clear what it holds: a process ended before this point leaves the
     // reading with the sensor, to be read again on the next link, never lost between the two.
     await forgetHeld();

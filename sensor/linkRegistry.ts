@@ -59,6 +59,8 @@ export interface LinkRegistry {
    * link went during the reads): the sensor holds it until told to clear it.
    */
   unreadTimestamp: number | null;
+  /** Readings read from the sensor and not yet in the upload queue; a stop waits for them. */
+  readingsInFlight: Set<Promise<void>>;
   listeners: Set<(event: LinkEvent) => void>;
 }
 
@@ -76,6 +78,7 @@ export function linkRegistry(ble: BleCentral): LinkRegistry {
       reading: false,
       lastReadTimestamp: null,
       unreadTimestamp: null,
+      readingsInFlight: new Set(),
       listeners: new Set(),
     };
     registries.set(ble, registry);
