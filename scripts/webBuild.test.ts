@@ -23,10 +23,14 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const BUILT = { PATH: '/usr/bin', TEVRA_MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png' };
 
-/** A stamp newer than every source file, so only the settings can make it out of date. */
+/**
+ * A stamp newer than every source file, so only the settings can make it out of date. A fixed
+ * far date, not one from the clock: under a clock set back (the tests at other hours) an hour
+ * from "now" is older than files written today.
+ */
 function stampBuild(env: Record<string, string>): void {
   writeStamp(env, stamp);
-  const future = new Date(Date.now() + 3_600_000);
+  const future = new Date('2100-01-01T00:00:00Z');
   utimesSync(stamp, future, future);
 }
 
