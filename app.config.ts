@@ -116,6 +116,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNotificationIcon',
     './plugins/withBackgroundRuns',
     'expo-system-ui',
+    // The languages the app speaks, so that Android 13+ and iOS offer them in the app's own
+    // language setting.
+    ['expo-localization', { supportedLocales: { android: ['pl', 'en'], ios: ['pl', 'en'] } }],
     [
       'react-native-ble-plx',
       {

@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const i18next = require('eslint-plugin-i18next');
 
 // The layers, as a tool keeps them: screens → sensor / cloud → store → platform, arrows one way.
 /** Libraries that reach the phone's hardware or system services: only platform/ adapters use them. */
@@ -188,6 +189,53 @@ const themeTokensOnly = {
   },
 };
 
+// Every text a user reads comes from the catalogues (i18n/locales), so that the English app has no
+// Polish left in it. Log lines are the system's own records, not texts for the user, and stay as
+// they are; tests and fixtures speak Polish about what the screens show.
+const POLISH_LETTERS = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
+const TEXT_MESSAGE = 'Put the text in the i18n/locales catalogues and take it with t().';
+// Where a string is a text whatever letters it has: what a reader says, a field shows empty, a
+// notification or a dialog titles itself with.
+const TEXT_NAMES =
+  /^(accessibilityLabel|accessibilityHint|aria-label|placeholder|title|label|body|description|message|alt)$/;
+const namedText = (parent) =>
+  (parent.type === 'JSXAttribute' && TEXT_NAMES.test(parent.name.name)) ||
+  (parent.type === 'Property' &&
+    !parent.computed &&
+    TEXT_NAMES.test(parent.key.name ?? parent.key.value));
+const isLogCall = (node) =>
+  node.type === 'CallExpression' &&
+  ((node.callee.type === 'Identifier' && node.callee.name === 'logs') ||
+    (node.callee.type === 'MemberExpression' &&
+      node.callee.object.type === 'Identifier' &&
+      node.callee.object.name === 'debugLog'));
+const untranslatedText = {
+  meta: { type: 'problem', messages: { polish: TEXT_MESSAGE } },
+  create(context) {
+    const check = (node, text) => {
+      const parent = node.parent.type === 'TemplateLiteral' ? node.parent.parent : node.parent;
+      if (!POLISH_LETTERS.test(text) && !(/\p{L}/u.test(text) && namedText(parent))) return;
+      const ancestors = context.sourceCode.getAncestors(node);
+      if (ancestors.some(isLogCall)) return;
+      context.report({ node, messageId: 'polish' });
+    };
+    return {
+      Literal: (node) => typeof node.value === 'string' && check(node, node.value),
+      TemplateElement: (node) => check(node, node.value.raw),
+      JSXText: (node) => check(node, node.value),
+    };
+  },
+};
+const textsFromCatalogues = {
+  files: ['{app,screens,sensor,cloud,store}/**/*.{ts,tsx}'],
+  ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**'],
+  plugins: { texts: { rules: { 'no-untranslated': untranslatedText } }, i18next },
+  rules: {
+    'texts/no-untranslated': 'warn',
+    'i18next/no-literal-string': ['warn', { mode: 'jsx-text-only' }],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -198,6 +246,7 @@ module.exports = defineConfig([
   domainWithoutDevicesOrReact,
   storeHooks,
   themeTokensOnly,
+  textsFromCatalogues,
   {
     ignores: [
       'dist/**',

@@ -3,7 +3,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnore =
-  'node_modules/(?!(supercluster|kdbush|(jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|victory.*|rn-sliding-up-panel|lottie-react-native|@notifee/.*|react-native-ble-plx|react-native-image-marker|react-native-android-widget|@react-native-picker/.*|react-native-maps|react-leaflet|@react-leaflet/.*))';
+  'node_modules/(?!(supercluster|kdbush|(jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|victory.*|rn-sliding-up-panel|lottie-react-native|@notifee/.*|react-native-ble-plx|react-native-image-marker|react-native-android-widget|@react-native-picker/.*|react-native-maps|react-leaflet|@react-leaflet/.*|@formatjs/.*))';
 
 module.exports = {
   // A clean checkout transforms the chart and navigation libraries on first use, which can take a
@@ -21,6 +21,7 @@ module.exports = {
         '<rootDir>/platform',
         '<rootDir>/sim',
         '<rootDir>/screens',
+        '<rootDir>/i18n',
       ],
       transformIgnorePatterns: [transformIgnore],
       // An Android-only service: its test runs in the Android project below.

@@ -1,6 +1,7 @@
 // Default services on the phone: thin adapters over the native libraries.
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { getLocales } from 'expo-localization';
 import * as Sharing from 'expo-sharing';
 import { Linking } from 'react-native';
 
@@ -41,7 +42,10 @@ export function createDefaultServices(): PlatformServices {
       canOpenURL: (url) => Linking.canOpenURL(url),
       openSettings: () => Linking.openSettings(),
     },
-    deviceInfo: { nativeApplicationVersion: Application.nativeApplicationVersion },
+    deviceInfo: {
+      nativeApplicationVersion: Application.nativeApplicationVersion,
+      preferredLanguages: () => getLocales().map((locale) => locale.languageTag),
+    },
     share,
     fileExport: createSharedFileExport(writeCacheTextFile, share),
     permissions: nativePermissions,

@@ -32,7 +32,8 @@ export function createDefaultServices(): PlatformServices {
     network: createManualNetwork(),
     dialogs: silentDialogs,
     linking: { openURL: async () => {}, canOpenURL: async () => false },
-    deviceInfo: { nativeApplicationVersion: '1.0.0' },
+    // Tests read the app in its source language unless they pick another.
+    deviceInfo: { nativeApplicationVersion: '1.0.0', preferredLanguages: () => ['pl-PL'] },
     share: { isAvailableAsync: async () => false, shareAsync: async () => {} },
     permissions: grantAllPermissions('test'),
     backgroundTasks: createManualBackgroundTasks(),

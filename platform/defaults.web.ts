@@ -60,7 +60,10 @@ export function createDefaultServices(): PlatformServices {
       },
       canOpenURL: async () => true,
     },
-    deviceInfo: { nativeApplicationVersion: config.version ?? null },
+    deviceInfo: {
+      nativeApplicationVersion: config.version ?? null,
+      preferredLanguages: () => [...navigator.languages],
+    },
     share: {
       isAvailableAsync: async () => true,
       shareAsync: async (url) => {

@@ -37,7 +37,7 @@ const firmware = () => within(screen.getByTestId('about-firmware'));
 describe('about screen', () => {
   it('shows the app version, and the firmware "-" before a link, read on linking, kept after it', async () => {
     rig = await createRig();
-    configurePlatform({ deviceInfo: { nativeApplicationVersion: '2.4.1' } });
+    configurePlatform({ deviceInfo: { ...savedDeviceInfo, nativeApplicationVersion: '2.4.1' } });
     open();
     expect(within(screen.getByTestId('about-app')).getByText('Wersja aplikacji:')).toBeTruthy();
     expect(within(screen.getByTestId('about-app')).getByText('2.4.1')).toBeTruthy();
