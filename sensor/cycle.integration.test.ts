@@ -24,6 +24,26 @@ import { findCharacteristic, findSensorCharacteristics } from './profile';
 let rig: Rig;
 const savedLocation = platform.location;
 
+/** A phone with no last known position, whose fresh one comes `afterMs` later (never, if Infinity). */
+function slowLocation(afterMs: number): LocationService {
+  return {
+    ...savedLocation,
+    getLastKnownPositionAsync: async () => null,
+    getCurrentPositionAsync: () =>
+      new Promise((resolve) => {
+        if (afterMs === Infinity) return;
+        setTimeout(
+          () =>
+            resolve({
+              coords: { latitude: 50, longitude: 20, altitude: null, accuracy: 5 },
+              timestamp: Date.now(),
+            }),
+          afterMs,
+        );
+      }),
+  };
+}
+
 afterEach(async () => {
   configurePlatform({ location: savedLocation });
   await rig.dispose();
@@ -263,21 +283,7 @@ describe('what the sensor holds until the reading is safe', () => {
         },
       },
       // The position takes a while: an app killed meanwhile must leave the reading with the sensor.
-      location: {
-        ...savedLocation,
-        getLastKnownPositionAsync: async () => null,
-        getCurrentPositionAsync: () =>
-          new Promise((resolve) =>
-            setTimeout(
-              () =>
-                resolve({
-                  coords: { latitude: 50, longitude: 20, altitude: null, accuracy: 5 },
-                  timestamp: Date.now(),
-                }),
-              10_000,
-            ),
-          ),
-      },
+      location: slowLocation(10_000),
     });
     const before = clears();
     const shown = links().enviroment;
@@ -298,21 +304,7 @@ describe('a program that stops while a reading is on its way to the queue', () =
   it('is told when the reading is queued, not before', async () => {
     await connected();
     configurePlatform({
-      location: {
-        ...savedLocation,
-        getLastKnownPositionAsync: async () => null,
-        getCurrentPositionAsync: () =>
-          new Promise((resolve) =>
-            setTimeout(
-              () =>
-                resolve({
-                  coords: { latitude: 50, longitude: 20, altitude: null, accuracy: 5 },
-                  timestamp: Date.now(),
-                }),
-              10_000,
-            ),
-          ),
-      },
+      location: slowLocation(10_000),
     });
     const shown = links().enviroment;
     await measureNow();
@@ -335,11 +327,7 @@ describe('an app ended while it looks up the position', () => {
   it('leaves the reading with the sensor, and the next run reads and sends it', async () => {
     await connected();
     configurePlatform({
-      location: {
-        ...savedLocation,
-        getLastKnownPositionAsync: async () => null,
-        getCurrentPositionAsync: () => new Promise(() => {}),
-      },
+      location: slowLocation(Infinity),
     });
     rig.sensor.pinReading(PINNED);
     const before = rig.uploads().length;
