@@ -48,9 +48,14 @@ const layers = {
             'The store is the lowest domain layer.',
           ),
           layer(
-            ['./screens', './app', './sensor', './cloud', './store', './sim'],
+            ['./screens', './app', './sensor', './cloud', './store', './sim', './i18n'],
             './platform',
             'The platform layer imports nothing above it.',
+          ),
+          layer(
+            ['./screens', './app', './sensor', './cloud', './store', './sim'],
+            './i18n',
+            'The texts stand below every layer that shows them.',
           ),
           layer(['./sensor'], './cloud', 'The cloud layer never imports the sensor layer.'),
           layer(
@@ -101,6 +106,7 @@ const layers = {
               './screens',
               './platform',
               './sim',
+              './i18n',
               './index.ts',
             ],
             'The app never carries the stand-in: it is a package of its own, not in a phone build.',
