@@ -11,6 +11,7 @@ import {
 import type { AppDispatch, AppThunk } from '../store/createAppStore';
 import {
   PLACEHOLDER,
+  STATUS_CONNECTED,
   type Enviroment,
   type EnviromentCalculate,
   type Reading,
@@ -221,7 +222,7 @@ export const readSensors =
       dispatch(changeProgress(false));
       // The link may have dropped while the last answer was on its way; "Połączony" would then
       // stand over a link that is down.
-      if (getState().BLEs.isConnected) dispatch(changeStatus('Połączony'));
+      if (getState().BLEs.isConnected) dispatch(changeStatus(STATUS_CONNECTED));
 
       const at = await readingPosition(positionMaxAgeMs(scheduleMinutes(getState().BLEs.interval)));
       if (!at) {

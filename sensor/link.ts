@@ -4,6 +4,7 @@
 // ever, and every failed attempt ends in "DISCONNECTED_DEVICE".
 import { changeStatus, connectedDevice, disconnectedDevice } from '../store/bleActions';
 import type { AppThunk } from '../store/createAppStore';
+import { STATUS_CONNECTED, STATUS_CONNECTING } from '../store/bleTypes';
 import { debugLog, errorText } from '../platform/debugLog';
 import { logs } from '../cloud/remoteLog';
 import type { BleCentral, BleDevice, BleError, BleState } from '../platform/ble';
@@ -207,7 +208,7 @@ function setUpProper(ctx: LinkContext, session: LinkSession): void {
   try {
     logs('Synchronizacja czasu', id);
     dispatch(synchronizeTime());
-    dispatch(changeStatus('Połączony'));
+    dispatch(changeStatus(STATUS_CONNECTED));
     dispatch(sendCommand(2));
     logs('Monitorujemy czujniki', id);
     dispatch(startMonitoringInfo());
@@ -326,7 +327,7 @@ async function adoptReturnedLink(
   if (running) abandonAttempt(ctx, running, 'LINK RETURNED');
   const attempt = newAttempt(id);
   registry.attempt = attempt;
-  ctx.dispatch(changeStatus('Łączenie'));
+  ctx.dispatch(changeStatus(STATUS_CONNECTING));
   moveAttempt(attempt, 'connecting');
   logs(`Urządzenie ${device.name} wróciło`, id);
   await establish(ctx, attempt, device);
@@ -499,7 +500,7 @@ export const connectDevice =
 
     const attempt = newAttempt(id);
     registry.attempt = attempt;
-    dispatch(changeStatus('Łączenie'));
+    dispatch(changeStatus(STATUS_CONNECTING));
     logs('Start SCAN in connect Device');
 
     let state: BleState;

@@ -19,11 +19,23 @@ export interface AqiItem {
 
 export const PLACEHOLDER: Placeholder = '-';
 
-export type LinkStatus = 'Rozłączony' | 'Łączenie' | 'Połączony';
+// The link's states are stored (and logged) as these Polish words whatever the language shown:
+// screens show them through `LINK_STATUS_TEXTS`.
+/* eslint-disable texts/no-untranslated -- stored values, not texts */
+export const STATUS_DISCONNECTED = 'Rozłączony';
+export const STATUS_CONNECTING = 'Łączenie';
+export const STATUS_CONNECTED = 'Połączony';
+/* eslint-enable texts/no-untranslated */
 
-export const STATUS_DISCONNECTED: LinkStatus = 'Rozłączony';
-export const STATUS_CONNECTING: LinkStatus = 'Łączenie';
-export const STATUS_CONNECTED: LinkStatus = 'Połączony';
+export type LinkStatus =
+  typeof STATUS_DISCONNECTED | typeof STATUS_CONNECTING | typeof STATUS_CONNECTED;
+
+/** The catalogue key of the text a screen shows for each state. */
+export const LINK_STATUS_TEXTS = {
+  [STATUS_DISCONNECTED]: 'common:link.disconnected',
+  [STATUS_CONNECTING]: 'common:link.connecting',
+  [STATUS_CONNECTED]: 'common:link.connected',
+} as const satisfies Record<LinkStatus, string>;
 
 /** The sensor's own decoded values; every field "-" until the first complete read. */
 export interface Enviroment {

@@ -24,6 +24,7 @@ import {
   setSubscriptionInfo,
   setTimestamp,
 } from './bleActions';
+import { STATUS_DISCONNECTED } from './bleTypes';
 import { initialBattery, initialBLEs } from './initialState';
 import './liveState';
 
@@ -61,7 +62,7 @@ export const blesReducer = createReducer(initialBLEs, (builder) =>
       state.BLEList = [];
       state.isConnected = false;
       state.inProgress = false;
-      state.status = 'Rozłączony';
+      state.status = STATUS_DISCONNECTED;
       state.battery = initialBattery;
     })
     .addCase(changeStatus, (state, { status }) => {

@@ -2,7 +2,13 @@
 // browser it holds them before its reducers (and the toolkit under them) have arrived.
 import { clearAlertStatuses, defaultAirAlertSettings, type AirAlertsState } from './airAlertTypes';
 import type { AuthState, RegistrationState } from './authTypes';
-import type { BLEsState, Battery, Enviroment, EnviromentCalculate } from './bleTypes';
+import {
+  STATUS_DISCONNECTED,
+  type BLEsState,
+  type Battery,
+  type Enviroment,
+  type EnviromentCalculate,
+} from './bleTypes';
 
 export const initialEnviroment: Enviroment = {
   pm_1_0: '-',
@@ -42,7 +48,7 @@ export const initialBattery: Battery = { charge: '-', chargingState: false };
 export const initialBLEs: BLEsState = {
   BLEList: [],
   connectedDevice: null,
-  status: 'Rozłączony',
+  status: STATUS_DISCONNECTED,
   isConnected: false,
   subscriptionInfo: null,
   subscriptionBattery: null,
