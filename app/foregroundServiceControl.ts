@@ -4,6 +4,7 @@
 // service, since a service left running would only keep a process whose work is over. The next
 // link the user makes starts it again.
 import { debugLog } from '../platform/debugLog';
+import { t } from '../i18n';
 import { platform } from '../platform';
 import {
   ForegroundStartNotAllowed,
@@ -15,10 +16,16 @@ import { tellServiceWaits, withdrawServiceWaitNotice } from './serviceWaitNotice
 import type { AppStore } from '../store';
 import { store as appStore } from './appStore';
 
+// The texts are read when the channel is made and the service started, in the language in force
+// then; Android keeps a channel's name until the channel is made again.
 export const SERVICE_CHANNEL: ChannelSpec = {
   id: 'TevraChannel',
-  name: 'Pomiary w tle',
-  description: 'Stałe powiadomienie, dzięki któremu telefon nie przerywa pomiarów czujnika',
+  get name() {
+    return t('notifications:service.channelName');
+  },
+  get description() {
+    return t('notifications:service.channelDescription');
+  },
   vibration: false,
   importance: 2,
 };
@@ -26,10 +33,16 @@ export const SERVICE_CHANNEL: ChannelSpec = {
 export const SERVICE_NOTIFICATION: ServiceNotification = {
   id: '3456',
   channelId: 'TevraChannel',
-  title: 'Tevra mierzy powietrze',
-  body: 'Aplikacja utrzymuje połączenie z czujnikiem także w tle',
+  get title() {
+    return t('notifications:service.title');
+  },
+  get body() {
+    return t('notifications:service.body');
+  },
   smallIcon: 'ic_notification',
-  actionTitle: 'Zatrzymaj pomiary',
+  get actionTitle() {
+    return t('notifications:service.stop');
+  },
   actionId: 'stop',
 };
 
@@ -112,7 +125,7 @@ export async function startService(target: AppStore = appStore): Promise<void> {
     }
     if (platform.permissions.apiLevel >= CHANNELS_FROM_API) {
       try {
-        await platform.foregroundService.createChannel(SERVICE_CHANNEL);
+        await platform.foregroundService.createChannel({ ...SERVICE_CHANNEL });
       } catch (err) {
         debugLog.error('CREATE CHANNEL ERROR', err);
         return;
@@ -120,7 +133,7 @@ export async function startService(target: AppStore = appStore): Promise<void> {
     }
     try {
       await platform.foregroundService.startForegroundService(
-        SERVICE_NOTIFICATION,
+        { ...SERVICE_NOTIFICATION },
         subscribeForegroundButtonPressedEvent(target),
       );
       isRunningService = true;

@@ -4,13 +4,19 @@
 // process, so the user is asked to open the app once. The notice is given once, not at every
 // background run, and goes when the service is running again.
 import { debugLog } from '../platform/debugLog';
+import { t } from '../i18n';
 import { platform } from '../platform';
 import type { LocalNotice } from '../platform/notifications';
 
+/** Its texts are read when the notice is given, in the language in force then. */
 export const SERVICE_WAIT_NOTICE: LocalNotice = {
   id: 'service-waits',
-  title: 'Pomiary w tle wstrzymane',
-  body: 'Telefon nie pozwala aplikacji Tevra wznowić ich samej. Otwórz aplikację, aby czujnik był znów stale połączony.',
+  get title() {
+    return t('notifications:service.waitsTitle');
+  },
+  get body() {
+    return t('notifications:service.waitsBody');
+  },
 };
 
 /** Kept across runs of the code, so that every background run does not repeat the notice. */
@@ -19,7 +25,7 @@ export const SERVICE_WAIT_NOTICE_KEY = 'SERVICE_WAIT_NOTICE_GIVEN';
 export async function tellServiceWaits(): Promise<void> {
   try {
     if ((await platform.storage.getItem(SERVICE_WAIT_NOTICE_KEY)) !== null) return;
-    await platform.notifications.displayNotification(SERVICE_WAIT_NOTICE);
+    await platform.notifications.displayNotification({ ...SERVICE_WAIT_NOTICE });
     await platform.storage.setItem(SERVICE_WAIT_NOTICE_KEY, '1');
   } catch (err) {
     debugLog.error('SERVICE NOTICE ERROR', err);

@@ -15,12 +15,13 @@ import {
   type QuietHours,
 } from '../store/airAlertTypes';
 import type { Reading } from '../store/types';
+import { intlLocale, t } from '../i18n';
 import {
   BAND_EDGES,
   BAND_UNITS,
   bandOf,
   euAqi,
-  EU_AQI_BAND_NAMES,
+  bandName,
   EU_AQI_INDEX_EDGES,
   ppmToMicrograms,
   type Band,
@@ -83,27 +84,42 @@ export function inQuietHours(quiet: QuietHours, at: Date): boolean {
 
 export const alertNoticeId = (key: AirAlertKey) => `tevra-air-${key}`;
 
+// Numbers in the language's decimal sign, never grouped: "5000 ppm" in both languages.
+const numberText = (value: number, fractionDigits?: number) =>
+  new Intl.NumberFormat(intlLocale(), {
+    useGrouping: false,
+    maximumFractionDigits: fractionDigits ?? 20,
+    minimumFractionDigits: fractionDigits ?? 0,
+  }).format(value);
+
 function valueText(key: AirAlertKey, value: number): string {
-  const text = key === 'voc' ? value.toFixed(1).replace('.', ',') : String(Math.round(value));
+  const text = key === 'voc' ? numberText(value, 1) : numberText(Math.round(value));
   return key === 'aqi' ? text : `${text} ${BAND_UNITS[key]}`;
 }
 
 /** Where a band begins, as the settings show it: "> 50". */
 export function bandStartText(key: AirAlertKey, band: number): string {
   const edge = key === 'aqi' ? EU_AQI_INDEX_EDGES[band] : BAND_EDGES[key][band - 1];
-  return `> ${String(edge).replace('.', ',')}`;
+  return `> ${numberText(edge)}`;
 }
 
 export const unitOf = (key: AirAlertKey): string => (key === 'aqi' ? '' : BAND_UNITS[key]);
 
 const noticeBody = (key: AirAlertKey, { value, band }: JudgedValue) =>
-  `${ALERT_LABELS[key]}: ${valueText(key, value)}, poziom „${EU_AQI_BAND_NAMES[band]}”.`;
+  t('notifications:air.body', {
+    pollutant: ALERT_LABELS[key],
+    value: valueText(key, value),
+    band: bandName(band),
+  });
 
 /** The alert of a pollutant entering its band; one id per pollutant, so its "better" replaces it. */
 export function alertNotice(key: AirAlertKey, judged: JudgedValue): LocalNotice {
   return {
     id: alertNoticeId(key),
-    title: `${EU_AQI_BAND_NAMES[judged.band]} jakość powietrza – ${ALERT_LABELS[key]}`,
+    title: t('notifications:air.alertTitle', {
+      band: bandName(judged.band),
+      pollutant: ALERT_LABELS[key],
+    }),
     body: noticeBody(key, judged),
   };
 }
@@ -111,7 +127,7 @@ export function alertNotice(key: AirAlertKey, judged: JudgedValue): LocalNotice 
 export function betterNotice(key: AirAlertKey, judged: JudgedValue): LocalNotice {
   return {
     id: alertNoticeId(key),
-    title: `Jakość powietrza znów lepsza – ${ALERT_LABELS[key]}`,
+    title: t('notifications:air.betterTitle', { pollutant: ALERT_LABELS[key] }),
     body: noticeBody(key, judged),
   };
 }

@@ -2,7 +2,13 @@
 // which each band after "Dobra" begins for every pollutant the home screen shows, and the index
 // itself as the cloud computes it, so that a reading can be judged on the phone before (or
 // without) its upload.
+import { t } from '../i18n';
 
+/**
+ * The names the cloud gives the bands, always in Polish: a screen shows a band through
+ * `bandName`, in the language in force.
+ */
+/* eslint-disable texts/no-untranslated -- the cloud's own names, not texts shown */
 export const EU_AQI_BAND_NAMES = [
   'Dobra',
   'Zadowalająca',
@@ -11,11 +17,17 @@ export const EU_AQI_BAND_NAMES = [
   'Bardzo zła',
   'Skrajnie zła',
 ] as const;
+/* eslint-enable texts/no-untranslated */
 
 export type BandName = (typeof EU_AQI_BAND_NAMES)[number];
 
 /** A band by its place in `EU_AQI_BAND_NAMES`: 0 is "Dobra", 5 "Skrajnie zła". */
 export type Band = 0 | 1 | 2 | 3 | 4 | 5;
+
+/** The band's name in the language in force ("Dobra", "Good"). */
+export function bandName(band: Band): string {
+  return t(`common:band.${band}`);
+}
 
 export type BandedPollutant = 'pm1' | 'pm25' | 'pm10' | 'voc' | 'co2' | 'o3' | 'so2';
 

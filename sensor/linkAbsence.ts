@@ -2,6 +2,7 @@
 // reach for longer than the user's chosen time, a local notification says so (measurements have
 // stopped), and another one says when it is back. A link the user took down is no absence.
 import type { AppThunk } from '../store/createAppStore';
+import { t } from '../i18n';
 import { debugLog } from '../platform/debugLog';
 import { platform } from '../platform';
 import type { BleCentral } from '../platform/ble';
@@ -19,15 +20,20 @@ export const ABSENCE_NOTICE_ID = 'tevra-sensor-absence';
 export function absenceNotice(minutes: number) {
   return {
     id: ABSENCE_NOTICE_ID,
-    title: 'Czujnik Tevra poza zasięgiem',
-    body: `Brak połączenia z czujnikiem od ${minutes} min. Pomiary są wstrzymane.`,
+    title: t('notifications:absence.title'),
+    body: t('notifications:absence.body', { minutes }),
   };
 }
 
+/** Its texts are read when the notice is sent, in the language in force then. */
 export const BACK_NOTICE = {
   id: ABSENCE_NOTICE_ID,
-  title: 'Czujnik Tevra znów połączony',
-  body: 'Pomiary trwają dalej.',
+  get title() {
+    return t('notifications:absence.backTitle');
+  },
+  get body() {
+    return t('notifications:absence.backBody');
+  },
 };
 
 interface AbsenceWatch {
@@ -93,7 +99,7 @@ export const watchAbsence = (): AppThunk<Promise<void>> => async (_dispatch, get
       clear(w);
       if (w.notified) {
         w.notified = false;
-        notify(BACK_NOTICE);
+        notify({ ...BACK_NOTICE });
       }
     } else {
       // Not found at start-up, or after a drop: away from the first failed attempt on.
