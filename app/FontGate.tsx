@@ -2,12 +2,14 @@
 // moment): a spinner until they are in, then the screens.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog, errorText } from '../platform/debugLog';
 import { loadAppFonts } from './fonts';
 
 export function FontGate({ children }: { children: ReactNode }) {
+  const { t } = useTranslation();
   const [assetsLoaded, setAssetsLoaded] = useState(false);
 
   useEffect(() => {
@@ -27,7 +29,7 @@ export function FontGate({ children }: { children: ReactNode }) {
   if (!assetsLoaded) {
     return (
       <View style={styles.loading} testID="app-loading">
-        <ActivityIndicator accessibilityLabel="Wczytywanie" />
+        <ActivityIndicator accessibilityLabel={t('loading')} />
         <StatusBar style="auto" />
       </View>
     );

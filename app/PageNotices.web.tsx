@@ -1,14 +1,19 @@
 // In the browser a notice is also shown on the page: the browser may not be allowed to show it,
 // or the user may be looking at this very tab. The last one stays until it is closed.
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import type { LocalNotice } from '../platform/notifications';
 import { onPageNotice } from '../platform/notificationsAdapter.web';
 import { themedStyles, useThemedStyles } from '../screens/common/ThemeProvider';
 
+// A mark, not a word: the button's label says what it does.
+const CLOSE_MARK = '✕';
+
 export function PageNotices() {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation('navigation');
   const [notice, setNotice] = useState<LocalNotice | null>(null);
   useEffect(() => onPageNotice(setNotice), []);
   if (!notice) return null;
@@ -20,11 +25,11 @@ export function PageNotices() {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Zamknij powiadomienie"
+        accessibilityLabel={t('closeNotice')}
         onPress={() => setNotice(null)}
         style={styles.close}
       >
-        <Text style={styles.closeText}>✕</Text>
+        <Text style={styles.closeText}>{CLOSE_MARK}</Text>
       </Pressable>
     </View>
   );

@@ -3,6 +3,8 @@
 // window wider than a phone shows the app in a phone-sized frame of the same page, where the
 // window the screens measure is the frame's.
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+
 import { useColors } from '../screens/common/ThemeProvider';
 
 export const FRAME_WIDTH = 412;
@@ -18,6 +20,7 @@ export function shouldFrame(win: Window): boolean {
 
 export function PhoneFrame({ src }: { src: string }) {
   const colors = useColors();
+  const { t } = useTranslation();
   return (
     <div
       style={{
@@ -32,7 +35,7 @@ export function PhoneFrame({ src }: { src: string }) {
     >
       <iframe
         src={src}
-        title="Tevra"
+        title={t('appName')}
         data-testid="phone-frame"
         allow="camera; geolocation; clipboard-write"
         style={{

@@ -1,6 +1,7 @@
 // The main drawer: its screens in menu order, opening from the right-hand edge.
 import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { AboutScreen } from '../../screens/account/AboutScreen';
 import { AccountScreen } from '../../screens/account/AccountScreen';
@@ -15,25 +16,35 @@ import { DRAWER_ROUTES, type DrawerRoute } from '../../screens/common/routes';
 import { drawerMenu, drawerScreenLayout } from './drawerMenu';
 import { useThemedStyles } from '../../screens/common/ThemeProvider';
 import { fonts, type Palette } from '../../screens/common/theme';
+import { t as text } from '../../i18n';
 
 const Drawer = createDrawerNavigator();
 
-const SCREENS: Record<
+const SCREENS = {
+  Home: { text: 'drawer.home', component: HomeScreen },
+  Account: { text: 'drawer.account', component: AccountScreen },
+  Measurement: { text: 'drawer.measurement', component: MeasurementScreen },
+  Map: { text: 'drawer.map', component: MapScreen },
+  Camera: { text: 'drawer.camera', component: CameraScreen },
+  Device: { text: 'drawer.device', component: DeviceScreen },
+  Alerts: { text: 'drawer.alerts', component: AlertsScreen },
+  About: { text: 'drawer.about', component: AboutScreen },
+} as const satisfies Record<
   DrawerRoute,
-  { label: string; component: (props: ScreenProps) => ReactElement | null }
-> = {
-  Home: { label: 'Strona główna', component: HomeScreen },
-  Account: { label: 'Moje konto', component: AccountScreen },
-  Measurement: { label: 'Pomiary', component: MeasurementScreen },
-  Map: { label: 'Mapa', component: MapScreen },
-  Camera: { label: 'Udostępnij pomiar', component: CameraScreen },
-  Device: { label: 'Moje urządzenie', component: DeviceScreen },
-  Alerts: { label: 'Powiadomienia', component: AlertsScreen },
-  About: { label: 'O aplikacji', component: AboutScreen },
-};
+  { text: string; component: (props: ScreenProps) => ReactElement | null }
+>;
 
-/** The drawer's entries in menu order: the route table's order, each with its label and screen. */
-export const DRAWER_ENTRIES = DRAWER_ROUTES.map((name) => ({ name, ...SCREENS[name] }));
+/**
+ * The drawer's entries in menu order: the route table's order, each with its screen, the key of
+ * its label and the label in the language in force.
+ */
+export const DRAWER_ENTRIES = DRAWER_ROUTES.map((name) => ({
+  name,
+  ...SCREENS[name],
+  get label(): string {
+    return text(`navigation:${SCREENS[name].text}`);
+  },
+}));
 
 const drawerColors = (colors: Palette) => ({
   background: colors.drawerBackground,
@@ -48,8 +59,6 @@ const drawerOptions = (colors: Palette): DrawerNavigationOptions => {
     headerShown: false,
     drawerPosition: 'right',
     drawerStyle: { width: 240, backgroundColor: DRAWER_COLORS.background },
-    // What a screen reader says for the shade beside the open menu: the app speaks Polish.
-    overlayAccessibilityLabel: 'Zamknij menu',
     drawerActiveBackgroundColor: DRAWER_COLORS.activeBackground,
     drawerActiveTintColor: DRAWER_COLORS.activeLabel,
     drawerInactiveTintColor: DRAWER_COLORS.inactiveLabel,
@@ -63,7 +72,13 @@ const drawerOptions = (colors: Palette): DrawerNavigationOptions => {
 };
 
 export function MainDrawer() {
-  const screenOptions = useThemedStyles(drawerOptions);
+  const { t } = useTranslation('navigation');
+  const themed = useThemedStyles(drawerOptions);
+  // What a screen reader says for the shade beside the open menu.
+  const screenOptions = useMemo(
+    () => ({ ...themed, overlayAccessibilityLabel: t('drawer.closeMenu') }),
+    [themed, t],
+  );
   return (
     <Drawer.Navigator
       initialRouteName="Home"
@@ -76,7 +91,7 @@ export function MainDrawer() {
           key={entry.name}
           name={entry.name}
           component={entry.component}
-          options={{ drawerLabel: entry.label, title: entry.label }}
+          options={{ drawerLabel: t(entry.text), title: t(entry.text) }}
         />
       ))}
     </Drawer.Navigator>

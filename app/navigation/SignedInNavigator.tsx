@@ -1,4 +1,5 @@
 // The signed-in set: the main drawer first, then the two screens that stand above it.
+import { useTranslation } from 'react-i18next';
 import '../lottieWasm';
 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -17,6 +18,7 @@ const AvailableDeviceListRoute = withStackNavigation(AvailableDeviceList);
 const FamilyRoute = withStackNavigation(FamilyScreen);
 
 export function SignedInNavigator() {
+  const { t } = useTranslation('navigation');
   return (
     <GestureHandlerRootView style={styles.root}>
       <Stack.Navigator initialRouteName={MAIN_MENU}>
@@ -24,7 +26,7 @@ export function SignedInNavigator() {
         <Stack.Screen
           name="AvailableDeviceList"
           component={AvailableDeviceListRoute}
-          options={{ title: 'Dodaj urządzenie' }}
+          options={{ title: t('stack.addDevice') }}
         />
         <Stack.Screen name="Family" component={FamilyRoute} options={{ headerShown: false }} />
       </Stack.Navigator>

@@ -3,28 +3,30 @@
 // someone has signed in (or a stored session is back), so the sign-in screen comes up without
 // them.
 import { lazy, Suspense } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { intlLocale } from '../../i18n';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { themedStyles, useThemedStyles } from '../../screens/common/ThemeProvider';
-
-export const SCREENS_NOT_LOADED = 'Nie udało się wczytać ekranów aplikacji.';
-export const TRY_AGAIN = 'SPRÓBUJ PONOWNIE';
 
 // The fetch can fail: the service is briefly away, or it was restarted with a new build whose
 // files have other names than those this page knows. Without a word the app would sit blank
 // after sign-in. A reload gets the current page and its files; the session is kept in storage.
 function ScreensNotLoaded() {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation(['navigation', 'common']);
   return (
     <View style={[styles.centred, styles.framed]} testID="signed-in-failed">
-      <Text style={styles.message}>{SCREENS_NOT_LOADED}</Text>
+      <Text style={styles.message}>{t('screensNotLoaded')}</Text>
       <Pressable
         style={styles.button}
         accessibilityRole="button"
         onPress={() => window.location.reload()}
       >
-        <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
+        <Text style={styles.buttonText}>
+          {t('common:tryAgain').toLocaleUpperCase(intlLocale())}
+        </Text>
       </Pressable>
     </View>
   );
@@ -54,11 +56,12 @@ const SignedInStack = lazy(loadScreens);
 
 export function SignedInScreens() {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   return (
     <Suspense
       fallback={
         <View style={styles.centred} testID="signed-in-loading">
-          <ActivityIndicator accessibilityLabel="Wczytywanie" />
+          <ActivityIndicator accessibilityLabel={t('loading')} />
         </View>
       }
     >
