@@ -1,10 +1,12 @@
 // The band over the top of the signed-in screens: the way home, the measure-now button, the menu,
 // and the link status with the battery charge (the way to the device screen).
 import LottieView from 'lottie-react-native';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppSelector } from '../../store';
+import { LINK_STATUS_TEXTS } from '../../store/bleTypes';
 import { sendCommand } from '../../sensor/link';
 import { MenuIcon } from './MenuIcon';
 import type { AppNavigation } from './navigation';
@@ -50,11 +52,12 @@ export function Header({
   color_blue = fixedColors.brand,
 }: HeaderProps) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation(['common', 'navigation']);
   // With Bluetooth off no link can be made: the line says so instead of "Rozłączony".
   const status = useAppSelector((state) =>
     !selectIsConnected(state) && selectAdapterState(state) === 'PoweredOff'
-      ? 'Bluetooth wyłączony'
-      : selectStatus(state),
+      ? 'common:header.bluetoothOff'
+      : LINK_STATUS_TEXTS[selectStatus(state)],
   );
   const battery = useAppSelector((state) => selectBattery(state).charge);
   const charging = useAppSelector((state) => selectBattery(state).chargingState);
@@ -70,7 +73,7 @@ export function Header({
           onPress={() => navigation.navigate('Home')}
           accessibilityRole="button"
           // Picture-only buttons are named for screen readers; the logo leads to the home screen.
-          accessibilityLabel="Strona główna"
+          accessibilityLabel={t('navigation:drawer.home')}
           hitSlop={LOGO_SLOP}
           testID="header-logo"
         >
@@ -94,14 +97,14 @@ export function Header({
                 accessibilityRole="button"
                 hitSlop={MEASURE_SLOP}
               >
-                <Text style={styles.measureText}>Wykonaj pomiar</Text>
+                <Text style={styles.measureText}>{t('header.measureNow')}</Text>
               </Pressable>
             ))}
           <Pressable
             onPress={() => navigation.openDrawer?.()}
             style={styles.menu}
             accessibilityRole="button"
-            accessibilityLabel="Menu"
+            accessibilityLabel={t('header.menu')}
             hitSlop={MENU_SLOP}
             testID="header-menu"
           >
@@ -115,7 +118,9 @@ export function Header({
         hitSlop={STATUS_SLOP}
         testID="header-status"
       >
-        <Text style={[styles.status, { color }]}>{`${status} (${battery}%)`}</Text>
+        <Text style={[styles.status, { color }]}>
+          {t('header.status', { status: t(status), battery })}
+        </Text>
       </Pressable>
       {showsCharging(charging, battery) && (
         <LottieView

@@ -1,49 +1,43 @@
-// Why the app asks for each permission, said in Polish before the system's own dialog, and only
+// Why the app asks for each permission, said in the app's language before the system's own dialog, and only
 // while the permission is not held yet. Android shows a request's own rationale only after a
 // first refusal, and a request for several permissions carries none, so the app says it first.
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import type { Rationale } from '../../platform/permissions';
+import { t } from '../../i18n';
+
+type Subject =
+  'bluetooth' | 'bluetoothScanLocation' | 'notifications' | 'location' | 'backgroundLocation';
+
+// The texts are read when the rationale is shown, in the language in force then.
+function rationale(subject: Subject): Rationale {
+  return {
+    get title() {
+      return t(`common:permissions.${subject}.title`);
+    },
+    get message() {
+      return t(`common:permissions.${subject}.message`);
+    },
+    get buttonPositive() {
+      return t('common:permissions.next');
+    },
+  };
+}
 
 /** Pairing: the scan for the sensor and the link to it (Android 12 and later). */
-export const BLUETOOTH_RATIONALE: Rationale = {
-  title: 'Połączenie z czujnikiem',
-  message:
-    'Aplikacja Tevra szuka czujnika w pobliżu i łączy się z nim przez Bluetooth. W następnym oknie zezwól na dostęp do urządzeń w pobliżu.',
-  buttonPositive: 'Dalej',
-};
+export const BLUETOOTH_RATIONALE = rationale('bluetooth');
 
 /** Pairing before Android 12, which lets an app scan for Bluetooth devices only with location. */
-export const BLUETOOTH_SCAN_LOCATION_RATIONALE: Rationale = {
-  title: 'Połączenie z czujnikiem',
-  message:
-    'Ta wersja Androida pozwala szukać urządzeń Bluetooth tylko aplikacjom z dostępem do lokalizacji. Bez niego aplikacja Tevra nie znajdzie czujnika.',
-  buttonPositive: 'Dalej',
-};
+export const BLUETOOTH_SCAN_LOCATION_RATIONALE = rationale('bluetoothScanLocation');
 
 /** Pairing on Android 13 and later: the notice of the watch in the background, and its alerts. */
-export const NOTIFICATIONS_RATIONALE: Rationale = {
-  title: 'Powiadomienia',
-  message:
-    'Gdy aplikacja Tevra mierzy w tle, pokazuje stałe powiadomienie i daje znać, gdy pomiary się zatrzymają. Możesz na to nie zezwalać, czujnik połączy się i tak.',
-  buttonPositive: 'Dalej',
-};
+export const NOTIFICATIONS_RATIONALE = rationale('notifications');
 
 /** The upload position, asked for where it is first needed: the home screen's address. */
-export const LOCATION_RATIONALE: Rationale = {
-  title: 'Położenie pomiarów',
-  message:
-    'Aplikacja Tevra dołącza położenie telefonu do pomiarów wysyłanych do chmury i pokazuje je na mapie. Wystarczy dostęp podczas używania aplikacji.',
-  buttonPositive: 'Dalej',
-};
+export const LOCATION_RATIONALE = rationale('location');
 
 /** Asked for only when the user wants positions for readings taken with the app closed. */
-export const BACKGROUND_LOCATION_RATIONALE: Rationale = {
-  title: 'Położenie przy zamkniętej aplikacji',
-  message:
-    'Pomiary zrobione przy zamkniętej aplikacji dostaną położenie telefonu tylko z dostępem do lokalizacji przez cały czas. W następnym kroku wybierz „Zezwalaj zawsze”.',
-  buttonPositive: 'Dalej',
-};
+export const BACKGROUND_LOCATION_RATIONALE = rationale('backgroundLocation');
 
 /** Whether Android has granted every one of `permissions`; a failed check counts as not held. */
 export async function holdsAll(permissions: readonly string[]): Promise<boolean> {
@@ -63,7 +57,7 @@ export function explain(rationale: Rationale): Promise<void> {
     platform.dialogs.alert(
       title,
       message,
-      [{ text: buttonPositive ?? 'OK', onPress: () => resolve() }],
+      [{ text: buttonPositive ?? t('common:ok'), onPress: () => resolve() }],
       { cancelable: false },
     );
   });
