@@ -1,17 +1,20 @@
 // The phone's street address (a way to the map) and the camera button.
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../common/navigation';
 import { CameraDisc, LocationPin } from './artwork/AddressIcons';
 import { lookUpAddress } from './addressLookup';
-import { ADDRESS_PENDING, cutAddress } from './addressText';
+import { cutAddress } from './addressText';
 import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 
 export function AddressLine({ navigation }: { navigation: AppNavigation }) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
-  const [address, setAddress] = useState(ADDRESS_PENDING);
+  const { t } = useTranslation('home');
+  // No address until the first one is found: the line says it is being looked up.
+  const [address, setAddress] = useState<string | null>(null);
 
   useEffect(() => {
     let mounted = true;
@@ -32,12 +35,12 @@ export function AddressLine({ navigation }: { navigation: AppNavigation }) {
       >
         <LocationPin width={24} height={24} fill={colors.white} />
         <Text style={styles.text} testID="address-text">
-          {cutAddress(address)}
+          {address === null ? t('address.pending') : cutAddress(address)}
         </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Aparat"
+        accessibilityLabel={t('camera')}
         style={styles.camera}
         onPress={() => navigation.navigate('Camera')}
       >

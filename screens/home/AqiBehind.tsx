@@ -1,5 +1,6 @@
 // Under the measurement time, while the cloud has not answered for the newest reading: the time
 // of the reading that the AQI and the pollutant tiles still show.
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppSelector } from '../../store';
@@ -8,11 +9,12 @@ import { selectAqiBehind } from './aqiDate';
 import { lastReadingText } from './UploadStatus';
 
 export function AqiBehind() {
+  const { t } = useTranslation('home');
   const aqiDate = useAppSelector(selectAqiBehind);
   if (aqiDate === null) return null;
   return (
     <Text style={styles.line} testID="aqi-behind">
-      {`AQI i stężenia z pomiaru: ${lastReadingText(aqiDate)}`}
+      {t('gauge.aqiBehind', { time: lastReadingText(aqiDate) })}
     </Text>
   );
 }

@@ -1,6 +1,7 @@
 // One climate readout: a large button with a modal while the panel is expanded, one small line
 // while it is collapsed.
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppSelector } from '../../store';
@@ -36,7 +37,9 @@ export function ClimateReadout({ readout, expanded }: { readout: ReadoutSpec; ex
   const value = String(useAppSelector((s) => selectEnviroment(s)[readout.field]));
   const [modalVisible, setModalVisible] = useState(false);
   const { width } = useWindowDimensions();
-  const { Icon, label, unit } = readout;
+  const { t } = useTranslation('home');
+  const { Icon, unit } = readout;
+  const label = t(readout.text);
 
   if (!expanded) {
     // Three such lines side by side can be wider than a small phone. The labels' type shrinks a

@@ -1,7 +1,8 @@
-// "Twoja ekspozycja:" — today's time-weighted PM exposure of the signed-in user against the WHO
+// "Twoja ekspozycja:": today's time-weighted PM exposure of the signed-in user against the WHO
 // 24-hour guideline, read from the cloud again after each upload, or why there is no figure.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -15,25 +16,21 @@ import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 
 const BAR_HEIGHT = 19;
 
-const NO_READINGS_TODAY = 'Brak pomiarów od północy.';
-const HISTORY_UNREADABLE = 'Nie udało się wczytać pomiarów.';
+type Reason = 'noAnswer' | 'unreadable' | 'noReadingsToday';
 
 type Shown =
   | { kind: 'figure'; percent: number; fill: number; pollutant: string }
-  | { kind: 'reason'; text: string }
+  | { kind: 'reason'; reason: Reason }
   | { kind: 'waiting' };
 
 const WAITING: Shown = { kind: 'waiting' };
 
 function shownOf(result: LoadResult<DayExposure, unknown>): Shown {
   if (!result.ok) {
-    return {
-      kind: 'reason',
-      text: result.reason === 'no-answer' ? NO_CONNECTION : HISTORY_UNREADABLE,
-    };
+    return { kind: 'reason', reason: result.reason === 'no-answer' ? 'noAnswer' : 'unreadable' };
   }
   const worst = worstOfGuideline(result.data);
-  if (worst?.ofGuideline == null) return { kind: 'reason', text: NO_READINGS_TODAY };
+  if (worst?.ofGuideline == null) return { kind: 'reason', reason: 'noReadingsToday' };
   return {
     kind: 'figure',
     percent: Math.round(worst.ofGuideline * 100),
@@ -46,6 +43,7 @@ function shownOf(result: LoadResult<DayExposure, unknown>): Shown {
 export function ExposureBar() {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
+  const { t } = useTranslation('home');
   const store = useStore<RootState>();
   const { load } = useCloudLoad(fetchTodayExposure);
   // The last figure stays while the next one loads, so an upload does not blank the bar.
@@ -69,17 +67,23 @@ export function ExposureBar() {
     });
   }, [store, load]);
 
+  const reasonText =
+    shown.kind !== 'reason'
+      ? ''
+      : shown.reason === 'noAnswer'
+        ? NO_CONNECTION
+        : t(`exposure.${shown.reason}`);
   const spoken =
     shown.kind === 'figure'
-      ? `Twoja ekspozycja od północy: ${shown.percent}% wytycznej WHO dla ${shown.pollutant}`
+      ? t('exposure.spokenFigure', { percent: shown.percent, pollutant: shown.pollutant })
       : shown.kind === 'reason'
-        ? `Twoja ekspozycja: ${shown.text}`
-        : 'Twoja ekspozycja: wczytywanie';
+        ? t('exposure.spokenReason', { reason: reasonText })
+        : t('exposure.spokenLoading');
   return (
     <View style={styles.wrap} accessible accessibilityLabel={spoken} testID="exposure-bar">
-      <Text style={styles.title}>Twoja ekspozycja:</Text>
+      <Text style={styles.title}>{t('exposure.title')}</Text>
       {shown.kind === 'reason' ? (
-        <Text style={styles.reason}>{shown.text}</Text>
+        <Text style={styles.reason}>{reasonText}</Text>
       ) : (
         <View style={styles.bar}>
           <LinearGradient
@@ -105,7 +109,7 @@ export function ExposureBar() {
                   : { right: `${(1 - shown.fill) * 100 + 1}%` },
               ]}
             >
-              {shown.percent}% wytycznej WHO
+              {t('exposure.ofGuideline', { percent: shown.percent })}
             </Text>
           )}
         </View>

@@ -1,5 +1,6 @@
 // The sensor's own indoor-air index (IAQ), shown beside the AQI gauge in the home modes.
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { useAppSelector } from '../../store';
@@ -13,6 +14,7 @@ import { useColors } from '../common/ThemeProvider';
 
 export function IaqGauge({ size }: { size: number }) {
   const colors = useColors();
+  const { t } = useTranslation('home');
   const modalChevrons = [colors.inactive, colors.chevronLit, colors.chevronLit] as const;
   const iaq = useAppSelector((s) => selectEnviroment(s).iaq);
   const [modalIaqVisible, setModalIaqVisible] = useState(false);
@@ -29,17 +31,17 @@ export function IaqGauge({ size }: { size: number }) {
         valueUnderDial
         value={value}
         valueSize={30}
-        label="IAQ"
+        label={t('gauge.iaq')}
         category={band.name}
         onPress={() => setModalIaqVisible(true)}
       />
       <ModalCard
         visible={modalIaqVisible}
         onClose={() => setModalIaqVisible(false)}
-        title="IAQ"
+        title={t('gauge.iaq')}
         testID="iaq-modal"
       >
-        <GaugeModalBody title="IAQ" value={value} descriptionId={12}>
+        <GaugeModalBody title={t('gauge.iaq')} value={value} descriptionId={12}>
           <Chevrons colors={modalChevrons} size={12} />
         </GaugeModalBody>
       </ModalCard>

@@ -1,4 +1,5 @@
 // "Data pomiaru: …" under the gauges, leading to the measurement history.
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text } from 'react-native';
 
 import { useAppSelector } from '../../store';
@@ -10,6 +11,7 @@ import { hitSlopFor } from '../common/touchTarget';
 
 export function MeasurementPill({ navigation }: { navigation: AppNavigation }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation('home');
   const timestamp = useAppSelector(selectTimestamp);
   if (!timestamp) return null;
   return (
@@ -19,7 +21,9 @@ export function MeasurementPill({ navigation }: { navigation: AppNavigation }) {
       style={styles.pill}
       onPress={() => navigation.navigate('Measurement')}
     >
-      <Text style={styles.text}>Data pomiaru: {formatDateTime(fromEpochSeconds(timestamp))}</Text>
+      <Text style={styles.text}>
+        {`${t('measuredAt')} ${formatDateTime(fromEpochSeconds(timestamp))}`}
+      </Text>
     </Pressable>
   );
 }

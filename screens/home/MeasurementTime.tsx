@@ -1,4 +1,5 @@
 // The modals' "Data pomiaru: …" line, present only once the sensor has reported a time.
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { useAppSelector, type RootState } from '../../store';
@@ -14,12 +15,14 @@ export interface MeasurementTimeProps {
 
 export function MeasurementTime({ color, select = selectTimestamp }: MeasurementTimeProps) {
   const colors = useColors();
+  const { t } = useTranslation('home');
   const timestamp = useAppSelector(select);
   if (!timestamp) return null;
   const instant = fromEpochSeconds(timestamp);
   return (
     <Text style={[styles.line, { color: color ?? colors.mutedText }]}>
-      Data pomiaru: <Text style={styles.bold}>{formatDate(instant)}</Text>{' '}
+      {`${t('measuredAt')} `}
+      <Text style={styles.bold}>{formatDate(instant)}</Text>{' '}
       <Text style={styles.bold}>{formatTime(instant)}</Text>
     </Text>
   );

@@ -5,6 +5,7 @@
 // it and hands the focus back to the opener when it closes; a phone's reader stays inside it and
 // says its name when it opens.
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { AccessibilityInfo, Modal, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 import { hitSlopFor } from '../common/touchTarget';
@@ -33,6 +34,7 @@ export function ModalCard({
   children,
 }: ModalCardProps) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation();
   const colors = useColors();
   const { width } = useWindowDimensions();
   const blue = tone === 'blue';
@@ -58,13 +60,13 @@ export function ModalCard({
           {visible ? children : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Zamknij"
+            accessibilityLabel={t('close')}
             hitSlop={hitSlopFor(200, 41)}
             onPress={onClose}
             style={[styles.button, blue ? styles.buttonWhite : styles.buttonBlue]}
           >
             <Text style={[styles.buttonText, { color: blue ? colors.brandType : colors.white }]}>
-              Zamknij
+              {t('close')}
             </Text>
           </Pressable>
         </View>

@@ -1,12 +1,12 @@
 // The measurement-mode selector at the bottom of the home screen. The chosen mode's interval goes
 // into the store, from which the measurement cycle hands it to the sensor at its next status 0.
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { saveInterval, useAppDispatch, useAppSelector } from '../../store';
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform';
-import { countText, MINUTES } from '../common/polishPlural';
 import { spaceSelects } from '../common/spaceSelects';
 import { MODE_ICONS } from './artwork/ModeIcons';
 import {
@@ -23,12 +23,10 @@ import { selectUserData } from '../../store/authSelectors';
 import { selectInterval } from '../../store/bleSelectors';
 import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 
-const OWN_FREQUENCY_HINT = 'ustaw własną w „Moje konto”';
-const NO_MODE_HINT = 'wybierz tryb';
-
 export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) => void }) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
+  const { t } = useTranslation(['home', 'common']);
   const dispatch = useAppDispatch();
   const interval = useAppSelector(selectInterval);
   const ownFrequency = useAppSelector((s) => ownFrequencyOf(selectUserData(s)));
@@ -75,15 +73,18 @@ export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) =>
   // Without an interval there is no number to show: say what would give one instead.
   const frequency =
     interval != null
-      ? countText(interval, MINUTES)
+      ? t('common:minutes', { count: interval })
       : mode === 3
-        ? OWN_FREQUENCY_HINT
-        : NO_MODE_HINT;
+        ? t('modes.ownHint')
+        : t('modes.noModeHint');
   return (
     <View style={styles.strip}>
       <View style={styles.card}>
         <Text style={styles.line}>
-          {`Częstotliwość pomiarów: ${frequency} ${mode === 1 ? '+ akcelerometr' : ''}`}
+          {t('modes.frequency', {
+            frequency,
+            extra: mode === 1 ? t('modes.accelerometer') : '',
+          })}
         </Text>
         <View style={styles.row} role="radiogroup">
           {MODE_ORDER.map((k) => {
@@ -95,7 +96,7 @@ export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) =>
                 role="radio"
                 aria-checked={selected}
                 // The sleep icon draws its own letters; the name is the label alone.
-                aria-label={MODE_LABELS[k]}
+                aria-label={t(MODE_LABELS[k])}
                 onPress={() => setMode(k)}
                 {...spaceSelects}
                 style={styles.button}
@@ -107,7 +108,7 @@ export function ModeSelector({ sendParent }: { sendParent: (mode: ModeNumber) =>
                     { color: selected ? colors.brandType : colors.inactiveLabel },
                   ]}
                 >
-                  {MODE_LABELS[k]}
+                  {t(MODE_LABELS[k])}
                 </Text>
               </Pressable>
             );

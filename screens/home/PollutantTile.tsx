@@ -1,5 +1,6 @@
 // One pollutant tile: its ring, and a modal with a larger ring, the value and the description.
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, useWindowDimensions } from 'react-native';
 
 import { useAppSelector } from '../../store';
@@ -15,6 +16,7 @@ import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvide
 export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
+  const { t } = useTranslation('home');
   const { width } = useWindowDimensions();
   const value = useAppSelector((s) => selectEnviromentCalculate(s)[tile.valueField]);
   const percent = readPercent(
@@ -26,25 +28,26 @@ export function PollutantTile({ tile, size }: { tile: TileSpec; size: number }) 
       <Pressable
         accessibilityRole="button"
         // The name a screen reader says carries what the ring shows, not the label alone.
-        accessibilityLabel={`${tile.label}: ${percentText(percent)}`}
+        accessibilityLabel={`${tile.symbol}: ${percentText(percent)}`}
         onPress={() => setModalVisible(true)}
       >
-        <PercentRing size={size} percent={percent} label={tile.label} labelColor={colors.white} />
+        <PercentRing size={size} percent={percent} label={tile.symbol} labelColor={colors.white} />
       </Pressable>
       <ModalCard
         visible={modalVisible}
         onClose={() => setModalVisible(false)}
-        title={tile.label}
-        testID={`tile-modal-${tile.label}`}
+        title={tile.symbol}
+        testID={`tile-modal-${tile.symbol}`}
       >
         <PercentRing
           size={width / 3}
           percent={percent}
-          label={tile.label}
+          label={tile.symbol}
           labelColor={colors.black}
         />
         <Text style={styles.value}>
-          Wartość: <Text style={styles.bold}>{twoDecimals(value)}</Text>
+          {`${t('tile.value')} `}
+          <Text style={styles.bold}>{twoDecimals(value)}</Text>
         </Text>
         <MeasurementTime />
         <DescriptionBox id={tile.descriptionId} />

@@ -19,7 +19,7 @@ export function PollutantTiles({ showBarometer }: { showBarometer: boolean | nul
   return (
     <View style={styles.rows} testID={showBarometer ? 'tiles-one-row' : 'tiles-two-rows'}>
       {TILES.map((tile, i) => (
-        <Fragment key={tile.label}>
+        <Fragment key={tile.symbol}>
           {i === breakAfter ? <View style={styles.break} testID="tiles-break" /> : null}
           <PollutantTile tile={tile} size={sizes[i]} />
         </Fragment>

@@ -2,6 +2,7 @@
 // reach (and, when the cloud no longer takes the session, that a new sign-in sends them), how
 // many the full queue had to give up, and, while the sensor is out of reach, when the values
 // shown were measured.
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { userLogoutAttempt } from '../../cloud/session';
@@ -16,7 +17,6 @@ import {
   selectUnplacedReadings,
   selectUploadsAwaitSignIn,
 } from '../../store/bleSelectors';
-import { countText, READINGS } from '../common/polishPlural';
 import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 import { fonts } from '../common/theme';
 
@@ -29,6 +29,7 @@ export function lastReadingText(timestamp: number, now: Date = new Date()): stri
 
 export function UploadStatus() {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation(['home', 'common']);
   const dispatch = useAppDispatch();
   const pending = useAppSelector(selectPendingUploads);
   const awaitSignIn = useAppSelector(selectUploadsAwaitSignIn);
@@ -44,15 +45,17 @@ export function UploadStatus() {
   return (
     <View style={styles.box} testID="upload-status">
       {staleSince !== null ? (
-        <Text style={styles.line}>{`Ostatni pomiar: ${lastReadingText(staleSince)}`}</Text>
+        <Text style={styles.line}>
+          {t('upload.lastReading', { time: lastReadingText(staleSince) })}
+        </Text>
       ) : null}
       {pending > 0 && !needSignIn ? (
-        <Text style={styles.line}>{`Oczekuje na wysłanie: ${pending}`}</Text>
+        <Text style={styles.line}>{t('upload.pending', { number: pending })}</Text>
       ) : null}
       {needSignIn ? (
         <>
           <Text style={styles.line}>
-            {`Zaloguj się ponownie, aby wysłać ${countText(pending, READINGS)}`}
+            {t('upload.signInToSend', { readings: t('common:readings', { count: pending }) })}
           </Text>
           {/* Signing out leads to the sign-in screen; the readings wait for this account. */}
           <Pressable
@@ -61,15 +64,15 @@ export function UploadStatus() {
             onPress={() => void dispatch(userLogoutAttempt())}
             style={styles.button}
           >
-            <Text style={styles.buttonText}>ZALOGUJ SIĘ</Text>
+            <Text style={styles.buttonText}>{t('upload.signIn')}</Text>
           </Pressable>
         </>
       ) : null}
       {unplaced > 0 ? (
-        <Text style={styles.line}>{`Bez położenia telefonu, nie wysłano: ${unplaced}`}</Text>
+        <Text style={styles.line}>{t('upload.unplaced', { number: unplaced })}</Text>
       ) : null}
       {dropped > 0 ? (
-        <Text style={styles.line}>{`Kolejka pełna: pominięto najstarsze pomiary: ${dropped}`}</Text>
+        <Text style={styles.line}>{t('upload.dropped', { number: dropped })}</Text>
       ) : null}
     </View>
   );

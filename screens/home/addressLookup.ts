@@ -2,6 +2,7 @@
 // position and geocoding chain start together and do not wait for each other.
 import { debugLog, errorText } from '../../platform/debugLog';
 import { platform } from '../../platform';
+import { t } from '../../i18n';
 import { requestForegroundLocation } from '../common/locationAccess';
 import { LOCATION_RATIONALE, explain, holdsAll } from '../common/permissionAsks';
 import { addressText } from './addressText';
@@ -16,9 +17,9 @@ async function checkServices(): Promise<void> {
   try {
     if (!(await platform.location.hasServicesEnabledAsync())) {
       platform.dialogs.alert(
-        'GPS jest wyłączony',
-        'Prosimy włączyć GPS w telefonie',
-        [{ text: 'OK' }],
+        t('home:address.gpsOffTitle'),
+        t('home:address.gpsOffMessage'),
+        [{ text: t('common:ok') }],
         { cancelable: false },
       );
     }
@@ -34,9 +35,9 @@ async function askLocationPermission(): Promise<void> {
     debugLog.error('LOCATION PERMISSION ERROR', errorText(error));
   }
   platform.dialogs.alert(
-    'Aplikacja nie ma dostępu do lokalizacji',
-    'W ustawieniach aplikacji zezwól na używanie lokalizacji',
-    [{ text: 'OK' }],
+    t('home:address.noAccessTitle'),
+    t('home:address.noAccessMessage'),
+    [{ text: t('common:ok') }],
     { cancelable: false },
   );
 }

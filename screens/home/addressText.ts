@@ -1,8 +1,6 @@
 // The address line's text: a geocoded address as "street, city", at most 26 characters long.
 import type { GeocodedAddress } from '../../platform/location';
 
-export const ADDRESS_PENDING = 'Pobieranie lokalizacji...';
-
 const MAX_CHARACTERS = 26;
 
 /** "street, city"; a missing part is left out, and an address with neither gives nothing. */

@@ -3,7 +3,8 @@ import type { Enviroment } from '../../store';
 import { BarometerIcon, DropIcon, ThermometerIcon, type ClimateIcon } from './artwork/ClimateIcons';
 
 export interface ReadoutSpec {
-  label: string;
+  /** The catalogue key of its name. */
+  text: 'climate.temperature' | 'climate.pressure' | 'climate.humidity';
   field: keyof Pick<Enviroment, 'temperature' | 'pressure' | 'humidity'>;
   unit: string;
   descriptionId: number;
@@ -12,14 +13,20 @@ export interface ReadoutSpec {
 
 export const READOUTS: readonly ReadoutSpec[] = [
   {
-    label: 'TEMPERATURA',
+    text: 'climate.temperature',
     field: 'temperature',
     unit: '℃',
     descriptionId: 8,
     Icon: ThermometerIcon,
   },
-  { label: 'CIŚNIENIE', field: 'pressure', unit: 'hPa', descriptionId: 9, Icon: BarometerIcon },
-  { label: 'WILGOTNOŚĆ', field: 'humidity', unit: '%', descriptionId: 10, Icon: DropIcon },
+  {
+    text: 'climate.pressure',
+    field: 'pressure',
+    unit: 'hPa',
+    descriptionId: 9,
+    Icon: BarometerIcon,
+  },
+  { text: 'climate.humidity', field: 'humidity', unit: '%', descriptionId: 10, Icon: DropIcon },
 ];
 
 export const SHOW_BAROMETER_KEY = 'showBarometer';

@@ -5,13 +5,14 @@ export type ModeNumber = 1 | 2 | 3 | 4 | 5;
 
 export const MODE_KEY = 'mode';
 
-export const MODE_LABELS: Record<ModeNumber, string> = {
-  1: 'AUTO',
-  2: 'SPORT',
-  3: 'OSOBISTY',
-  4: 'DOM',
-  5: 'SEN',
-};
+/** The catalogue key of each mode's name. */
+export const MODE_LABELS = {
+  1: 'modes.names.auto',
+  2: 'modes.names.sport',
+  3: 'modes.names.personal',
+  4: 'modes.names.home',
+  5: 'modes.names.sleep',
+} as const satisfies Record<ModeNumber, string>;
 
 export const MODE_ORDER: readonly ModeNumber[] = [1, 2, 3, 4, 5];
 

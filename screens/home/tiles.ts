@@ -2,7 +2,8 @@
 import type { EnviromentCalculate } from '../../store';
 
 export interface TileSpec {
-  label: string;
+  /** The pollutant's symbol, written alike in every language. */
+  symbol: string;
   valueField: keyof EnviromentCalculate & string;
   percentField: keyof EnviromentCalculate & string;
   descriptionId: number;
@@ -10,20 +11,25 @@ export interface TileSpec {
 
 export const TILES: readonly TileSpec[] = [
   {
-    label: 'PM 1.0',
+    symbol: 'PM 1.0',
     valueField: 'paramAqiPm1',
     percentField: 'paramAqiPm1Percent',
     descriptionId: 1,
   },
   {
-    label: 'PM 2.5',
+    symbol: 'PM 2.5',
     valueField: 'paramAqiPm25',
     percentField: 'paramAqiPm25Percent',
     descriptionId: 2,
   },
-  { label: 'CO2', valueField: 'paramAqiCo2', percentField: 'paramAqiCo2Percent', descriptionId: 4 },
-  { label: 'VOCS', valueField: 'paramVocs', percentField: 'paramVocsPercent', descriptionId: 7 },
-  { label: 'O3', valueField: 'paramAqiO3', percentField: 'paramAqiO3Percent', descriptionId: 6 },
+  {
+    symbol: 'CO2',
+    valueField: 'paramAqiCo2',
+    percentField: 'paramAqiCo2Percent',
+    descriptionId: 4,
+  },
+  { symbol: 'VOCS', valueField: 'paramVocs', percentField: 'paramVocsPercent', descriptionId: 7 },
+  { symbol: 'O3', valueField: 'paramAqiO3', percentField: 'paramAqiO3Percent', descriptionId: 6 },
 ];
 
 /** Tile sizes by the climate panel's state: all in one row while it is expanded, 3 + 2 otherwise. */

@@ -9,6 +9,8 @@ import { configurePlatform, platform, type PlatformServices } from '../../../pla
 import type { KeyValueStorage } from '../../../platform/storage';
 import { setDebugSink } from '../../../platform/debugLog';
 import type { AppNavigation } from '../../common/navigation';
+// The texts, as the app's entry loads them before any screen.
+import '../../../i18n';
 
 const original: PlatformServices = { ...platform };
 

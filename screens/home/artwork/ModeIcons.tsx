@@ -92,6 +92,8 @@ function HomeIcon({ width, height, fill }: ArtworkProps) {
   );
 }
 
+const SNORE = ['Z', 'z'] as const;
+
 function SleepIcon({ width, height, fill }: ArtworkProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 383.186 383.186">
@@ -99,11 +101,12 @@ function SleepIcon({ width, height, fill }: ArtworkProps) {
         d="M180 40 C90 60 30 140 30 230 C30 320 110 370 190 370 C270 370 330 320 350 260 C320 280 280 290 240 285 C160 275 110 210 120 130 C125 95 150 60 180 40 Z"
         fill={fill}
       />
+      {/* The sleep icon's drawn letters, a picture in every language: the mode's name is its label. */}
       <Letters x={250} y={150} size={110} fill={fill}>
-        Z
+        {SNORE[0]}
       </Letters>
       <Letters x={310} y={90} size={70} fill={fill}>
-        z
+        {SNORE[1]}
       </Letters>
     </Svg>
   );
