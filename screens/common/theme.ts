@@ -36,6 +36,7 @@ export const fixedColors = {
   /** Near-black type, for a band's colour that white does not read on. */
   bandDarkType: '#1b1b1b',
   /** An empty field's hint: every field is white. */
+  // eslint-disable-next-line texts/no-untranslated -- a colour, not a text
   placeholder: '#9e9e9e',
   /** The gauge's lit marker chevron. */
   chevronLit: ALARM_RED,

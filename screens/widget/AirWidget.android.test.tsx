@@ -141,6 +141,41 @@ describe('the widget drawn from what the phone stored', () => {
     });
   });
 
+  // The widget is drawn outside any screen, so it takes the language in force when it is drawn.
+  it.each([
+    [
+      'a fresh reading over a link',
+      { reading: READING, takenAt: minutesAgo(12), linked: true },
+      ['AQI', '43', 'Fair', 'PM2.5: 12 µg/m³', 'Reading: 10:30', 'Connected'],
+      'AQI 43, fair. PM2.5 12 µg/m³. Connected',
+    ],
+    [
+      'a reading past its time',
+      { reading: READING, takenAt: minutesAgo(91), linked: true },
+      ['AQI', '43', 'Fair', 'PM2.5: 12 µg/m³', 'Disconnected, last reading 09:11'],
+      'AQI 43, fair. PM2.5 12 µg/m³. Disconnected, last reading 09:11',
+    ],
+    [
+      'no reading and no link',
+      { reading: null, takenAt: null, linked: false },
+      ['AQI', '-', '-', 'PM2.5: -', 'Disconnected'],
+      'AQI: no reading. PM2.5: no reading. Disconnected',
+    ],
+  ])('in English: %s', async (_case, { reading, takenAt, linked }, shown, spoken) => {
+    const { draws, widget, updates } = load();
+    await require('../../i18n').i18n.changeLanguage('en');
+    const facts =
+      reading === null
+        ? { ...updates.NO_READING, linked }
+        : updates.readingFacts(reading, takenAt as number, linked);
+    await widget.update(facts);
+    await flush();
+    const light = draws[0].config.light;
+    expect(texts(light)).toEqual(shown);
+    expect(light.props.accessibilityLabel).toBe(spoken);
+    expect(JSON.stringify(light)).not.toMatch(/[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/);
+  });
+
   it('draws nothing while no widget is placed', async () => {
     const { draws, widget, updates, NativeModules } = load();
     NativeModules.AndroidWidget.getWidgetInfo = async () => [];

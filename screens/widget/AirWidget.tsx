@@ -5,7 +5,8 @@
 import { FlexWidget, TextWidget, type HexColor } from 'react-native-android-widget';
 
 import type { WidgetFacts } from '../../platform/homeWidget';
-import { EU_AQI_BAND_NAMES } from '../../sensor/airBands';
+import { t } from '../../i18n';
+import { bandName, type Band } from '../../sensor/airBands';
 import { textOn } from '../common/contrast';
 import { EU_AQI_BAND_COLORS, MAX_HOLD_SECONDS } from '../common/exposure';
 import { formatDate, formatHourMinute } from '../common/formatDateTime';
@@ -14,6 +15,7 @@ import { gaugeLabel } from '../common/spokenLabels';
 import { fixedColors as colors } from '../common/theme';
 
 const NONE = '-';
+const PM25 = 'PM2.5';
 // The library takes "#"-colours only, as the theme's are.
 const hex = (color: string) => color as HexColor;
 const CARD = hex(colors.widgetCard);
@@ -22,6 +24,9 @@ const MUTED = hex(colors.widgetMutedText);
 
 /** Past this a reading no longer stands for the air, as on the exposure bar. */
 export const WIDGET_STALE_MS = MAX_HOLD_SECONDS * 1000;
+
+const isBand = (band: number | null): band is Band =>
+  band !== null && Number.isInteger(band) && band >= 0 && band <= 5;
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() &&
@@ -45,7 +50,7 @@ export interface WidgetFace {
 }
 
 /**
- * What the widget says. A fresh reading over a link that is up is "Połączony"; otherwise the
+ * What the widget says, in the language in force when it is drawn. A fresh reading over a link that is up is "Połączony"; otherwise the
  * link is down, or the app's process that kept it has ended (nothing else leaves a reading
  * unrefreshed for this long), and the line says since when.
  */
@@ -57,11 +62,15 @@ export function widgetFace(facts: WidgetFacts, now: number): WidgetFace {
   const time = takenAt === null ? null : readingTime(takenAt, now);
   return {
     aqi: facts.aqi === null ? NONE : String(Math.round(facts.aqi)),
-    bandName: facts.band === null ? NONE : (EU_AQI_BAND_NAMES[facts.band] ?? NONE),
+    bandName: isBand(facts.band) ? bandName(facts.band) : NONE,
     ground: hex(band === null ? colors.widgetNoBand : `#${EU_AQI_BAND_COLORS[band]}`),
     pm25: facts.pm25 === null ? NONE : `${Math.round(facts.pm25)} µg/m³`,
     time: linked ? time : null,
-    link: linked ? 'Połączony' : time ? `Rozłączony, ostatni pomiar ${time}` : 'Rozłączony',
+    link: linked
+      ? t('common:link.connected')
+      : time
+        ? t('widget:disconnectedSince', { time })
+        : t('common:link.disconnected'),
   };
 }
 
@@ -69,8 +78,8 @@ export function AirWidget({ facts, now }: { facts: WidgetFacts; now: number }) {
   const face = widgetFace(facts, now);
   const onBand = hex(textOn(face.ground));
   const spoken = [
-    gaugeLabel('AQI', face.aqi, face.bandName),
-    face.pm25 === NONE ? 'PM2.5: brak pomiaru' : `PM2.5 ${face.pm25}`,
+    gaugeLabel(t('widget:aqi'), face.aqi, face.bandName),
+    gaugeLabel(PM25, face.pm25, NONE),
     face.link,
   ].join('. ');
   return (
@@ -98,7 +107,7 @@ export function AirWidget({ facts, now }: { facts: WidgetFacts; now: number }) {
           justifyContent: 'center',
         }}
       >
-        <TextWidget text="AQI" style={{ fontSize: 12, color: onBand }} />
+        <TextWidget text={t('widget:aqi')} style={{ fontSize: 12, color: onBand }} />
         <TextWidget text={face.aqi} style={{ fontSize: 30, fontWeight: 'bold', color: onBand }} />
       </FlexWidget>
       <FlexWidget style={{ flex: 1, marginLeft: 12 }}>
@@ -107,9 +116,12 @@ export function AirWidget({ facts, now }: { facts: WidgetFacts; now: number }) {
           style={{ fontSize: 16, fontWeight: 'bold', color: TEXT }}
           maxLines={1}
         />
-        <TextWidget text={`PM2.5: ${face.pm25}`} style={{ fontSize: 14, color: TEXT }} />
+        <TextWidget text={`${PM25}: ${face.pm25}`} style={{ fontSize: 14, color: TEXT }} />
         {face.time ? (
-          <TextWidget text={`Pomiar: ${face.time}`} style={{ fontSize: 13, color: MUTED }} />
+          <TextWidget
+            text={t('widget:readingAt', { time: face.time })}
+            style={{ fontSize: 13, color: MUTED }}
+          />
         ) : null}
         <TextWidget text={face.link} style={{ fontSize: 13, color: MUTED }} maxLines={2} />
       </FlexWidget>
