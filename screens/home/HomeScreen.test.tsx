@@ -1,6 +1,8 @@
-import { screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { i18n } from '../../i18n';
 import { setPendingUploads } from '../../store';
+import { setUploadsAwaitSignIn } from '../../store/bleActions';
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
 import { platform } from '../../platform';
 import { createMemoryStorage } from '../../platform/memoryServices';
@@ -58,5 +60,69 @@ describe('home screen while readings wait for the cloud', () => {
     );
     expect(screen.getByText('Oczekuje na wysłanie: 7')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('tiles-one-row')).toBeTruthy());
+  });
+});
+
+// Every text drawn and every name a screen reader says, from the rendered tree.
+function shownTexts(): string[] {
+  const out: string[] = [];
+  const walk = (node: unknown): void => {
+    if (typeof node === 'string') out.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object') {
+      const { props, children } = node as { props?: Record<string, unknown>; children?: unknown };
+      for (const name of ['accessibilityLabel', 'aria-label', 'title'])
+        if (typeof props?.[name] === 'string') out.push(props[name] as string);
+      walk(children);
+    }
+  };
+  walk(screen.toJSON());
+  return out;
+}
+
+const POLISH_LETTER = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
+
+describe('home screen in English', () => {
+  afterEach(() => i18n.changeLanguage('pl'));
+
+  it('draws and names everything in English, with English plurals', async () => {
+    await i18n.changeLanguage('en');
+    renderWithStore(
+      <HomeScreen navigation={recordingNavigation()} />,
+      {
+        storage: createMemoryStorage({ mode: '4', showBarometer: 'false' }),
+        settings: { ...platform.settings, apiBase: server.base },
+      },
+      (store) => {
+        store.dispatch(setPendingUploads(1));
+        store.dispatch(setUploadsAwaitSignIn(true));
+      },
+    );
+    await waitFor(() => expect(screen.getByTestId('iaq-gauge')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('tiles-two-rows')).toBeTruthy());
+    expect(screen.getByText('Measurement frequency: 30 minutes ')).toBeTruthy();
+    expect(screen.getByText('Sign in again to send 1 reading')).toBeTruthy();
+    expect(screen.getByText('SIGN IN')).toBeTruthy();
+    expect(screen.getByText('Your exposure:')).toBeTruthy();
+    expect(screen.getByText('HOME')).toBeTruthy();
+    expect(screen.getByLabelText('TEMPERATURE - ℃')).toBeTruthy();
+    expect(screen.getByLabelText('IAQ: no reading')).toBeTruthy();
+    expect(screen.getByText('Disconnected (-%)')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('address-text').props.children).toBe('Rynek Główny, Kraków'),
+    );
+    // The address is the geocoder's own; everything else is the app's.
+    const ours = shownTexts().filter((text) => text !== 'Rynek Główny, Kraków');
+    expect(ours.filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+  });
+
+  it('changes language at once on a mounted screen', async () => {
+    const { store } = mount({});
+    await waitFor(() => expect(store.getState().BLEs.interval).toBe(15));
+    expect(screen.getByText('Częstotliwość pomiarów: 15 minut + akcelerometr')).toBeTruthy();
+    await act(() => i18n.changeLanguage('en'));
+    expect(screen.getByText('Measurement frequency: 15 minutes + accelerometer')).toBeTruthy();
+    expect(screen.queryByText('Twoja ekspozycja:')).toBeNull();
+    expect(screen.getByText('Your exposure:')).toBeTruthy();
   });
 });
