@@ -1,7 +1,8 @@
-// "Eksportuj CSV": the period's readings as a CSV file, handed to the share sheet on a phone and
+// "Export CSV": the period's readings as a CSV file, handed to the share sheet on a phone and
 // downloaded in a browser. Not offered where the app cannot write a file.
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
@@ -12,13 +13,9 @@ import { fonts } from '../common/theme';
 
 type State = 'idle' | 'busy' | 'done' | 'empty' | 'failed';
 
-const MESSAGES: Partial<Record<State, string>> = {
-  empty: 'Brak pomiarów do eksportu w tym okresie.',
-  failed: 'Nie udało się wyeksportować pomiarów.',
-};
-
 export function CsvExport({ period, rows }: { period: HistoryPeriod; rows: readonly string[] }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation('history');
   const [state, setState] = useState<State>('idle');
   const files = platform.fileExport;
 
@@ -34,7 +31,7 @@ export function CsvExport({ period, rows }: { period: HistoryPeriod; rows: reado
         text: csvText(rows),
         mimeType: 'text/csv',
         UTI: 'public.comma-separated-values-text',
-        dialogTitle: 'Eksportuj CSV',
+        dialogTitle: t('csv.button'),
       });
       setState('done');
     } catch (error) {
@@ -44,7 +41,11 @@ export function CsvExport({ period, rows }: { period: HistoryPeriod; rows: reado
   };
 
   const message =
-    state === 'done' ? `Wyeksportowano pomiary: ${rows.length}.` : (MESSAGES[state] ?? null);
+    state === 'done'
+      ? t('csv.done', { number: rows.length })
+      : state === 'empty' || state === 'failed'
+        ? t(`csv.${state}`)
+        : null;
   return (
     <View style={styles.box}>
       <Pressable
@@ -55,7 +56,7 @@ export function CsvExport({ period, rows }: { period: HistoryPeriod; rows: reado
         accessibilityState={{ disabled: state === 'busy' }}
         testID="history-export"
       >
-        <Text style={styles.text}>Eksportuj CSV</Text>
+        <Text style={styles.text}>{t('csv.button')}</Text>
       </Pressable>
       {message !== null && (
         <Text style={styles.message} testID="history-export-message">

@@ -1,10 +1,11 @@
 // "Dzisiejsza ekspozycja": the time-weighted mean of PM2.5 and PM10 since midnight against the WHO
 // 24-hour guideline, and how much of the measured time the air spent above each EU AQI band.
 import { Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
+import { t } from '../../i18n';
 import {
   EU_AQI_BAND_COLORS,
-  EU_AQI_BAND_NAMES,
   EXPOSURE_LABELS,
   type DayExposure,
   type PollutantExposure,
@@ -17,13 +18,20 @@ import { fonts } from '../common/theme';
 export function durationText(seconds: number): string {
   const minutes = Math.round(seconds / 60);
   const hours = Math.floor(minutes / 60);
-  return hours > 0 ? `${hours} h ${minutes % 60} min` : `${minutes} min`;
+  return hours > 0
+    ? t('history:exposure.hoursMinutes', { hours, minutes: minutes % 60 })
+    : t('history:exposure.minutes', { minutes });
 }
 
-const percent = (share: number) => `${Math.round(share * 100)} %`;
+// The unit's symbol, the same in every language.
+const MICROGRAMS = 'µg/m³';
+
+const percent = (share: number) =>
+  t('history:exposure.percent', { value: Math.round(share * 100) });
 
 function Pollutant({ exposure }: { exposure: PollutantExposure }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation(['history', 'common']);
   const label = EXPOSURE_LABELS[exposure.pollutant];
   const over = exposure.ofGuideline !== null && exposure.ofGuideline > 1;
   // The bar runs to twice the guideline; the mark stands at the guideline itself.
@@ -32,14 +40,13 @@ function Pollutant({ exposure }: { exposure: PollutantExposure }) {
     <View style={styles.pollutant} testID={`exposure-${exposure.pollutant}`}>
       <Text style={styles.heading}>
         {label}: {exposure.mean === null ? '-' : exposure.mean.toFixed(1)}
-        <Text style={styles.unit}> µg/m³</Text>
+        <Text style={styles.unit}>{` ${MICROGRAMS}`}</Text>
       </Text>
       <Text style={styles.line}>
-        Wytyczna WHO (24 h): {exposure.guideline} µg/m³
+        {t('exposure.guideline', { guideline: exposure.guideline })}
         {exposure.ofGuideline !== null && (
           <Text style={over ? styles.over : styles.under}>
-            {' '}
-            · {percent(exposure.ofGuideline)} wytycznej
+            {` · ${t('exposure.ofGuideline', { percent: percent(exposure.ofGuideline) })}`}
           </Text>
         )}
       </Text>
@@ -54,7 +61,8 @@ function Pollutant({ exposure }: { exposure: PollutantExposure }) {
         <View key={band} style={styles.band}>
           <View style={[styles.dot, { backgroundColor: `#${EU_AQI_BAND_COLORS[band + 1]}` }]} />
           <Text style={styles.line}>
-            Powyżej „{EU_AQI_BAND_NAMES[band]}”: <Text style={styles.value}>{percent(share)}</Text>
+            {t('exposure.aboveBand', { band: t(`common:band.${band as 0 | 1 | 2 | 3 | 4}`) })}
+            <Text style={styles.value}>{percent(share)}</Text>
           </Text>
         </View>
       ))}
@@ -64,19 +72,18 @@ function Pollutant({ exposure }: { exposure: PollutantExposure }) {
 
 export function ExposureBox({ exposure }: { exposure: DayExposure }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation('history');
   const covered = Math.max(...exposure.pollutants.map((p) => p.covered));
   return (
     <View style={styles.box} testID="history-exposure">
       {covered === 0 ? (
-        <Text style={styles.line}>Brak pomiarów od północy.</Text>
+        <Text style={styles.line}>{t('exposure.none')}</Text>
       ) : (
         <>
           {exposure.pollutants.map((p) => (
             <Pollutant key={p.pollutant} exposure={p} />
           ))}
-          <Text style={styles.note}>
-            Średnie ważone czasem, od północy; na podstawie {durationText(covered)} pomiarów.
-          </Text>
+          <Text style={styles.note}>{t('exposure.note', { duration: durationText(covered) })}</Text>
         </>
       )}
     </View>

@@ -7,6 +7,7 @@
 // down; on a phone only press-in fires. Either sets the same text, so a double delivery is harmless.
 import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { VictoryAxis, VictoryBar, VictoryChart } from 'victory-native';
 
 import type { Bucket } from './aggregate';
@@ -46,6 +47,8 @@ interface BarEventProps {
 
 export function HistoryChart({ title, data, width = 300, bucket = null }: HistoryChartProps) {
   const styles = useThemedStyles(makeStyles);
+  // The day ticks are written in the language in force: a change of it draws the axis again.
+  useTranslation();
   const [info, setInfo] = useState<string | null>(null);
 
   const bars = useMemo(

@@ -6,13 +6,14 @@ import type { Bucket } from './aggregate';
 import { HistoryChart } from './HistoryChart';
 import type { HistorySeries, SeriesName } from './historySeries';
 
-const CHARTS: { title: string; series: SeriesName }[] = [
-  { title: 'AQI', series: 'aqi' },
-  { title: 'CO2', series: 'co2' },
-  { title: 'VOCS', series: 'vocs' },
-  { title: 'SO2', series: 'so2' },
-  { title: 'O3', series: 'o3' },
-  { title: 'IAQ', series: 'iaq' },
+// The series' own symbols, the same in every language.
+const CHARTS: { name: string; series: SeriesName }[] = [
+  { name: 'AQI', series: 'aqi' },
+  { name: 'CO2', series: 'co2' },
+  { name: 'VOCS', series: 'vocs' },
+  { name: 'SO2', series: 'so2' },
+  { name: 'O3', series: 'o3' },
+  { name: 'IAQ', series: 'iaq' },
 ];
 
 export function HistoryCharts({
@@ -24,9 +25,9 @@ export function HistoryCharts({
 }) {
   return (
     <>
-      {CHARTS.map(({ title, series }) => (
-        <View key={title} style={styles.slot}>
-          <HistoryChart title={title} data={params[series]} bucket={bucket} />
+      {CHARTS.map(({ name, series }) => (
+        <View key={name} style={styles.slot}>
+          <HistoryChart title={name} data={params[series]} bucket={bucket} />
         </View>
       ))}
     </>

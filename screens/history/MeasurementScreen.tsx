@@ -5,6 +5,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { useFrame } from '../common/frame';
 import { Header } from '../common/Header';
@@ -28,12 +29,13 @@ const HistoryCharts = lazy(() =>
 function Spinner() {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
+  const { t } = useTranslation('history');
   return (
     <View style={styles.spinner}>
       <ActivityIndicator
         size="large"
         color={colors.white}
-        accessibilityLabel="Wczytywanie"
+        accessibilityLabel={t('loading')}
         testID="history-loading"
       />
     </View>
@@ -44,6 +46,7 @@ export function MeasurementScreen({ navigation }: ScreenProps) {
   const frame = useFrame();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
+  const { t } = useTranslation('history');
   const [range, setRange] = useState<HistoryRange>('24h');
   const choice = rangeChoice(range);
   const { state: history, load } = useCloudLoad(fetchHistory);
@@ -90,7 +93,7 @@ export function MeasurementScreen({ navigation }: ScreenProps) {
               accessibilityRole="button"
               testID="history-retry"
             >
-              <Text style={styles.refreshText}>SPRÓBUJ PONOWNIE</Text>
+              <Text style={styles.refreshText}>{t('retry')}</Text>
             </Pressable>
           )}
         </View>
@@ -102,12 +105,12 @@ export function MeasurementScreen({ navigation }: ScreenProps) {
             accessibilityRole="button"
             testID="history-refresh"
           >
-            <Text style={styles.refreshText}>ODŚWIEŻ</Text>
+            <Text style={styles.refreshText}>{t('refresh')}</Text>
           </Pressable>
           <RangeSelector selected={range} onSelect={loadRange} />
-          <Text style={styles.title}>Ostatnie pomiary</Text>
+          <Text style={styles.title}>{t('latest')}</Text>
           <SummaryBox />
-          <Text style={styles.title}>Dzisiejsza ekspozycja</Text>
+          <Text style={styles.title}>{t('todayExposure')}</Text>
           <ExposureBox exposure={params.exposure} />
           <Text style={styles.title}>{choice.chartsTitle}</Text>
           <CsvExport period={params.period} rows={params.csvRows} />

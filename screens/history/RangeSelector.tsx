@@ -1,5 +1,6 @@
 // The period of the charts: the day, or the last 7 or 30 days.
 import { Pressable, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { RANGES, type HistoryRange } from './historyRanges';
 import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
@@ -13,8 +14,9 @@ export function RangeSelector({
   onSelect(range: HistoryRange): void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation('history');
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Okres wykresów">
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={t('ranges.label')}>
       {RANGES.map(({ range, label }) => {
         const on = range === selected;
         return (

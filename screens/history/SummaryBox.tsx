@@ -1,6 +1,6 @@
 // The latest uploaded reading as the store holds it: the measurement time and fifteen rows.
-import { useMemo } from 'react';
 import { Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { useAppSelector } from '../../store';
 import { formatDateTime, fromEpochSeconds } from '../common/formatDateTime';
@@ -12,16 +12,18 @@ import { fonts } from '../common/theme';
 
 export function SummaryBox() {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation('history');
   const record = useAppSelector(selectEnviromentCalculate);
   const timestamp = useAppSelector(selectTimestamp);
-  const rows = useMemo(() => summaryRows(record), [record]);
+  // Drawn again when the record or the language changes: the labels are in the language in force.
+  const rows = summaryRows(record);
 
   return (
     <View style={styles.box} testID="history-summary">
       {typeof timestamp === 'number' && (
         <View style={styles.dateLabel}>
           <Text style={styles.dateText}>
-            {`Data pomiaru: ${formatDateTime(fromEpochSeconds(timestamp))}`}
+            {t('summary.measuredAt', { time: formatDateTime(fromEpochSeconds(timestamp)) })}
           </Text>
         </View>
       )}

@@ -1,6 +1,7 @@
 // Averages of a series over local hours or local days, for the periods longer than a day: each
 // bar is the mean of the readings in its hour or day and carries their maximum.
 import { formatDate } from '../common/formatDateTime';
+import { t } from '../../i18n';
 import type { HistoryPoint } from './historySeries';
 
 export type Bucket = 'hour' | 'day';
@@ -37,11 +38,12 @@ function offsetText(instant: Date): string {
 
 function bucketLabel(start: number, bucket: Bucket): string {
   const instant = new Date(start * 1000);
-  if (bucket === 'day') return `dzień: ${formatDate(instant)}`;
+  const date = formatDate(instant);
+  if (bucket === 'day') return t('history:bar.day', { date });
   const hour = instant.getHours();
   // The hour the clocks go back in is shown twice on the wall: each says which one it is.
   const twice = [start - 3600, start + 3600].some((t) => new Date(t * 1000).getHours() === hour);
-  const label = `czas: ${formatDate(instant)} ${two(hour)}:00`;
+  const label = t('history:bar.hour', { date, hour: two(hour) });
   return twice ? `${label} (${offsetText(instant)})` : label;
 }
 
@@ -78,7 +80,11 @@ export function createBuckets(bucket: Bucket): Buckets {
             x: start,
             y: Number(mean),
             max: Number(top),
-            info: `${bucketLabel(start, bucket)} średnia: ${mean} maks.: ${top}`,
+            info: t('history:bar.average', {
+              period: bucketLabel(start, bucket),
+              mean,
+              max: top,
+            }),
           };
         });
     },

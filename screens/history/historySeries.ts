@@ -2,12 +2,13 @@
 import { findAqiEntry, type AqiItem } from '../../cloud/aqi';
 import { formatTime, fromEpochSeconds } from '../common/formatDateTime';
 import { readCloudNumber } from '../../cloud/cloudNumber';
+import { t } from '../../i18n';
 
 export interface HistoryPoint {
   /** The record's `paramDate`, seconds since the Unix epoch. */
   x: number;
   y: number;
-  /** Shown above the chart when the bar is pressed. */
+  /** Shown above the chart when the bar is pressed, in the language of the load. */
   info: string;
   /** For a bar that stands for an hour or a day of readings (its `y` their mean): their maximum. */
   max?: number;
@@ -31,7 +32,7 @@ export function emptySeries(): HistorySeries {
   return { aqi: [], co2: [], vocs: [], so2: [], iaq: [], o3: [] };
 }
 
-const infoText = (time: string, value: string) => `czas: ${time} wartość: ${value}`;
+const infoText = (time: string, value: string) => t('history:bar.reading', { time, value });
 
 export interface BuiltSeries {
   series: HistorySeries;

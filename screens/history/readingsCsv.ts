@@ -3,6 +3,7 @@
 // precision the sensor measures them with, lines ended by CRLF.
 import { UPLOAD_FIELDS } from '../../sensor/uploadBody';
 import { readCloudNumber } from '../../cloud/cloudNumber';
+import { t } from '../../i18n';
 
 /** A cell that is a decimal number and nothing else. */
 const WHOLE_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
@@ -60,6 +61,8 @@ function toPrecision(value: unknown, precision: number | 'single' | undefined): 
 }
 
 const CRLF = '\r\n';
+// The same in every language: the columns are the record's own fields, so a file exported in
+// English reads into the same sheet or script as one exported in Polish.
 export const CSV_HEADER = CSV_FIELDS.join(',');
 
 const two = (n: number) => String(Math.floor(n)).padStart(2, '0');
@@ -103,8 +106,11 @@ export function csvText(rows: readonly string[]): string {
   return [CSV_HEADER, ...rows].join(CRLF) + CRLF;
 }
 
-/** tevra-pomiary-2021-03-04_2021-03-05.csv: the local days the period starts and ends on. */
+/**
+ * tevra-pomiary-2021-03-04_2021-03-05.csv in Polish: the local days the period starts and ends
+ * on, after a name in the language in force.
+ */
 export function csvFileName(start: number, end: number): string {
   const day = (seconds: number) => isoLocal(seconds).slice(0, 10);
-  return `tevra-pomiary-${day(start)}_${day(end)}.csv`;
+  return t('history:csv.fileName', { start: day(start), end: day(end) });
 }

@@ -1,4 +1,5 @@
 // Time-axis labels: the local hour as it is spoken, the minutes in two digits, 09:05 as "9:05".
+import { formatDayMonth } from '../common/formatDateTime';
 
 /** A tick as the time scale gives it (an instant or its milliseconds). */
 export function tickLabel(tick: Date | number): string {
@@ -19,10 +20,9 @@ export function axisTickLabel(
   return index > 0 && tickLabel(ticks[index - 1]) === label ? '' : label;
 }
 
-/** A tick of a chart of several days: the local day and month, "5.03". */
+/** A tick of a chart of several days: the local day and month, "5.03" in Polish. */
 export function dayTickLabel(tick: Date | number): string {
-  const instant = tick instanceof Date ? tick : new Date(tick);
-  return `${instant.getDate()}.${String(instant.getMonth() + 1).padStart(2, '0')}`;
+  return formatDayMonth(tick instanceof Date ? tick : new Date(tick));
 }
 
 /** As `axisTickLabel`, by day: ticks within one day are labelled once. */
