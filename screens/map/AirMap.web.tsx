@@ -22,6 +22,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { MapContainer, Marker, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { platform } from '../../platform';
@@ -194,14 +195,11 @@ function TileWatch({ onNoTiles }: { onNoTiles: (none: boolean) => void }) {
 
 function NoTilesNote({ reason }: { reason: 'unset' | 'unreachable' }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation('map');
   return (
     <View pointerEvents="none" style={styles.note} testID="map-no-tiles">
-      <Text style={styles.noteTitle}>Mapa bez podkładu</Text>
-      <Text style={styles.noteText}>
-        {reason === 'unset'
-          ? 'Ustaw adres kafelków mapy w TEVRA_MAP_TILE_URL, aby zobaczyć ulice i miasta.'
-          : 'Nie udało się pobrać kafelków mapy z adresu w TEVRA_MAP_TILE_URL.'}
-      </Text>
+      <Text style={styles.noteTitle}>{t('noTiles.title')}</Text>
+      <Text style={styles.noteText}>{t(`noTiles.${reason}`)}</Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@
 // closes it.
 import AntDesign from '@expo/vector-icons/AntDesign';
 import { Pressable, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { PartnerReadingCard } from './PartnerReadingCard';
 import type { ReadingId } from '../../cloud/publicReadingRecords';
@@ -25,13 +26,14 @@ export function CardPanel({
 }) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
+  const { t } = useTranslation();
   if (open.partnerId === undefined && open.userId === undefined) return null;
   return (
     <View testID="map-card-panel" style={styles.panel}>
       <Pressable
         testID="map-card-close"
         accessibilityRole="button"
-        accessibilityLabel="Zamknij"
+        accessibilityLabel={t('close')}
         hitSlop={hitSlopFor(20, 20)}
         onPress={onClose}
         style={styles.close}

@@ -1,13 +1,14 @@
 // A cluster's face: a disc a little larger than a marker's, with the number of readings in it.
 import { Text, View } from 'react-native';
-import { countText, READINGS } from '../common/polishPlural';
+import { t } from '../../i18n';
 import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 import { fonts } from '../common/theme';
 
 export const CLUSTER_FACE_SIZE = 44;
 
 /** The name a screen reader says for a cluster's marker, which is what takes the press. */
-export const clusterLabel = (count: number) => `${countText(count, READINGS)}, przybliż`;
+export const clusterLabel = (count: number) =>
+  t('map:cluster.label', { readings: t('common:readings', { count }) });
 
 export function ClusterFace({ count }: { count: number }) {
   const styles = useThemedStyles(makeStyles);

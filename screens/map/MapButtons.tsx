@@ -2,6 +2,7 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import type { ReactNode } from 'react';
 import { Pressable, Text, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { LocationArrow } from './LocationArrow';
 import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
@@ -37,23 +38,39 @@ function MapButton(props: {
 export function MapButtons({ onRefresh, onUserLocation, onZoomIn, onZoomOut }: MapButtonsProps) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
+  const { t } = useTranslation('map');
   return (
     <>
-      <MapButton testID="map-refresh" label="Odśwież" style={styles.refresh} onPress={onRefresh}>
+      <MapButton
+        testID="map-refresh"
+        label={t('buttons.refresh')}
+        style={styles.refresh}
+        onPress={onRefresh}
+      >
         <AntDesign name="retweet" size={20} color={colors.brandType} />
       </MapButton>
       <MapButton
         testID="map-my-position"
-        label="Moja pozycja"
+        label={t('buttons.myPosition')}
         style={styles.myPosition}
         onPress={onUserLocation}
       >
         <LocationArrow width={20} height={20} />
       </MapButton>
-      <MapButton testID="map-zoom-in" label="Przybliż" style={styles.zoomIn} onPress={onZoomIn}>
+      <MapButton
+        testID="map-zoom-in"
+        label={t('buttons.zoomIn')}
+        style={styles.zoomIn}
+        onPress={onZoomIn}
+      >
         <Text style={styles.zoomFace}>+</Text>
       </MapButton>
-      <MapButton testID="map-zoom-out" label="Oddal" style={styles.zoomOut} onPress={onZoomOut}>
+      <MapButton
+        testID="map-zoom-out"
+        label={t('buttons.zoomOut')}
+        style={styles.zoomOut}
+        onPress={onZoomOut}
+      >
         <Text style={styles.zoomFace}>−</Text>
       </MapButton>
     </>

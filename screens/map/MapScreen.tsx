@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
 
 import { EU_AQI } from '../../cloud/aqi';
 import { platform } from '../../platform';
@@ -38,6 +39,9 @@ export function MapScreen({ navigation }: ScreenProps) {
   const frame = useFrame();
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
+  const { t, i18n } = useTranslation('map');
+  // The markers' names are made in the language in force: a change of it makes them again.
+  const language = i18n.language;
   const { width, height } = useWindowDimensions();
   const map = useRef<AirMapHandle>(null);
   // The region the zoom buttons start from, kept up to date by the map's end-of-move reports.
@@ -100,7 +104,8 @@ export function MapScreen({ navigation }: ScreenProps) {
 
   const markers = useMemo(
     () => airMapMarkers(lists, aqi, renderDescription),
-    [lists, aqi, renderDescription],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the names follow the language
+    [lists, aqi, renderDescription, language],
   );
 
   return (
@@ -118,12 +123,12 @@ export function MapScreen({ navigation }: ScreenProps) {
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.errors]}>
           {lists.partners === null ? (
             <Text testID="map-error-partners" style={styles.error}>
-              Wystąpił błąd
+              {t('error')}
             </Text>
           ) : null}
           {lists.users === null ? (
             <Text testID="map-error-users" style={styles.error}>
-              Wystąpił błąd
+              {t('error')}
             </Text>
           ) : null}
         </View>

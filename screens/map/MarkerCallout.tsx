@@ -1,6 +1,7 @@
 // The bubble over a pressed marker: a station's name, or "Pomiar" and the wordmark for a user's
 // reading.
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Wordmark } from '../common/Wordmark';
 import type { MarkerSpec } from './markerSpecs';
@@ -11,6 +12,7 @@ export const CALLOUT_WIDTH = 160;
 
 export function MarkerCallout({ spec }: { spec: MarkerSpec }) {
   const colors = useColors();
+  const { t } = useTranslation('map');
   if (spec.kind === 'partner') {
     return (
       <View style={styles.bubble}>
@@ -20,7 +22,7 @@ export function MarkerCallout({ spec }: { spec: MarkerSpec }) {
   }
   return (
     <View style={[styles.bubble, styles.row]}>
-      <Text style={styles.user}>Pomiar </Text>
+      <Text style={styles.user}>{`${t('callout.user')} `}</Text>
       <Wordmark width={70} height={20} fill={colors.brand} fill_blue={colors.white} />
     </View>
   );

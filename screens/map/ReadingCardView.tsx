@@ -1,7 +1,8 @@
 // What both reading cards show: the loading view until the reading is there, then the AQI value
 // and category in the category's colour, the concentration lines, the time of measurement and
-// "Nawiguj", which opens the phone's maps application at the reading's place.
+// "Navigate", which opens the phone's maps application at the reading's place.
 import { Button, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { aqiColor, type AqiEntry } from '../../cloud/aqi';
 import { LARGE_TEXT_CONTRAST, legibleOn } from '../common/contrast';
@@ -9,6 +10,7 @@ import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { LoadingAnimation } from '../common/LoadingAnimation';
 import { Wordmark } from '../common/Wordmark';
+import { categoryName } from './categoryName';
 import { mapsUrl, type Place } from './mapsUrl';
 import { themedStyles, useTheme, useThemedStyles } from '../common/ThemeProvider';
 import { fonts } from '../common/theme';
@@ -20,7 +22,7 @@ export interface ShownReading {
   entry: AqiEntry | undefined;
   lines: readonly string[];
   time: string;
-  /** Where "Nawiguj" leads; absent when the record's coordinates are unreadable. */
+  /** Where the navigate button leads; absent when the record's coordinates are unreadable. */
   navLink: Place | undefined;
   withWordmark: boolean;
 }
@@ -44,6 +46,7 @@ function navigate(place: Place | undefined) {
 export function ReadingCardView({ shown }: { shown: ShownReading }) {
   const styles = useThemedStyles(makeStyles);
   const { colors, legibleType } = useTheme();
+  const { t } = useTranslation('map');
   const entry = shown.entry ?? NO_ENTRY;
   // The band's own colour; in a palette that reaches AA darkened where the card would swallow it.
   const colour = {
@@ -53,8 +56,8 @@ export function ReadingCardView({ shown }: { shown: ShownReading }) {
   };
   return (
     <View testID="reading-card">
-      <Text style={[styles.aqi, colour]}>{`AQI: ${String(entry.aqi)}`}</Text>
-      <Text style={[styles.aqi, colour]}>{entry.name}</Text>
+      <Text style={[styles.aqi, colour]}>{t('card.aqi', { aqi: String(entry.aqi) })}</Text>
+      <Text style={[styles.aqi, colour]}>{categoryName(entry.name)}</Text>
       <View style={styles.box}>
         {shown.lines.map((line) => (
           <Text key={line} style={styles.line}>
@@ -62,7 +65,7 @@ export function ReadingCardView({ shown }: { shown: ShownReading }) {
           </Text>
         ))}
       </View>
-      <Text style={styles.time}>{`data pomiaru: ${shown.time}`}</Text>
+      <Text style={styles.time}>{t('card.measuredAt', { time: shown.time })}</Text>
       {shown.withWordmark ? (
         <View style={styles.wordmark}>
           <Wordmark width={80} height={20} fill={colors.brand} fill_blue={colors.white} />
@@ -70,7 +73,7 @@ export function ReadingCardView({ shown }: { shown: ShownReading }) {
       ) : null}
       <Button
         testID="reading-card-navigate"
-        title="Nawiguj"
+        title={t('card.navigate')}
         color={colors.brandType}
         onPress={() => navigate(shown.navLink)}
       />

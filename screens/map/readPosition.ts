@@ -1,8 +1,9 @@
-// The phone's position for the map, read once: ask for location while in use (an English alert
-// when it is refused, and on regardless), then take the last known position.
+// The phone's position for the map, read once: ask for location while in use (an alert when it is
+// refused, and on regardless), then take the last known position.
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { requestForegroundLocation } from '../common/locationAccess';
+import { t } from '../../i18n';
 
 export interface Coordinates {
   latitude: number;
@@ -21,9 +22,9 @@ async function permissionGranted(): Promise<boolean> {
 export async function readPosition(): Promise<Coordinates | undefined> {
   if (!(await permissionGranted())) {
     platform.dialogs.alert(
-      'Permission not granted',
-      'Allow the app to use location service.',
-      [{ text: 'OK' }],
+      t('map:location.deniedTitle'),
+      t('map:location.deniedBody'),
+      [{ text: t('common:ok') }],
       { cancelable: false },
     );
   }
