@@ -124,19 +124,30 @@ describe('the history screen in English', () => {
     expect(texts.filter((text) => POLISH_LETTER.test(text))).toEqual([]);
   });
 
-  it('changes its texts at once when the language changes while it is shown', async () => {
+  it('follows a change of language made while it is shown, the bars’ texts too', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
     open(1);
     await screen.findByText('ODŚWIEŻ');
-    const exposure = within(screen.getByTestId('exposure-pm25'));
-    expect(exposure.getByText('Powyżej „Dobra”: 100 %', { exact: false })).toBeTruthy();
+    expect(
+      within(screen.getByTestId('exposure-pm25')).getByText('Powyżej „Dobra”: 100 %', {
+        exact: false,
+      }),
+    ).toBeTruthy();
     await act(() => i18n.changeLanguage('en'));
-    expect(screen.getByText('REFRESH')).toBeTruthy();
+    // The bars' texts are written when the answers arrive, so the history is loaded again.
+    expect(screen.getByTestId('history-loading').props.accessibilityLabel).toBe('Loading');
+    await screen.findByText('REFRESH');
+    expect(server.received).toHaveLength(2);
     expect(screen.getByText('Charts of the last 24 hours')).toBeTruthy();
     expect(screen.getByText('Temperature:')).toBeTruthy();
+    const exposure = within(screen.getByTestId('exposure-pm25'));
     expect(exposure.getByText('Above “Good”: 100%', { exact: false })).toBeTruthy();
     expect(exposure.getByText(/of the guideline/)).toBeTruthy();
     expect(screen.getByText(/from 12 h 0 min of readings/)).toBeTruthy();
+    const co2 = await screen.findByTestId('history-chart-CO2');
+    const bar = co2.findAll((node) => typeof node.props.onPressIn === 'function').at(-1)!;
+    act(() => bar.props.onPressIn({}, bar.props));
+    expect(await within(co2).findByText('time: 12:00:00 value: 400.00')).toBeTruthy();
   });
 });
 

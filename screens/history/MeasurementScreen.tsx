@@ -2,7 +2,7 @@
 // charts of the signed-in user's readings of the last day (or of the last 7 or 30 days, averaged),
 // fetched when the screen is created, on refresh and when another period is chosen; the period's
 // readings can be exported as CSV.
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
@@ -46,7 +46,7 @@ export function MeasurementScreen({ navigation }: ScreenProps) {
   const frame = useFrame();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
-  const { t } = useTranslation('history');
+  const { t, i18n } = useTranslation('history');
   const [range, setRange] = useState<HistoryRange>('24h');
   const choice = rangeChoice(range);
   const { state: history, load } = useCloudLoad(fetchHistory);
@@ -69,6 +69,15 @@ export function MeasurementScreen({ navigation }: ScreenProps) {
   useEffect(() => {
     void load(historyPeriod(Date.now()), rangeChoice('24h').bucket);
   }, [load]);
+
+  // The bars' texts are written as the answers arrive: a change of language loads them again.
+  const language = i18n.language;
+  const loadedIn = useRef(language);
+  useEffect(() => {
+    if (loadedIn.current === language) return;
+    loadedIn.current = language;
+    reading();
+  }, [language, reading]);
 
   // After a failed load, coming back to the screen tries again, as does the retry button; after a
   // good load, coming back shows what was loaded.
