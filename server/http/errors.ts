@@ -1,8 +1,10 @@
 // Turns every failure into the service's error body (see problem.ts). Screens show `detail` as it
-// comes, so every text here is Polish, the schema validator's included.
+// comes, so every text here is written for people, the schema validator's included, in Polish
+// with its English beside it (texts.ts).
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { HttpProblem, sendProblem } from './problem';
+import type { Localised, ServerLanguage, ServerText } from './texts';
 
 interface SchemaError {
   keyword: string;
@@ -10,14 +12,14 @@ interface SchemaError {
   params: Record<string, unknown>;
 }
 
-const TYPE_NAMES: Record<string, string> = {
-  string: 'tekst',
-  number: 'liczba',
-  integer: 'liczba całkowita',
-  boolean: 'true albo false',
-  null: 'null',
-  object: 'obiekt',
-  array: 'lista',
+const TYPE_NAMES: Record<string, Localised> = {
+  string: { pl: 'tekst', en: 'text' },
+  number: { pl: 'liczba', en: 'number' },
+  integer: { pl: 'liczba całkowita', en: 'whole number' },
+  boolean: { pl: 'true albo false', en: 'true or false' },
+  null: { pl: 'null', en: 'null' },
+  object: { pl: 'obiekt', en: 'object' },
+  array: { pl: 'lista', en: 'list' },
 };
 
 // Among the errors of one value (anyOf gathers one per alternative), a bound of the alternative
@@ -32,44 +34,77 @@ function fieldName(path: string): string {
     .join('');
 }
 
-function describe(error: SchemaError, others: SchemaError[]): string {
+function typesIn(language: ServerLanguage, others: SchemaError[]): string {
+  const types = others
+    .filter((e) => e.keyword === 'type')
+    .map((e) => String(e.params.type))
+    .flatMap((t) => t.split(','))
+    .map((t) => TYPE_NAMES[t]?.[language] ?? t);
+  return [...new Set(types)].join(language === 'pl' ? ' lub ' : ' or ');
+}
+
+function describe(error: SchemaError, others: SchemaError[]): ServerText {
   const field = fieldName(error.instancePath);
   const pole = `Pole ${field}`;
+  const named = `Field ${field}`;
   const limit = error.params.limit as number;
   switch (error.keyword) {
-    case 'required':
-      return `Brak wymaganego pola: ${String(error.params.missingProperty)}.`;
+    case 'required': {
+      const missing = String(error.params.missingProperty);
+      return {
+        pl: `Brak wymaganego pola: ${missing}.`,
+        en: `A required field is missing: ${missing}.`,
+      };
+    }
     case 'maxLength':
-      return `${pole} może mieć najwyżej ${limit} znaków.`;
+      return {
+        pl: `${pole} może mieć najwyżej ${limit} znaków.`,
+        en: `${named} may have at most ${limit} characters.`,
+      };
     case 'minLength':
       return limit === 1
-        ? `${pole} nie może być puste.`
-        : `${pole} musi mieć co najmniej ${limit} znaków.`;
+        ? { pl: `${pole} nie może być puste.`, en: `${named} cannot be empty.` }
+        : {
+            pl: `${pole} musi mieć co najmniej ${limit} znaków.`,
+            en: `${named} must have at least ${limit} characters.`,
+          };
     case 'maximum':
-      return `${pole}: wartość może wynosić najwyżej ${limit}.`;
+      return {
+        pl: `${pole}: wartość może wynosić najwyżej ${limit}.`,
+        en: `${named}: the value may be at most ${limit}.`,
+      };
     case 'minimum':
-      return `${pole}: wartość musi wynosić co najmniej ${limit}.`;
+      return {
+        pl: `${pole}: wartość musi wynosić co najmniej ${limit}.`,
+        en: `${named}: the value must be at least ${limit}.`,
+      };
     case 'maxItems':
-      return `${pole} może zawierać najwyżej ${limit} elementów.`;
+      return {
+        pl: `${pole} może zawierać najwyżej ${limit} elementów.`,
+        en: `${named} may hold at most ${limit} items.`,
+      };
     case 'enum':
-      return `${pole}: niedozwolona wartość.`;
+      return { pl: `${pole}: niedozwolona wartość.`, en: `${named}: value not allowed.` };
     case 'pattern':
-      return `${pole}: nieprawidłowy format wartości.`;
+      return {
+        pl: `${pole}: nieprawidłowy format wartości.`,
+        en: `${named}: the value's format is not valid.`,
+      };
     case 'type': {
       if (field === '') return 'Treść żądania musi być obiektem JSON.';
-      const types = others
-        .filter((e) => e.keyword === 'type')
-        .map((e) => String(e.params.type))
-        .flatMap((t) => t.split(','))
-        .map((t) => TYPE_NAMES[t] ?? t);
-      return `${pole}: nieprawidłowy typ wartości (oczekiwano: ${[...new Set(types)].join(' lub ')}).`;
+      return {
+        pl: `${pole}: nieprawidłowy typ wartości (oczekiwano: ${typesIn('pl', others)}).`,
+        en: `${named}: wrong type of value (expected: ${typesIn('en', others)}).`,
+      };
     }
     default:
-      return field === '' ? 'Nieprawidłowe dane żądania.' : `${pole}: nieprawidłowa wartość.`;
+      return field === ''
+        ? 'Nieprawidłowe dane żądania.'
+        : { pl: `${pole}: nieprawidłowa wartość.`, en: `${named}: the value is not valid.` };
   }
 }
 
-export function validationDetail(error: FastifyError): string {
+export function validationDetail(error: FastifyError): ServerText {
   const errors = (error.validation ?? []) as unknown as SchemaError[];
   const first = errors[0];
   if (!first) return 'Nieprawidłowe dane żądania.';

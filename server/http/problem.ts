@@ -3,13 +3,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { wantsLd } from './negotiate';
+import { polishOf, textFor, type ServerText } from './texts';
 
 export class HttpProblem extends Error {
   constructor(
     readonly status: number,
-    readonly detail: string,
+    readonly detail: ServerText,
   ) {
-    super(detail);
+    super(polishOf(detail));
   }
 }
 
@@ -36,9 +37,11 @@ export function sendProblem(
   request: FastifyRequest,
   reply: FastifyReply,
   status: number,
-  detail: string,
+  text: ServerText,
 ): FastifyReply {
   const title = titleOf(status);
+  // The app shows `detail` to its user as it stands, so it comes in the language the app asked for.
+  const detail = textFor(request, text);
   if (request.routeOptions.config?.errorStyle === 'message') {
     return reply.code(status).type('application/json').send({ code: status, message: detail });
   }

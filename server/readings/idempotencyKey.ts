@@ -32,10 +32,10 @@ export function idempotencyOf(
   if (raw === undefined) return null;
   const key = typeof raw === 'string' ? raw.trim() : '';
   if (key.length === 0 || key.length > IDEMPOTENCY_KEY_MAX || !VISIBLE_ASCII.test(key)) {
-    throw new HttpProblem(
-      400,
-      `Nagłówek Idempotency-Key musi wystąpić raz i mieć od 1 do ${IDEMPOTENCY_KEY_MAX} znaków ASCII bez spacji.`,
-    );
+    throw new HttpProblem(400, {
+      pl: `Nagłówek Idempotency-Key musi wystąpić raz i mieć od 1 do ${IDEMPOTENCY_KEY_MAX} znaków ASCII bez spacji.`,
+      en: `The Idempotency-Key header must appear once and have 1 to ${IDEMPOTENCY_KEY_MAX} ASCII characters without spaces.`,
+    });
   }
   // Keys are the caller's own: a user's, or, for uploads without a token, the client address's.
   // Many clients may share an address, so the first answer goes only to an upload of the same

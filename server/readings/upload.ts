@@ -86,7 +86,11 @@ export const uploadSchema = {
  */
 export const MEASURED_MAX = 1e9;
 
-const outOfRange = (field: string) => new HttpProblem(422, `Pole ${field}: wartość poza zakresem.`);
+const outOfRange = (field: string) =>
+  new HttpProblem(422, {
+    pl: `Pole ${field}: wartość poza zakresem.`,
+    en: `Field ${field}: the value is out of range.`,
+  });
 
 function toNumber(value: NumericInput, field: string): number | null {
   if (value === null || value === undefined) return null;

@@ -5,6 +5,7 @@ import type { Context } from '../context';
 import { isUniqueViolation } from '../db/sql';
 import { sendResource } from '../http/hydra';
 import { HttpProblem } from '../http/problem';
+import { textFor } from '../http/texts';
 import { EMAIL_MAX, isEmail, tokenParams } from '../http/schemas';
 import {
   checkPassword,
@@ -133,7 +134,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: Context): Promise
             'Link jest ważny przez godzinę. Jeśli to nie Ty prosiłeś o zmianę, zignoruj tę wiadomość.',
         });
       }
-      return reply.code(201).type('application/json').send({ message: RECOVERY_MESSAGE });
+      return reply
+        .code(201)
+        .type('application/json')
+        .send({ message: textFor(request, RECOVERY_MESSAGE) });
     },
   );
 }

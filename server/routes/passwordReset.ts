@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { escapeHtml } from '../http/page';
 import { HttpProblem } from '../http/problem';
+import { polishOf, textFor } from '../http/texts';
 import { acceptFormBodies } from '../http/formBodies';
 import { tokenParams } from '../http/schemas';
 import {
@@ -69,7 +70,12 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: Context): P
         const problem = passwordProblem(password);
         if (problem) {
           if (fromForm) {
-            return htmlPage(reply, 422, 'Nowe hasło', `<p>${problem} Wróć i spróbuj ponownie.</p>`);
+            return htmlPage(
+              reply,
+              422,
+              'Nowe hasło',
+              `<p>${polishOf(problem)} Wróć i spróbuj ponownie.</p>`,
+            );
           }
           throw new HttpProblem(422, problem);
         }
@@ -106,7 +112,9 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: Context): P
             '<p>Nowe hasło zostało zapisane. Zaloguj się w aplikacji Tevra.</p>',
           );
         }
-        return reply.type('application/json').send({ message: 'Nowe hasło zostało zapisane.' });
+        return reply
+          .type('application/json')
+          .send({ message: textFor(request, 'Nowe hasło zostało zapisane.') });
       },
     );
   });

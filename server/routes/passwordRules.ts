@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 
 import { page } from '../http/page';
 import { HttpProblem } from '../http/problem';
+import type { ServerText } from '../http/texts';
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 200;
@@ -60,9 +61,14 @@ const COMMON_PASSWORDS = new Set([
   'tevra123',
 ]);
 
-/** Why a new password is refused (a Polish text for the user), or null when it is taken. */
-export function passwordProblem(password: string): string | null {
-  if (password.length < PASSWORD_MIN) return `Hasło musi mieć co najmniej ${PASSWORD_MIN} znaków.`;
+/** Why a new password is refused (a text for the user), or null when it is taken. */
+export function passwordProblem(password: string): ServerText | null {
+  if (password.length < PASSWORD_MIN) {
+    return {
+      pl: `Hasło musi mieć co najmniej ${PASSWORD_MIN} znaków.`,
+      en: `The password must have at least ${PASSWORD_MIN} characters.`,
+    };
+  }
   const trimmed = password.trim();
   if (trimmed.length === 0) return 'Hasło nie może składać się z samych odstępów.';
   // One character over and over ("aaaaaaaa", "11111111") is guessed as soon as the list above.

@@ -56,7 +56,10 @@ export async function userRoutes(app: FastifyInstance, ctx: Context): Promise<vo
   async function memberId(kind: VocabularyKind, field: string, iri: string): Promise<number> {
     const id = vocabularyIdOf(kind, iri);
     if (id === null || !(await ctx.vocabularies.exists(kind, id))) {
-      throw new HttpProblem(422, `Pole ${field}: nieznana wartość słownika.`);
+      throw new HttpProblem(422, {
+        pl: `Pole ${field}: nieznana wartość słownika.`,
+        en: `Field ${field}: unknown vocabulary value.`,
+      });
     }
     return id;
   }
