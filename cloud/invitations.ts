@@ -1,5 +1,6 @@
 // Sends a family invitation to the cloud, which mails the invited person a link to accept it.
 import type { UserId } from '../store';
+import { t } from '../i18n';
 import { debugLog } from '../platform/debugLog';
 import { requests } from './requests';
 
@@ -17,7 +18,7 @@ export interface Invitation {
 export type InvitationOutcome = { sent: true } | { sent: false; reason: string };
 
 /** What to tell the user when the cloud gave no reason of its own (or no answer at all). */
-export const INVITATION_FAILED = 'Nie udało się wysłać zaproszenia.';
+export const invitationFailedText = () => t('errors:invitationFailed');
 
 /** Sent once the cloud has taken the invitation; otherwise the cloud's reason, for the user. */
 export async function sendInvitation(invitation: Invitation): Promise<InvitationOutcome> {
@@ -28,5 +29,8 @@ export async function sendInvitation(invitation: Invitation): Promise<Invitation
     'sendInvitation',
     response ? `status ${response.status}: ${detail ?? ''}` : 'no answer',
   );
-  return { sent: false, reason: typeof detail === 'string' && detail ? detail : INVITATION_FAILED };
+  return {
+    sent: false,
+    reason: typeof detail === 'string' && detail ? detail : invitationFailedText(),
+  };
 }

@@ -2,7 +2,8 @@
 // reason when it refuses, so the screen can tell the user why nothing was saved.
 import type { UserData, UserId } from '../store';
 import { debugLog } from '../platform/debugLog';
-import { NO_CONNECTION } from './failureText';
+import { t } from '../i18n';
+import { noConnectionText } from './failureText';
 import { requests } from './requests';
 import { isUserRecord } from './userRecord';
 import { userPath } from './profileLoad';
@@ -10,7 +11,7 @@ import { userPath } from './profileLoad';
 export type SaveOutcome = { saved: true; user: UserData } | { saved: false; reason: string };
 
 /** What to tell the user when the cloud refused without a reason of its own. */
-export const SAVE_FAILED = 'Nie udało się zapisać danych.';
+export const saveFailedText = () => t('errors:saveFailed');
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
@@ -18,7 +19,7 @@ export async function saveProfile(userId: UserId, form: UserData): Promise<SaveO
   const response = await requests.putAnswer(userPath(userId), form);
   if (!response) {
     debugLog.error('saveProfile', 'no answer');
-    return { saved: false, reason: NO_CONNECTION };
+    return { saved: false, reason: noConnectionText() };
   }
   if (isSuccess(response.status)) {
     // A cloud may take the PUT without echoing the user (204, or a body that is not a record);
@@ -27,5 +28,5 @@ export async function saveProfile(userId: UserId, form: UserData): Promise<SaveO
   }
   const detail = requests.getError(response.data);
   debugLog.error('saveProfile', `status ${response.status}`);
-  return { saved: false, reason: detail ? detail : SAVE_FAILED };
+  return { saved: false, reason: detail ? detail : saveFailedText() };
 }

@@ -1,6 +1,7 @@
-// The map's public data: the two lists and one reading for a card. Plain requests — no token, no
-// headers, and not through the shared request client, whose authorization header must not reach
+// The map's public data: the two lists and one reading for a card. Plain requests — no token, only
+// the language the answers are worded in, and not through the shared request client, whose authorization header must not reach
 // these endpoints.
+import { currentLanguage } from '../i18n';
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import type { CloudFailure, CloudResult } from './cloudResult';
@@ -25,7 +26,7 @@ class Failed extends Error {
 async function jsonBody(url: string): Promise<unknown> {
   let response: Response;
   try {
-    response = await fetch(url);
+    response = await fetch(url, { headers: { 'Accept-Language': currentLanguage() } });
   } catch (err) {
     throw new Failed('no-answer', `${url}: ${err instanceof Error ? err.message : String(err)}`);
   }

@@ -2,6 +2,7 @@
 // empty result (undefined), or for the resource modules a result that says what happened;
 // nothing is ever thrown to a caller. The authorization header is the
 // client's only changing state and is read when each request starts.
+import { currentLanguage } from '../i18n';
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
 import type { CloudResult } from './cloudResult';
@@ -87,7 +88,12 @@ async function send(
   query = '',
   options: PostOptions = {},
 ): Promise<Attempt> {
-  const headers: Record<string, string> = { ...options.headers, Accept: accept };
+  const headers: Record<string, string> = {
+    ...options.headers,
+    Accept: accept,
+    // The cloud words its refusals in the language the app speaks, and the screens show them.
+    'Accept-Language': currentLanguage(),
+  };
   if (authorization !== null) headers.Authorization = authorization;
   const init: RequestInit = { method, headers };
   try {

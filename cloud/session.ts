@@ -15,7 +15,7 @@ import {
 } from '../store';
 import { platform } from '../platform';
 import { debugLog } from '../platform/debugLog';
-import { NO_CONNECTION } from './failureText';
+import { noConnectionText } from './failureText';
 import { startUploads } from './readingUploads';
 import { requests } from './requests';
 import { isUserRecord } from './userRecord';
@@ -108,7 +108,7 @@ export const userLoginAttempt =
     const response = await requests.post('/login_check', { username: email, password });
     // Without an answer the last refusal would stay on screen as if it were this one's.
     if (!response) {
-      dispatch(userLoginError(NO_CONNECTION));
+      dispatch(userLoginError(noConnectionText()));
       return;
     }
     if (response.status !== 200) {
@@ -164,7 +164,7 @@ export const userForgotAttempt =
   async (dispatch) => {
     const response = await requests.post('/password_recovery', { email });
     if (!response) {
-      dispatch(userForgotError(NO_CONNECTION));
+      dispatch(userForgotError(noConnectionText()));
       return;
     }
     if (response.status === 201) dispatch(userForgotSuccess(textField(response.data, 'message')));
@@ -176,7 +176,7 @@ export const userRegisterAttempt =
   async (dispatch) => {
     const response = await requests.post('/users', { email, password, agreementRegulations });
     if (!response) {
-      dispatch(userRegisterError(NO_CONNECTION));
+      dispatch(userRegisterError(noConnectionText()));
       return;
     }
     if (response.status === 201) dispatch(userRegisterSuccess());

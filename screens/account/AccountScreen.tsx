@@ -22,7 +22,7 @@ import {
   parseFrequency,
 } from './frequency';
 import type { ProfileData } from '../../cloud/profileLoad';
-import { SAVE_FAILED, saveProfile } from '../../cloud/profileSave';
+import { saveFailedText, saveProfile } from '../../cloud/profileSave';
 import { RadioButton } from './RadioButton';
 import { ProfileFrame } from './ProfileFrame';
 import { selectUserId } from '../../store/authSelectors';
@@ -121,7 +121,7 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
     if (!outcome.taken) return;
     const { result } = outcome;
     if (!result.ok) {
-      setRefusal(result.reason === 'exception' ? SAVE_FAILED : result.reason);
+      setRefusal(result.reason === 'exception' ? saveFailedText() : result.reason);
       return;
     }
     setDataSaved(true);

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { NO_CONNECTION } from '../../cloud/failureText';
+import { noConnectionText } from '../../cloud/failureText';
 import { selectEnviromentCalculate } from '../../store/bleSelectors';
 import type { RootState } from '../../store';
 import { EXPOSURE_LABELS, worstOfGuideline, type DayExposure } from '../common/exposure';
@@ -71,7 +71,7 @@ export function ExposureBar() {
     shown.kind !== 'reason'
       ? ''
       : shown.reason === 'noAnswer'
-        ? NO_CONNECTION
+        ? noConnectionText()
         : t(`exposure.${shown.reason}`);
   const spoken =
     shown.kind === 'figure'
