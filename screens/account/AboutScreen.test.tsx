@@ -1,11 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { i18n } from '../../i18n';
+import { applyStoredLanguage, LANGUAGE_KEY } from '../../i18n/languageChoice';
 import { configurePlatform, platform } from '../../platform';
+import { createMemoryStorage } from '../../platform/memoryServices';
 import { createRig, SENSOR_ID, type Rig } from '../../sensor/__fixtures__/rig';
 import { connectDevice, disconnectDevice } from '../../sensor/link';
 import { recordingNavigation } from '../home/__fixtures__/renderWithStore';
+import { Header } from '../common/Header';
 import { AboutScreen } from './AboutScreen';
 
 const METRICS = {
@@ -31,6 +36,8 @@ function open() {
   );
   return navigation;
 }
+
+const POLISH_LETTER = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
 
 const firmware = () => within(screen.getByTestId('about-firmware'));
 
@@ -64,5 +71,68 @@ describe('about screen', () => {
     const navigation = open();
     fireEvent.press(screen.getByText('POWRÓT'));
     expect(navigation.routes).toEqual(['Home']);
+  });
+});
+
+describe('the language choice', () => {
+  const savedStorage = platform.storage;
+  const option = (name: string) => screen.getByRole('radio', { name });
+  const checkedOptions = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((radio) => radio.props.accessibilityState?.checked === true)
+      .map((radio) => radio.props.accessibilityLabel as string);
+
+  beforeEach(async () => {
+    rig = await createRig();
+    // The phone speaks Polish; what the user picks is kept in a storage of this test's own.
+    configurePlatform({
+      storage: createMemoryStorage(),
+      deviceInfo: { ...savedDeviceInfo, preferredLanguages: () => ['pl-PL'] },
+    });
+    await i18n.changeLanguage('pl');
+  });
+
+  afterEach(async () => {
+    configurePlatform({ storage: savedStorage });
+    await i18n.changeLanguage('pl');
+  });
+
+  it('shows the stored choice, turns the screen to English at once, and keeps the choice', async () => {
+    open();
+    expect(screen.getByText('Język')).toBeTruthy();
+    await waitFor(() => expect(checkedOptions()).toEqual(['Jak w telefonie']));
+
+    await act(async () => fireEvent.press(option('English')));
+    expect(await platform.storage.getItem(LANGUAGE_KEY)).toBe('en');
+    expect(checkedOptions()).toEqual(['English']);
+    expect(screen.getByText('Language')).toBeTruthy();
+    expect(within(screen.getByTestId('about-app')).getByText('App version:')).toBeTruthy();
+    expect(screen.getByText('BACK')).toBeTruthy();
+    // The header is the shared frame's, worded where it is made; this screen's own texts are
+    // everything else.
+    const header = new Set(screen.UNSAFE_getByType(Header).findAllByType(Text));
+    const shown = [
+      ...screen
+        .UNSAFE_getAllByType(Text)
+        .filter((text) => !header.has(text))
+        .map((text) => [text.props.children].flat().join('')),
+      ...screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel as string),
+    ];
+    expect(shown.filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+
+    // After a restart the app starts in the phone's language, then puts the stored one in force.
+    screen.unmount();
+    await i18n.changeLanguage('pl');
+    await applyStoredLanguage();
+    open();
+    expect(screen.getByText('Language')).toBeTruthy();
+    await waitFor(() => expect(checkedOptions()).toEqual(['English']));
+
+    // Back to the phone's own language: Polish again, and nothing stored.
+    await act(async () => fireEvent.press(option('As on the phone')));
+    expect(await platform.storage.getItem(LANGUAGE_KEY)).toBeNull();
+    expect(screen.getByText('Język')).toBeTruthy();
+    expect(checkedOptions()).toEqual(['Jak w telefonie']);
   });
 });

@@ -1,5 +1,6 @@
 // The signed-in user's profile: edit and save it, sign out, and go to the family invitations.
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import {
@@ -28,14 +29,8 @@ import { ProfileFrame } from './ProfileFrame';
 import { selectUserId } from '../../store/authSelectors';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 
-const GENDERS = [
-  { label: 'Kobieta', value: 'K' },
-  { label: 'Mężczyzna', value: 'M' },
-] as const;
-
-const INVITE_TEXT =
-  'Poniżej możesz zaprosić osoby do swojej grupy. Po zaakceptowaniu zaproszenia będziesz mieć ' +
-  'możliwość wyświetlania pomiarów zaproszonej osoby.';
+// The stored values of the gender field; each is named in the catalogue under its value.
+const GENDERS = ['K', 'M'] as const;
 
 /** The saved user record, or the text that says why nothing was saved. */
 async function sendProfile(userId: UserId, form: UserData): Promise<LoadResult<UserData, string>> {
@@ -44,6 +39,7 @@ async function sendProfile(userId: UserId, form: UserData): Promise<LoadResult<U
 }
 
 function LogoutButton() {
+  const { t } = useTranslation('account');
   const styles = useAccountStyles();
   const dispatch = useAppDispatch();
   return (
@@ -52,12 +48,13 @@ function LogoutButton() {
       style={styles.logoutButton}
       accessibilityRole="button"
     >
-      <Text style={styles.buttonText}>WYLOGUJ</Text>
+      <Text style={styles.buttonText}>{t('profile.logout')}</Text>
     </Pressable>
   );
 }
 
 function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenProps) {
+  const { t } = useTranslation('account');
   const styles = useAccountStyles();
   const dispatch = useAppDispatch();
   const userId = useAppSelector(selectUserId);
@@ -69,7 +66,10 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
   const [dataSaved, setDataSaved] = useState(false);
   // Why the last save did not go through: the cloud's own reason, or that it could not be reached.
   const [refusal, setRefusal] = useState<string | null>(null);
-  const [frequencyError, setFrequencyError] = useState<string | null>(null);
+  // The text of the field as it was refused, while its message is shown: the message itself is
+  // worded as it is drawn, so it follows a change of language.
+  const [refusedFrequency, setRefusedFrequency] = useState<string | null>(null);
+  const frequencyError = refusedFrequency === null ? null : frequencyTextProblem(refusedFrequency);
   // Signing out unmounts the form; an answer that comes after that must not put the signed-out
   // user's record back into the store, over that of whoever has signed in since. And only the
   // latest press speaks: an earlier save that fails late must not show its refusal under the
@@ -85,7 +85,9 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
     setFrequencyInput(text);
     edit({ frequency });
     // Once shown, the message follows the typing, so it goes as soon as the value is one to keep.
-    if (frequencyError !== null) setFrequencyError(frequencyTextProblem(text));
+    if (refusedFrequency !== null) {
+      setRefusedFrequency(frequencyTextProblem(text) === null ? null : text);
+    }
   };
   const showStoredFrequency = () => setFrequencyInput(frequencyShown);
 
@@ -96,7 +98,7 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
       navigation.addListener('blur', () => {
         setForm(saved);
         setFrequencyInput(frequencyText(saved.frequency));
-        setFrequencyError(null);
+        setRefusedFrequency(null);
         setRefusal(null);
         setDataSaved(false);
       }),
@@ -111,7 +113,7 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
     // An interval the sensor cannot be sent is not saved: the personal mode would hand it on. Nor
     // is a fraction, whose leading digits alone are not what was meant.
     const problem = frequencyTextProblem(frequencyInput);
-    setFrequencyError(problem);
+    setRefusedFrequency(problem === null ? null : frequencyInput);
     if (problem !== null) {
       // This press is the latest, and it sends nothing: an earlier one has nothing more to say.
       dropSend();
@@ -131,12 +133,12 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
 
   return (
     <View style={styles.column}>
-      <Text style={styles.label}>Email</Text>
+      <Text style={styles.label}>{t('profile.email')}</Text>
       <TextInput
         style={styles.input}
         placeholderTextColor={ACCOUNT_PLACEHOLDER_COLOR}
-        placeholder="Email"
-        accessibilityLabel="Email"
+        placeholder={t('profile.email')}
+        accessibilityLabel={t('profile.email')}
         value={form.email ?? ''}
         onChangeText={(email) => edit({ email })}
         autoCapitalize="none"
@@ -145,14 +147,14 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
         testID="account-email"
       />
       <Text style={styles.label} nativeID="account-frequency-label">
-        Własna częstotliwość pomiarów
+        {t('profile.frequency')}
       </Text>
       <TextInput
         // A screen reader names each field by its visible label, not by its placeholder.
         aria-labelledby="account-frequency-label"
         style={styles.input}
         placeholderTextColor={ACCOUNT_PLACEHOLDER_COLOR}
-        placeholder="Minuty"
+        placeholder={t('profile.frequencyPlaceholder')}
         keyboardType="numeric"
         value={frequencyInput}
         onChangeText={typeFrequency}
@@ -166,52 +168,52 @@ function ProfileForm({ profile, navigation }: { profile: ProfileData } & ScreenP
         </Text>
       )}
       <Text style={styles.label} nativeID="account-gender-label">
-        Płeć
+        {t('profile.gender')}
       </Text>
       <View style={styles.radioRow} role="radiogroup" aria-labelledby="account-gender-label">
         {GENDERS.map((gender) => (
           <RadioButton
-            key={gender.value}
-            label={gender.label}
-            checked={form.gender === gender.value}
-            onPress={() => edit({ gender: gender.value })}
+            key={gender}
+            label={t(`profile.genders.${gender}`)}
+            checked={form.gender === gender}
+            onPress={() => edit({ gender })}
           />
         ))}
       </View>
       <ChoicePicker
-        label="Szczególna grupa"
+        label={t('profile.specialGroup')}
         choices={profile.specialGroup}
         value={form.specialGroup}
         onChange={(specialGroup) => edit({ specialGroup })}
         testID="account-specialGroup"
       />
       <ChoicePicker
-        label="Subiektywna ocena samopoczucia"
+        label={t('profile.comfort')}
         choices={profile.comfort}
         value={form.comfort}
         onChange={(comfort) => edit({ comfort })}
         testID="account-comfort"
       />
       <ChoicePicker
-        label="Aktywność ruchowa"
+        label={t('profile.motionActivity')}
         choices={profile.motionActivity}
         value={form.motionActivity}
         onChange={(motionActivity) => edit({ motionActivity })}
         testID="account-motionActivity"
       />
-      {dataSaved && <Text style={styles.successText}>Dane zostały zapisane</Text>}
+      {dataSaved && <Text style={styles.successText}>{t('profile.saved')}</Text>}
       {refusal !== null && <Text style={styles.refusalText}>{refusal}</Text>}
       <Pressable onPress={save} style={styles.saveButton} accessibilityRole="button">
-        <Text style={styles.buttonText}>Zapisz</Text>
+        <Text style={styles.buttonText}>{t('profile.save')}</Text>
       </Pressable>
       <LogoutButton />
-      <Text style={[styles.inviteText, { width: width * 0.85 }]}>{INVITE_TEXT}</Text>
+      <Text style={[styles.inviteText, { width: width * 0.85 }]}>{t('profile.inviteText')}</Text>
       <Pressable
         onPress={() => navigation.navigate('Family')}
         style={styles.inviteButton}
         accessibilityRole="button"
       >
-        <Text style={styles.buttonText}>ZAPROŚ DO SWOJEJ GRUPY</Text>
+        <Text style={styles.buttonText}>{t('profile.invite')}</Text>
       </Pressable>
     </View>
   );

@@ -1,5 +1,6 @@
 // Invites another person into the signed-in user's group. Reached only from the profile screen.
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useAppSelector } from '../../store';
@@ -12,14 +13,11 @@ import { sendInvitation } from '../../cloud/invitations';
 import { ProfileFrame } from './ProfileFrame';
 import { selectUserId } from '../../store/authSelectors';
 
-export const invitationSentText = (email: string) => `Zaproszenie wysłano na adres ${email}.`;
-export const alreadyInvitedText = (email: string) =>
-  `Zaproszenie na adres ${email} zostało już wysłane.`;
-
 /** Addresses are one whatever their case and surrounding blanks, as the cloud takes them. */
 const sameAddress = (email: string) => email.trim().toLowerCase();
 
 function InvitationForm({ navigation }: ScreenProps) {
+  const { t } = useTranslation('account');
   const styles = useAccountStyles();
   const userId = useAppSelector(selectUserId);
   const { width } = useWindowDimensions();
@@ -49,12 +47,12 @@ function InvitationForm({ navigation }: ScreenProps) {
   return (
     <View style={styles.column}>
       <FamilyIllustration width={width / 2} height={width / 2} />
-      <Text style={styles.label}>Email osoby zapraszanej</Text>
+      <Text style={styles.label}>{t('family.email')}</Text>
       <TextInput
         style={styles.input}
         placeholderTextColor={ACCOUNT_PLACEHOLDER_COLOR}
-        placeholder="Email"
-        accessibilityLabel="Email osoby zapraszanej"
+        placeholder={t('family.emailPlaceholder')}
+        accessibilityLabel={t('family.email')}
         value={email}
         onChangeText={(text) => {
           setEmail(text);
@@ -65,12 +63,12 @@ function InvitationForm({ navigation }: ScreenProps) {
         maxLength={EMAIL_MAX_LENGTH}
         testID="family-email"
       />
-      <Text style={styles.label}>Nazwa</Text>
+      <Text style={styles.label}>{t('family.name')}</Text>
       <TextInput
         style={styles.input}
         placeholderTextColor={ACCOUNT_PLACEHOLDER_COLOR}
-        placeholder="Nazwa grupy"
-        accessibilityLabel="Nazwa grupy"
+        placeholder={t('family.namePlaceholder')}
+        accessibilityLabel={t('family.namePlaceholder')}
         value={name}
         onChangeText={setName}
         maxLength={GROUP_NAME_MAX_LENGTH}
@@ -78,19 +76,19 @@ function InvitationForm({ navigation }: ScreenProps) {
       />
       {sentTo !== null && (
         <Text style={styles.successText} testID="family-sent">
-          {repeated ? alreadyInvitedText(sentTo) : invitationSentText(sentTo)}
+          {t(repeated ? 'family.alreadySent' : 'family.sent', { email: sentTo })}
         </Text>
       )}
       {refusal !== null && <Text style={styles.refusalText}>{refusal}</Text>}
       <Pressable onPress={send} style={styles.saveButton} accessibilityRole="button">
-        <Text style={styles.buttonText}>Wyślij zaproszenie</Text>
+        <Text style={styles.buttonText}>{t('family.send')}</Text>
       </Pressable>
       <Pressable
         onPress={() => navigation.navigate('Account')}
         style={styles.backButton}
         accessibilityRole="button"
       >
-        <Text style={styles.buttonText}>POWRÓT</Text>
+        <Text style={styles.buttonText}>{t('family.back')}</Text>
       </Pressable>
     </View>
   );

@@ -1,6 +1,7 @@
 // Sign-in. A successful sign-in flips the session flag and the navigation shell swaps the whole
 // screen set; this screen never navigates there itself.
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -12,6 +13,7 @@ import { selectLoginError } from '../../store/authSelectors';
 import { hitSlopFor } from '../common/touchTarget';
 
 export function Login({ navigation }: ScreenProps) {
+  const { t } = useTranslation('account');
   const signInStyles = useSignInStyles();
   const errorMessage = useAppSelector(selectLoginError);
   const dispatch = useAppDispatch();
@@ -21,12 +23,12 @@ export function Login({ navigation }: ScreenProps) {
 
   return (
     <View style={signInStyles.screen}>
-      <SignInHeading title="LOGOWANIE" />
+      <SignInHeading title={t('login.title')} />
       {errorMessage ? <Text style={signInStyles.errorText}>{errorMessage}</Text> : null}
-      <SignInField placeholder="Email" value={email} onChangeText={setEmail} />
+      <SignInField placeholder={t('fields.email')} value={email} onChangeText={setEmail} />
       {/* The keyboard's go key (Enter in a browser) signs in as the button does. */}
       <SignInField
-        placeholder="Hasło"
+        placeholder={t('fields.password')}
         value={password}
         onChangeText={setPassword}
         secure
@@ -38,11 +40,11 @@ export function Login({ navigation }: ScreenProps) {
         accessibilityRole="button"
         hitSlop={hitSlopFor(120, 19)}
       >
-        <Text style={signInStyles.plainLink}>Przypomnij hasło</Text>
+        <Text style={signInStyles.plainLink}>{t('login.forgot')}</Text>
       </Pressable>
-      <SignInButton title="ZALOGUJ" onPress={signIn} />
+      <SignInButton title={t('login.signIn')} onPress={signIn} />
       <SignInButton
-        title="ZAREJESTRUJ"
+        title={t('login.register')}
         outlined
         onPress={() => navigation.navigate('Registration')}
       />

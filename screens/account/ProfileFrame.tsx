@@ -2,6 +2,7 @@
 // have all answered, then the screen's form in a scrolling column. If a load fails the spinner
 // stays, with what the screen offers for that case (if anything) beneath it.
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +21,7 @@ interface ProfileFrameProps extends ScreenProps {
 }
 
 export function ProfileFrame(props: ProfileFrameProps) {
+  const { t } = useTranslation('account');
   const styles = useAccountStyles();
   const frame = useFrame();
   const colors = useColors();
@@ -35,7 +37,7 @@ export function ProfileFrame(props: ProfileFrameProps) {
           <ActivityIndicator
             size="large"
             color={colors.white}
-            accessibilityLabel="Wczytywanie"
+            accessibilityLabel={t('profile.loading')}
             testID={loadingTestID}
           />
           {failed ? whenLoadFails : null}

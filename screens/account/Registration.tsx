@@ -1,6 +1,7 @@
 // Registration. The account is activated from an e-mail, so success shows the notice in place of
 // the form for the rest of the app's run and signs nobody in.
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '../../store';
@@ -11,10 +12,8 @@ import { SignInButton, SignInField, SignInHeading } from './SignInControls';
 import { useSignInStyles } from './signInStyles';
 import { selectRegistrationError, selectRegistrationSuccess } from '../../store/authSelectors';
 
-// "został" and "wysłany" are held together by a no-break space.
-export const REGISTRATION_SENT = 'Na podany adres email został\u00a0wysłany link aktywacyjny';
-
 export function Registration({ navigation }: ScreenProps) {
+  const { t } = useTranslation('account');
   const signInStyles = useSignInStyles();
   const errorMessage = useAppSelector(selectRegistrationError);
   const registrationSuccess = useAppSelector(selectRegistrationSuccess);
@@ -27,21 +26,26 @@ export function Registration({ navigation }: ScreenProps) {
 
   return (
     <View style={signInStyles.screen}>
-      <SignInHeading title="REJESTRACJA" />
+      <SignInHeading title={t('registration.title')} />
       {/* A refusal of an earlier attempt is over once one has gone through. */}
       {errorMessage && !registrationSuccess ? (
         <Text style={signInStyles.errorText}>{errorMessage}</Text>
       ) : null}
       {registrationSuccess ? (
-        <Text style={signInStyles.successText}>{REGISTRATION_SENT}</Text>
+        <Text style={signInStyles.successText}>{t('registration.sent')}</Text>
       ) : (
         <>
-          <SignInField placeholder="Email" value={email} onChangeText={setEmail} />
-          <SignInField placeholder="Hasło" value={password} onChangeText={setPassword} secure />
-          <SignInButton title="ZAREJESTRUJ" onPress={register} />
+          <SignInField placeholder={t('fields.email')} value={email} onChangeText={setEmail} />
+          <SignInField
+            placeholder={t('fields.password')}
+            value={password}
+            onChangeText={setPassword}
+            secure
+          />
+          <SignInButton title={t('registration.register')} onPress={register} />
         </>
       )}
-      <SignInButton title="COFNIJ" outlined onPress={() => navigation.navigate('Login')} />
+      <SignInButton title={t('back')} outlined onPress={() => navigation.navigate('Login')} />
     </View>
   );
 }

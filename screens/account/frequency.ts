@@ -1,5 +1,6 @@
 // The own-interval field: what the text typed into it stores, what a stored value shows, and
 // which values the form lets through to the cloud.
+import { t } from '../../i18n';
 import {
   isSendableInterval,
   MAX_INTERVAL_MINUTES,
@@ -14,8 +15,7 @@ const LEADING_INTEGER = /^[+-]?\d+/;
  */
 export const FREQUENCY_MAX_LENGTH = 10;
 
-export const FREQUENCY_REFUSED = `Częstotliwość pomiarów: podaj od ${MIN_INTERVAL_MINUTES} do ${MAX_INTERVAL_MINUTES} minut.`;
-export const FREQUENCY_NOT_WHOLE = `Częstotliwość pomiarów: podaj pełną liczbę minut, od ${MIN_INTERVAL_MINUTES} do ${MAX_INTERVAL_MINUTES}.`;
+const BOUNDS = { min: MIN_INTERVAL_MINUTES, max: MAX_INTERVAL_MINUTES };
 
 /** A number with a fraction: its leading digits alone ("1.5" as 1) are not what was meant. */
 const FRACTION = /^\s*[+-]?\d*[.,]\d/;
@@ -36,12 +36,14 @@ export function frequencyText(frequency: unknown): string {
  * well: without an interval of its own the personal mode would give the sensor none to keep.
  */
 export function frequencyProblem(frequency: number | null | undefined): string | null {
-  return isSendableInterval(frequency) ? null : FREQUENCY_REFUSED;
+  return isSendableInterval(frequency) ? null : t('account:frequency.refused', BOUNDS);
 }
 
 /** Why the text typed into the field is not saved, or null when it is. */
 export function frequencyTextProblem(text: string): string | null {
-  return FRACTION.test(text) ? FREQUENCY_NOT_WHOLE : frequencyProblem(parseFrequency(text));
+  return FRACTION.test(text)
+    ? t('account:frequency.notWhole', BOUNDS)
+    : frequencyProblem(parseFrequency(text));
 }
 
 /** What the field shows once it is left: the stored number, or what it refuses as typed, so that

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { userLoginError } from '../../store';
@@ -8,7 +9,10 @@ import { ACCOUNT } from '../../cloud/__fixtures__/standIn';
 import type { AppNavigation, ScreenProps } from '../common/navigation';
 import { Forgot } from './Forgot';
 import { Login } from './Login';
-import { Registration, REGISTRATION_SENT } from './Registration';
+import { Registration } from './Registration';
+import { i18n, t } from '../../i18n';
+
+const REGISTRATION_SENT = t('account:registration.sent');
 
 const bed = sessionBedForFile();
 
@@ -206,5 +210,62 @@ describe('Forgot', () => {
 
     fireEvent.press(screen.getByText('COFNIJ'));
     expect(navigation.navigate).toHaveBeenCalledWith('Login');
+  });
+});
+
+describe('in English', () => {
+  const POLISH_LETTER = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
+  beforeEach(() => i18n.changeLanguage('en'));
+  afterEach(() => i18n.changeLanguage('pl'));
+
+  /** Every text the screen draws and every name it gives a reader. */
+  const wording = () =>
+    [
+      ...screen.UNSAFE_getAllByType(Text).map((text) => [text.props.children].flat().join('')),
+      ...screen
+        .UNSAFE_queryAllByType(TextInput)
+        .flatMap((field) => [
+          field.props.placeholder as string,
+          field.props.accessibilityLabel as string,
+        ]),
+    ].filter((text) => text !== '');
+
+  it('signs in with English texts and shows the cloud’s refusal in English', async () => {
+    show(Login);
+    expect(wording()).toEqual(
+      expect.arrayContaining([
+        'SIGN IN',
+        'Email',
+        'Password',
+        'REGISTER',
+        'Forgotten your password?',
+      ]),
+    );
+    expect(wording().filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+
+    type('Email', ACCOUNT.email);
+    type('Password', 'wrong password');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await waitFor(() =>
+      expect(screen.getByText('Incorrect e-mail address or password.')).toBeTruthy(),
+    );
+
+    bed.useFixture(() => 'drop');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await waitFor(() => expect(screen.getByText('No connection to the server.')).toBeTruthy());
+    expect(wording().filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+  });
+
+  it('shows the registration notice in English', async () => {
+    show(Registration);
+    type('Email', 'new.reader@example.com');
+    type('Password', ACCOUNT.password);
+    fireEvent.press(screen.getByText('REGISTER'));
+    await waitFor(() =>
+      expect(
+        screen.getByText('An activation link has been sent to the email address you\u00a0gave'),
+      ).toBeTruthy(),
+    );
+    expect(wording().filter((text) => POLISH_LETTER.test(text))).toEqual([]);
   });
 });
