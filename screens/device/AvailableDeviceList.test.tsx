@@ -24,9 +24,14 @@ import { LAST_CONNECTED_DEVICE } from '../../sensor/rememberedDevice';
 import type { AppStore } from '../../store/createAppStore';
 import type { AppNavigation } from '../common/navigation';
 import { AvailableDeviceList } from './AvailableDeviceList';
-import { CHOOSE_AGAIN } from './ChooseAgainNotice';
 import { DeviceScreen } from './DeviceScreen';
-import { CHOICE_UNAVAILABLE } from './RealSensorChoice';
+import { t } from '../../i18n';
+
+const CHOOSE_AGAIN = t('device:chooseAgain.notice');
+const CHOICE_UNAVAILABLE = {
+  unsupported: t('device:realSensor.unavailable.unsupported'),
+  noAdapter: t('device:realSensor.unavailable.noAdapter'),
+};
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 760 },

@@ -2,6 +2,7 @@
 // one picked in its chooser). Tapping one remembers it and goes back to the device screen, which
 // connects to it.
 import { useLayoutEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector, type ScannedDevice } from '../../store';
@@ -16,6 +17,7 @@ import { fonts } from '../common/theme';
 import { RealSensorChoice } from './RealSensorChoice';
 
 export function AvailableDeviceList({ navigation }: ScreenProps) {
+  const { t } = useTranslation('device');
   const frame = useFrame();
   const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
@@ -53,8 +55,8 @@ export function AvailableDeviceList({ navigation }: ScreenProps) {
             renderChoice={(choose) => (
               <>
                 <DeviceRow
-                  name="Prawdziwy czujnik Tevra"
-                  action="Wybierz"
+                  name={t('list.realSensor')}
+                  action={t('list.choose')}
                   onPress={choose}
                   testID="choose-real-sensor"
                 />
@@ -66,7 +68,7 @@ export function AvailableDeviceList({ navigation }: ScreenProps) {
         renderItem={({ item }) => (
           <DeviceRow
             name={item.name}
-            action="Sparuj"
+            action={t('list.pair')}
             onPress={() => connectAndSaveDevice(item)}
             testID={`device-row-${item.id}`}
           />
@@ -103,6 +105,7 @@ function Separator() {
 }
 
 function Searching() {
+  const { t } = useTranslation('device');
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
   return (
@@ -110,9 +113,9 @@ function Searching() {
       <ActivityIndicator
         size="large"
         color={colors.deviceSpinner}
-        accessibilityLabel="Wyszukiwanie urządzeń"
+        accessibilityLabel={t('list.searching')}
       />
-      <Text style={styles.searchingText}>Wyszukiwanie urządzeń...</Text>
+      <Text style={styles.searchingText}>{t('list.searchingText')}</Text>
     </View>
   );
 }

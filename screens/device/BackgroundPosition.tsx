@@ -2,6 +2,7 @@
 // user chooses it here, after saying why. Without it the phone gives such a reading no position
 // (Android's foreground service keeps the link, not location access), and it is not sent.
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../platform/debugLog';
@@ -13,13 +14,8 @@ import { fixedColors as colors } from '../common/theme';
 /** The phones on which the app measures with its screens closed. */
 const PHONES = ['android', 'ios'];
 
-export const BACKGROUND_POSITION_TEXT = {
-  on: 'Pomiary przy zamkniętej aplikacji mają położenie telefonu.',
-  off: 'Pomiary przy zamkniętej aplikacji mogą nie mieć położenia telefonu i wtedy nie są wysyłane.',
-  allow: 'Dodawaj położenie także przy zamkniętej aplikacji',
-};
-
 export function BackgroundPosition() {
+  const { t } = useTranslation('device');
   const [granted, setGranted] = useState<boolean | null>(null);
 
   useEffect(() => {
@@ -47,11 +43,11 @@ export function BackgroundPosition() {
   return (
     <View style={styles.box} testID="background-position">
       <Text style={styles.text}>
-        {granted ? BACKGROUND_POSITION_TEXT.on : BACKGROUND_POSITION_TEXT.off}
+        {t(granted ? 'backgroundPosition.on' : 'backgroundPosition.off')}
       </Text>
       {!granted && (
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => void allow()}>
-          <Text style={styles.buttonText}>{BACKGROUND_POSITION_TEXT.allow}</Text>
+          <Text style={styles.buttonText}>{t('backgroundPosition.allow')}</Text>
         </Pressable>
       )}
     </View>

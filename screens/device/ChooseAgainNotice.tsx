@@ -2,6 +2,7 @@
 // keeps no permission across a reload, or its Bluetooth is gone) cannot come back by itself:
 // the device screen says so, with the one press that picks it again.
 import { useCallback, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform';
@@ -10,10 +11,6 @@ import type { SensorChooser, SensorReach } from '../../platform/sensorChooser';
 import { rememberDevice } from '../../sensor/rememberedDevice';
 import { chooseSensor } from '../../sensor/sensorChoice';
 import { fixedColors as colors } from '../common/theme';
-import { CHOICE_FAILED, CHOICE_UNAVAILABLE } from './RealSensorChoice';
-
-export const CHOOSE_AGAIN =
-  'Po ponownym wczytaniu strony przeglądarka nie pozwala połączyć się z czujnikiem bez Twojej zgody. Wybierz go jeszcze raz.';
 
 const noWatch = () => () => undefined;
 
@@ -39,6 +36,7 @@ export function ChooseAgainNotice({
   onChosen: () => void;
   Button: ComponentType<{ label: string; onPress: () => void }>;
 }) {
+  const { t } = useTranslation('device');
   const chooser = platform.sensorChooser;
   const reach = useReach(chooser, id);
   const [failed, setFailed] = useState(false);
@@ -46,7 +44,7 @@ export function ChooseAgainNotice({
   if (reach === 'unsupported') {
     return (
       <Text style={styles.line} testID="choose-again">
-        {CHOICE_UNAVAILABLE.unsupported}
+        {t('realSensor.unavailable.unsupported')}
       </Text>
     );
   }
@@ -68,9 +66,9 @@ export function ChooseAgainNotice({
 
   return (
     <View style={styles.box} testID="choose-again">
-      <Text style={styles.line}>{CHOOSE_AGAIN}</Text>
-      <Button label="Sparuj ponownie" onPress={chooseAgain} />
-      {failed && <Text style={styles.line}>{CHOICE_FAILED}</Text>}
+      <Text style={styles.line}>{t('chooseAgain.notice')}</Text>
+      <Button label={t('chooseAgain.button')} onPress={chooseAgain} />
+      {failed && <Text style={styles.line}>{t('realSensor.failed')}</Text>}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,7 +12,13 @@ import { createRig, SENSOR_ID, type Rig } from '../../sensor/__fixtures__/rig';
 import { LAST_CONNECTED_DEVICE } from '../../sensor/rememberedDevice';
 import type { AppNavigation } from '../common/navigation';
 import type { AlertButton } from '../../platform/dialogs';
-import { DeviceScreen, REMOVE_CANCEL, REMOVE_CONFIRM, REMOVE_TITLE } from './DeviceScreen';
+import { DeviceScreen } from './DeviceScreen';
+import { i18n, t } from '../../i18n';
+import { Header } from '../common/Header';
+
+const REMOVE_TITLE = t('device:removal.title');
+const REMOVE_CONFIRM = t('device:removal.confirm');
+const REMOVE_CANCEL = t('device:removal.cancel');
 
 const REMEMBERED = JSON.stringify({ id: SENSOR_ID, name: 'Tevra-0001' });
 const BUTTONS = ['Połącz', 'Rozłącz', 'Dodaj urządzenie Tevra', 'Usuń urządzenie Tevra'];
@@ -355,5 +362,47 @@ describe('what the phone will not do', () => {
     configurePlatform({ permissions: grantAllPermissions('android') });
     await openScreen({});
     expect(screen.queryByTestId('phone-limits')).toBeNull();
+  });
+});
+
+describe('in English', () => {
+  const POLISH_LETTER = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
+  beforeEach(() => i18n.changeLanguage('en'));
+  afterEach(() => i18n.changeLanguage('pl'));
+
+  /** Every text the screen draws and every name it gives a reader, the shared header's aside. */
+  const wording = () => {
+    const header = new Set(screen.UNSAFE_getByType(Header).findAll(() => true));
+    const own = screen.UNSAFE_root.findAll((node) => !header.has(node));
+    return [
+      ...own
+        .filter((node) => node.type === Text)
+        .map((node) => [node.props.children].flat().join('')),
+      ...own.map((node) => node.props.accessibilityLabel as unknown),
+    ].filter((text): text is string => typeof text === 'string' && text !== '');
+  };
+
+  it('shows the device screen, its settings and the removal question in English', async () => {
+    await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
+    await advance(2_000);
+    const shown = wording();
+    expect(shown).toEqual(
+      expect.arrayContaining([
+        'My device',
+        'Disconnect',
+        'Remove Tevra device',
+        'Notify me when the sensor is out of range for longer than:',
+        '15 min',
+        'After 15 minutes',
+        'Never',
+        'Do not notify',
+        'Tevra sensor',
+      ]),
+    );
+    expect(shown.filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByText('Remove Tevra device')));
+    expect(alerts).toEqual(['Remove the Tevra device?']);
+    expect(alertButtons[0].map((b) => b.text)).toEqual(['Cancel', 'Remove']);
   });
 });

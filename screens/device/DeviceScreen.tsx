@@ -1,5 +1,6 @@
 // "Moje urządzenie": connect, disconnect, add and remove the one remembered sensor.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { clearBLE, useAppDispatch, useAppSelector } from '../../store';
@@ -28,13 +29,6 @@ import { fonts } from '../common/theme';
 import { useCloudLoad, type LoadResult } from '../common/useCloudLoad';
 import { hitSlopFor } from '../common/touchTarget';
 
-export const REMOVE_TITLE = 'Usunąć urządzenie Tevra?';
-export const REMOVE_MESSAGE =
-  'Aplikacja zapomni ten czujnik i przestanie się z nim łączyć. Aby znów z niego korzystać, ' +
-  'trzeba go będzie dodać od nowa.';
-export const REMOVE_CONFIRM = 'Usuń';
-export const REMOVE_CANCEL = 'Anuluj';
-
 /** The remembered sensor; none stored and an unreadable record alike count as none. */
 async function readRemembered(): Promise<LoadResult<RememberedDevice, 'none'>> {
   try {
@@ -46,6 +40,7 @@ async function readRemembered(): Promise<LoadResult<RememberedDevice, 'none'>> {
 }
 
 export function DeviceScreen({ navigation }: ScreenProps) {
+  const { t } = useTranslation('device');
   const frame = useFrame();
   const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
@@ -92,11 +87,11 @@ export function DeviceScreen({ navigation }: ScreenProps) {
   // Forgetting the sensor cannot be undone from here: it has to be found and paired again.
   const confirmRemoval = () =>
     platform.dialogs.alert(
-      REMOVE_TITLE,
-      REMOVE_MESSAGE,
+      t('removal.title'),
+      t('removal.message'),
       [
-        { text: REMOVE_CANCEL, style: 'cancel' },
-        { text: REMOVE_CONFIRM, style: 'destructive', onPress: removeLastConnectedDevice },
+        { text: t('removal.cancel'), style: 'cancel' },
+        { text: t('removal.confirm'), style: 'destructive', onPress: removeLastConnectedDevice },
       ],
       { cancelable: true },
     );
@@ -109,22 +104,22 @@ export function DeviceScreen({ navigation }: ScreenProps) {
   return (
     <View style={frame.main} testID="device-screen">
       <Header navigation={navigation} />
-      <Text style={styles.title}>Moje urządzenie</Text>
+      <Text style={styles.title}>{t('screen.title')}</Text>
       <ProductImage width={200} height={300} />
       <View style={styles.buttons}>
         {!isConnected && remeberedDevice && (
-          <OutlineButton label="Połącz" onPress={setRememberedDevice} />
+          <OutlineButton label={t('screen.connect')} onPress={setRememberedDevice} />
         )}
         {isConnected && (
           <OutlineButton
-            label="Rozłącz"
+            label={t('screen.disconnect')}
             onPress={() => dispatch(disconnectByUser(remeberedDevice?.id ?? null))}
           />
         )}
         {remeberedDevice ? (
-          <OutlineButton label="Usuń urządzenie Tevra" onPress={confirmRemoval} danger />
+          <OutlineButton label={t('screen.remove')} onPress={confirmRemoval} danger />
         ) : (
-          <OutlineButton label="Dodaj urządzenie Tevra" onPress={showDevicesButtonClicked} />
+          <OutlineButton label={t('screen.add')} onPress={showDevicesButtonClicked} />
         )}
       </View>
       {remeberedDevice && (

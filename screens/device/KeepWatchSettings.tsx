@@ -1,6 +1,7 @@
 // What lets the app keep watch: after how long out of reach the user hears of it, and, on
 // Android, the battery settings that would stop the app in the background, with a one-tap fix.
 import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../store';
@@ -8,8 +9,6 @@ import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import { ABSENCE_CHOICES, readAbsenceMinutes, setAbsenceMinutes } from '../../sensor/linkAbsence';
 import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
-
-const choiceLabel = (minutes: number) => (minutes === 0 ? 'Nigdy' : `${minutes} min`);
 
 /** Whether the system (or the phone's maker) may stop the app's background work. */
 function usePowerLimits(): { optimized: boolean; makerManager: boolean; recheck: () => void } {
@@ -34,6 +33,7 @@ function usePowerLimits(): { optimized: boolean; makerManager: boolean; recheck:
 }
 
 export function KeepWatchSettings() {
+  const { t } = useTranslation('device');
   const styles = useThemedStyles(makeStyles);
   const dispatch = useAppDispatch();
   const [minutes, setMinutes] = useState<number | null>(null);
@@ -61,7 +61,7 @@ export function KeepWatchSettings() {
   return (
     <View style={styles.box} testID="keep-watch">
       <Text style={styles.label} nativeID="absence-label">
-        Powiadom, gdy czujnik jest poza zasięgiem dłużej niż:
+        {t('keepWatch.label')}
       </Text>
       <View style={styles.choices} accessibilityRole="radiogroup" aria-labelledby="absence-label">
         {ABSENCE_CHOICES.map((m) => (
@@ -72,27 +72,27 @@ export function KeepWatchSettings() {
             accessibilityState={{ checked: minutes === m }}
             // The browser's reader takes the state from here: react-native-web drops the one above.
             aria-checked={minutes === m}
-            accessibilityLabel={m === 0 ? 'Nie powiadamiaj' : `Po ${m} minutach`}
+            accessibilityLabel={
+              m === 0 ? t('keepWatch.neverLabel') : t('keepWatch.afterMinutes', { count: m })
+            }
             style={[styles.choice, minutes === m && styles.chosen]}
           >
             <Text style={[styles.choiceText, minutes === m && styles.chosenText]}>
-              {choiceLabel(m)}
+              {m === 0 ? t('keepWatch.never') : t('keepWatch.minutes', { count: m })}
             </Text>
           </Pressable>
         ))}
       </View>
       {(optimized || makerManager) && (
         <View style={styles.warning} testID="power-warning">
-          <Text style={styles.warningText}>
-            Ustawienia baterii telefonu mogą zatrzymać pomiary w tle.
-          </Text>
+          <Text style={styles.warningText}>{t('keepWatch.powerWarning')}</Text>
           {optimized && (
             <Pressable
               accessibilityRole="button"
               style={styles.fix}
               onPress={() => open(platform.powerManagement.openBatteryOptimizationSettings)}
             >
-              <Text style={styles.fixText}>Wyłącz optymalizację baterii</Text>
+              <Text style={styles.fixText}>{t('keepWatch.batteryOptimization')}</Text>
             </Pressable>
           )}
           {makerManager && (
@@ -101,7 +101,7 @@ export function KeepWatchSettings() {
               style={styles.fix}
               onPress={() => open(platform.powerManagement.openPowerManagerSettings)}
             >
-              <Text style={styles.fixText}>Ustawienia producenta telefonu</Text>
+              <Text style={styles.fixText}>{t('keepWatch.makerSettings')}</Text>
             </Pressable>
           )}
         </View>

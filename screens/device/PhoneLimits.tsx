@@ -1,23 +1,21 @@
 // What the phone itself will not let the app do, one line each, so that a watch the system ends
 // does not look like the app's failure. Only the phones the app keeps watch on have lines.
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { platform } from '../../platform';
 import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 
-export const PHONE_LIMITS: Readonly<Record<string, readonly string[]>> = {
-  android: [
-    'Optymalizacja baterii może wstrzymać pomiary, gdy aplikacja działa w tle.',
-    'Wymuszone zatrzymanie aplikacji w ustawieniach kończy pomiary do jej ponownego otwarcia.',
-  ],
-  ios: [
-    'Po zamknięciu aplikacji przesunięciem w górę iOS nie uruchomi jej dla czujnika; pomiary wrócą po jej otwarciu.',
-  ],
-};
+/** The phones whose limits the catalogue lists, under their names. */
+const isPhoneWithLimits = (os: string): os is 'android' | 'ios' => os === 'android' || os === 'ios';
 
 export function PhoneLimits() {
+  const { t } = useTranslation('device');
   const styles = useThemedStyles(makeStyles);
-  const lines = PHONE_LIMITS[platform.permissions.os] ?? [];
+  const os = platform.permissions.os;
+  const lines: readonly string[] = isPhoneWithLimits(os)
+    ? t(`phoneLimits.${os}`, { returnObjects: true })
+    : [];
   if (lines.length === 0) return null;
   return (
     <View style={styles.box} testID="phone-limits">

@@ -1,5 +1,6 @@
 // The Tevra sensor as the device screen shows it: a rounded enclosure with its air vents, the
 // status light and the button, drawn from a 200 × 300 view box.
+import { useTranslation } from 'react-i18next';
 import Svg, { Circle, Rect, Text as SvgText } from 'react-native-svg';
 import { useColors } from '../common/ThemeProvider';
 import { fonts } from '../common/theme';
@@ -13,6 +14,7 @@ const VENT_ROWS = [0, 1, 2, 3, 4, 5];
 const VENT_COLUMNS = [0, 1, 2, 3, 4];
 
 export function ProductImage({ width = 200, height = 300 }: ProductImageProps) {
+  const { t } = useTranslation('device');
   const colors = useColors();
   return (
     <Svg
@@ -21,7 +23,7 @@ export function ProductImage({ width = 200, height = 300 }: ProductImageProps) {
       viewBox="0 0 200 300"
       accessible
       accessibilityRole="image"
-      accessibilityLabel="Czujnik Tevra"
+      accessibilityLabel={t('screen.sensor')}
       testID="device-product-image"
     >
       <Rect x="34" y="14" width="132" height="272" rx="54" fill={colors.productShadow} />

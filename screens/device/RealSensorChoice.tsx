@@ -2,29 +2,14 @@
 // pairing list offers a real sensor beside the ones its scan found; where that browser cannot,
 // one line says why. The phone's list has neither: its scan finds real sensors.
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text } from 'react-native';
 
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debugLog';
-import type {
-  ChoiceAvailability,
-  ChoiceUnavailable,
-  ChosenSensor,
-} from '../../platform/sensorChooser';
+import type { ChoiceAvailability, ChosenSensor } from '../../platform/sensorChooser';
 import { chooseSensor } from '../../sensor/sensorChoice';
 import { fixedColors as colors } from '../common/theme';
-
-export const CHOICE_UNAVAILABLE: Readonly<Record<ChoiceUnavailable, string>> = {
-  unsupported:
-    'Prawdziwy czujnik połączysz w Chrome lub Edge (na komputerze albo Androidzie): ta przeglądarka nie obsługuje Web Bluetooth.',
-  insecurePage:
-    'Prawdziwy czujnik połączysz tylko na stronie otwartej przez HTTPS: tu przeglądarka nie udostępnia Bluetooth.',
-  noAdapter:
-    'Prawdziwy czujnik połączysz po włączeniu Bluetooth: przeglądarka nie widzi adaptera Bluetooth.',
-};
-
-export const CHOICE_FAILED =
-  'Przeglądarka nie otworzyła wyboru urządzenia. Sprawdź, czy Bluetooth jest włączony.';
 
 /** `renderChoice` draws the list's row that opens the chooser with `choose`. */
 export function RealSensorChoice({
@@ -34,6 +19,7 @@ export function RealSensorChoice({
   onChosen: (sensor: ChosenSensor) => void;
   renderChoice: (choose: () => void) => ReactNode;
 }) {
+  const { t } = useTranslation('device');
   const chooser = platform.sensorChooser;
   const [availability, setAvailability] = useState<ChoiceAvailability | null>(null);
   const [failed, setFailed] = useState(false);
@@ -54,7 +40,7 @@ export function RealSensorChoice({
   if (!availability.available) {
     return (
       <Text style={styles.line} testID="real-sensor-unavailable">
-        {CHOICE_UNAVAILABLE[availability.why]}
+        {t(`realSensor.unavailable.${availability.why}`)}
       </Text>
     );
   }
@@ -73,7 +59,7 @@ export function RealSensorChoice({
   return (
     <>
       {renderChoice(choose)}
-      {failed && <Text style={styles.line}>{CHOICE_FAILED}</Text>}
+      {failed && <Text style={styles.line}>{t('realSensor.failed')}</Text>}
     </>
   );
 }

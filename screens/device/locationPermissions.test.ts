@@ -3,11 +3,13 @@ import { configurePlatform, platform } from '../../platform';
 import type { AlertButton } from '../../platform/dialogs';
 import type { PermissionResult, RuntimePermissions } from '../../platform/permissions';
 import { BLUETOOTH_RATIONALE, NOTIFICATIONS_RATIONALE } from '../common/permissionAsks';
-import {
-  PERMS_NEED_MESSAGE,
-  askForLocalizationPermisions,
-  showPermsNeedError,
-} from './locationPermissions';
+import { askForLocalizationPermisions, showPermsNeedError } from './locationPermissions';
+import { t } from '../../i18n';
+
+const PERMS_NEED_MESSAGE = {
+  bluetooth: t('device:permissions.bluetooth'),
+  location: t('device:permissions.location'),
+};
 
 const short = (permission: string) => permission.replace('android.permission.', '');
 

@@ -3,7 +3,8 @@
 // an app scan only with location access. The position the readings carry is asked for where it
 // is used (the home screen), and location with the app closed only when the user wants it (the
 // device screen's setting). The notification permission is asked for alongside, and may be
-// refused: the sensor connects all the same. Each ask is explained first, in Polish.
+// refused: the sensor connects all the same. Each ask is explained first.
+import { t } from '../../i18n';
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import type { PermissionResult, Rationale } from '../../platform/permissions';
@@ -65,19 +66,12 @@ export async function askForLocalizationPermisions(): Promise<boolean> {
   return true;
 }
 
-export const PERMS_NEED_MESSAGE = {
-  bluetooth:
-    'Bez dostępu do urządzeń w pobliżu aplikacja Tevra nie znajdzie czujnika. Zezwól na niego w ustawieniach aplikacji.',
-  location:
-    'Bez dostępu do lokalizacji ta wersja Androida nie pozwala aplikacji Tevra znaleźć czujnika. Zezwól na niego w ustawieniach aplikacji.',
-};
-
 /** What pairing was refused, and where to allow it. */
 export function showPermsNeedError(): void {
   const bluetooth = platform.permissions.apiLevel >= BLUETOOTH_PERMISSIONS_FROM_API;
   platform.dialogs.alert(
-    'Uwaga',
-    bluetooth ? PERMS_NEED_MESSAGE.bluetooth : PERMS_NEED_MESSAGE.location,
-    [{ text: 'Ok' }],
+    t('device:permissions.title'),
+    t(bluetooth ? 'device:permissions.bluetooth' : 'device:permissions.location'),
+    [{ text: t('device:permissions.ok') }],
   );
 }

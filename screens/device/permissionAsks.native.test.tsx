@@ -14,6 +14,7 @@ import type * as Fixture from '../../platform/__fixtures__/fakePermissionPhone';
 import type * as Platform from '../../platform';
 import type * as PermissionsAdapter from '../../platform/permissionsAdapter.native';
 import type * as LocationAdapter from '../../platform/locationAdapter.native';
+import type * as I18n from '../../i18n';
 
 type Global = { expo?: Record<string, unknown> };
 
@@ -157,29 +158,41 @@ describe('positions with the app closed (the device screen)', () => {
     const p = phone(34);
     p.fake.held.add('ACCESS_FINE_LOCATION').add('ACCESS_COARSE_LOCATION');
     const setting: typeof Setting = require('./BackgroundPosition');
+    const { t }: typeof I18n = require('../../i18n');
+    const BACKGROUND_POSITION_TEXT = {
+      on: t('device:backgroundPosition.on'),
+      off: t('device:backgroundPosition.off'),
+      allow: t('device:backgroundPosition.allow'),
+    };
     const { render, fireEvent } = p.rntl;
     const screen = render(<setting.BackgroundPosition />);
-    await screen.findByText(setting.BACKGROUND_POSITION_TEXT.off);
+    await screen.findByText(BACKGROUND_POSITION_TEXT.off);
     expect(p.events()).toEqual([]);
 
-    fireEvent.press(screen.getByText(setting.BACKGROUND_POSITION_TEXT.allow));
-    await screen.findByText(setting.BACKGROUND_POSITION_TEXT.on);
+    fireEvent.press(screen.getByText(BACKGROUND_POSITION_TEXT.allow));
+    await screen.findByText(BACKGROUND_POSITION_TEXT.on);
     expect(p.events()).toEqual([
       `reason: ${p.asks.BACKGROUND_LOCATION_RATIONALE.title}`,
       'asks: ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION',
       'asks: ACCESS_BACKGROUND_LOCATION',
     ]);
-    expect(screen.queryByText(setting.BACKGROUND_POSITION_TEXT.allow)).toBeNull();
+    expect(screen.queryByText(BACKGROUND_POSITION_TEXT.allow)).toBeNull();
   });
 
   it('refused, still offers the choice', async () => {
     const p = phone(34, ['ACCESS_BACKGROUND_LOCATION']);
     const setting: typeof Setting = require('./BackgroundPosition');
+    const { t }: typeof I18n = require('../../i18n');
+    const BACKGROUND_POSITION_TEXT = {
+      on: t('device:backgroundPosition.on'),
+      off: t('device:backgroundPosition.off'),
+      allow: t('device:backgroundPosition.allow'),
+    };
     const { render, fireEvent, waitFor } = p.rntl;
     const screen = render(<setting.BackgroundPosition />);
-    fireEvent.press(await screen.findByText(setting.BACKGROUND_POSITION_TEXT.allow));
+    fireEvent.press(await screen.findByText(BACKGROUND_POSITION_TEXT.allow));
     await waitFor(() => expect(p.events()).toContain('asks: ACCESS_BACKGROUND_LOCATION'));
-    expect(screen.getByText(setting.BACKGROUND_POSITION_TEXT.off)).toBeTruthy();
-    expect(screen.getByText(setting.BACKGROUND_POSITION_TEXT.allow)).toBeTruthy();
+    expect(screen.getByText(BACKGROUND_POSITION_TEXT.off)).toBeTruthy();
+    expect(screen.getByText(BACKGROUND_POSITION_TEXT.allow)).toBeTruthy();
   });
 });
