@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { i18n } from '../../i18n';
+import plAlerts from '../../i18n/locales/pl/alerts.json';
 import { configurePlatform, platform } from '../../platform';
 import {
   createMemoryStorage,
@@ -101,5 +103,81 @@ describe('"Powiadomienia"', () => {
     ]);
     expect(labels('alert-band-voc')[1]).toBe('Zła (> 3,5)');
     expect(labels('alert-band-aqi')[1]).toBe('Zła (> 75)');
+  });
+});
+
+type Texts = { [key: string]: string | Texts };
+const flatTexts = (tree: Texts): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(tree).flatMap(([key, value]) =>
+      typeof value === 'string'
+        ? [[key, value]]
+        : Object.entries(flatTexts(value)).map(([k, v]) => [`${key}.${k}`, v]),
+    ),
+  );
+
+describe('in English', () => {
+  beforeEach(() => i18n.changeLanguage('en'));
+  afterEach(() => act(() => i18n.changeLanguage('pl')));
+
+  /**
+   * Every text the screen's own part draws and every name a reader announces there, the pickers'
+   * choices among them (the header above it is the menu's).
+   */
+  function everythingSaid(): string[] {
+    const said: string[] = [];
+    for (const node of screen.getByTestId('alerts-screen').findAll(() => true)) {
+      const { children, accessibilityLabel, label } = node.props as Record<string, unknown>;
+      const aria = (node.props as Record<string, unknown>)['aria-label'];
+      if (typeof children === 'string') said.push(children);
+      for (const name of [accessibilityLabel, aria, label]) {
+        if (typeof name === 'string') said.push(name);
+      }
+    }
+    return said;
+  }
+
+  it('shows and names everything in English, the refusal too', async () => {
+    open(false, { [AIR_ALERT_SETTINGS]: JSON.stringify({ enabled: true }) });
+    await waitFor(() => expect(screen.getByTestId('alerts-on').props.value).toBe(true));
+    await act(async () => fireEvent(screen.getByTestId('alerts-on'), 'valueChange', true));
+    expect(await screen.findByTestId('alerts-refused')).toHaveTextContent(
+      'The phone does not allow the app to show notifications. Allow them in the system settings.',
+    );
+    expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Air quality alerts' })).toBeTruthy();
+    expect(screen.getByRole('switch', { name: 'Quiet hours' })).toBeTruthy();
+    expect(screen.getByText('Alert from level')).toBeTruthy();
+    expect(picker('alert-band-co2').props['aria-label']).toBe('Alert threshold: CO2');
+    expect(screen.getByTestId('alert-on-pm25').props.accessibilityLabel).toBe('Alerts: PM 2.5');
+    expect(picker('quiet-start').props['aria-label']).toBe('Quiet hours from');
+    expect(picker('quiet-end').props['aria-label']).toBe('Quiet hours until');
+
+    const said = everythingSaid();
+    expect(said.filter((text) => /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/.test(text))).toEqual([]);
+    // Nor a Polish text of the screen without a Polish letter in it ("Cisza nocna").
+    const polish = Object.values(flatTexts(plAlerts)).map(
+      (text) => text.split(/\{\{[^}]*\}\}/)[0]!,
+    );
+    const leftInPolish = said.filter((text) =>
+      polish.some((pl) => pl.length > 3 && text.includes(pl)),
+    );
+    expect(leftInPolish).toEqual([]);
+    expect(said).toEqual(expect.arrayContaining(['From', 'Until']));
+  });
+
+  it('names the bands in English, with an English decimal point', async () => {
+    open();
+    await waitFor(() => expect(screen.getByTestId('alerts-on').props.disabled).toBeFalsy());
+    const labels = (testID: string) =>
+      (picker(testID).props.children as { props: { label: string } }[]).map((c) => c.props.label);
+    expect(labels('alert-band-voc')).toEqual([
+      'Moderate (> 1)',
+      'Poor (> 3.5)',
+      'Very poor (> 6)',
+      'Extremely poor (> 9.5)',
+    ]);
+    // Never grouped: a level of a thousand reads as the other levels do.
+    expect(labels('alert-band-co2')[0]).toBe('Moderate (> 1000)');
   });
 });

@@ -2,6 +2,7 @@
 // AQI and each pollutant of the home screen, and the hours in which the phone stays silent.
 import { Picker } from '@react-native-picker/picker';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Platform, ScrollView, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,14 +19,15 @@ import {
   selectNotificationPermission,
 } from '../../store/alertSelectors';
 import { debugLog } from '../../platform/debugLog';
-import { ALERT_LABELS, bandStartText, unitOf } from '../../sensor/airAlerts';
+import { ALERT_LABELS, unitOf } from '../../sensor/airAlerts';
 import {
   loadAirAlerts,
   setAirAlertsEnabled,
   setPollutantAlert,
   setQuietHours,
 } from '../../sensor/airAlertActions';
-import { EU_AQI_BAND_NAMES } from '../../sensor/airBands';
+import { BAND_EDGES, EU_AQI_INDEX_EDGES } from '../../sensor/airBands';
+import { intlLocale } from '../../i18n';
 import { useFrame } from '../common/frame';
 import { Header } from '../common/Header';
 import type { ScreenProps } from '../common/navigation';
@@ -42,19 +44,21 @@ const switchColors = (colors: Palette) => ({
 // A browser draws the open list on white with the select's own colour unless the option sets one.
 const listText = (colors: Palette) => (Platform.OS === 'web' ? colors.darkText : undefined);
 
-// Each switch is named by the title beside it. A label given by reference lands, in a browser, on
-// the view around the switch and not on its input, which is what a screen reader announces.
-const AIR_ALERTS = 'Ostrzeżenia o jakości powietrza';
-const QUIET_HOURS = 'Cisza nocna';
-
 const HOURS = Array.from({ length: 24 }, (_, h) => h * 60);
 const hourText = (minutes: number) =>
   `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
-const REFUSED =
-  Platform.OS === 'web'
-    ? 'Przeglądarka nie pokazuje powiadomień tej strony: ostrzeżenia pojawią się w aplikacji.'
-    : 'Telefon nie pozwala aplikacji pokazywać powiadomień. Zezwól na nie w ustawieniach systemu.';
+// A browser is refused by the page's own setting, a phone by the system's.
+const REFUSED_KEY = Platform.OS === 'web' ? 'airAlerts.refusedWeb' : 'airAlerts.refusedPhone';
+
+/** Where a band starts, in the language's digits and never grouped ("0,3" in Polish, "0.3"). */
+function bandStart(key: AirAlertKey, band: number): string {
+  const edge = key === 'aqi' ? EU_AQI_INDEX_EDGES[band] : BAND_EDGES[key][band - 1];
+  return new Intl.NumberFormat(intlLocale(), {
+    useGrouping: false,
+    maximumFractionDigits: 3,
+  }).format(edge ?? 0);
+}
 
 function useSaving() {
   const dispatch = useAppDispatch();
@@ -71,6 +75,7 @@ function PollutantRow({ pollutant }: { pollutant: AirAlertKey }) {
   const colors = useColors();
   const rule = useAppSelector((state) => selectAirAlertSettings(state).pollutants[pollutant]);
   const save = useSaving();
+  const { t } = useTranslation(['alerts', 'common']);
   const label = ALERT_LABELS[pollutant];
   const unit = unitOf(pollutant);
   return (
@@ -88,14 +93,17 @@ function PollutantRow({ pollutant }: { pollutant: AirAlertKey }) {
           }
           style={styles.picker}
           dropdownIconColor={colors.white}
-          aria-label={`Próg ostrzeżenia: ${label}`}
+          aria-label={t('bands.threshold', { label })}
           testID={`alert-band-${pollutant}`}
         >
           {ALERT_BAND_CHOICES.map((band) => (
             <Picker.Item
               key={band}
               value={String(band)}
-              label={`${EU_AQI_BAND_NAMES[band]} (${bandStartText(pollutant, band)})`}
+              label={t('bands.choice', {
+                band: t(`common:band.${band}`),
+                start: bandStart(pollutant, band),
+              })}
               color={listText(colors)}
             />
           ))}
@@ -105,7 +113,7 @@ function PollutantRow({ pollutant }: { pollutant: AirAlertKey }) {
         value={rule.on}
         onValueChange={(on) => save(setPollutantAlert(pollutant, { ...rule, on }))}
         {...switchLook}
-        accessibilityLabel={`Ostrzeżenia: ${label}`}
+        accessibilityLabel={t('bands.switch', { label })}
         testID={`alert-on-${pollutant}`}
       />
     </View>
@@ -114,6 +122,8 @@ function PollutantRow({ pollutant }: { pollutant: AirAlertKey }) {
 
 function HourPicker(props: {
   label: string;
+  /** The picker's spoken name: the label alone does not say which hours it sets. */
+  spokenName: string;
   value: number;
   enabled: boolean;
   onChange: (minutes: number) => void;
@@ -131,7 +141,7 @@ function HourPicker(props: {
           onValueChange={(value) => props.onChange(Number(value))}
           style={styles.picker}
           dropdownIconColor={colors.white}
-          aria-label={`Cisza nocna ${props.label.toLowerCase()}`}
+          aria-label={props.spokenName}
           testID={props.testID}
         >
           {HOURS.map((minutes) => (
@@ -153,39 +163,39 @@ function QuietHoursBox() {
   const styles = useThemedStyles(makeStyles);
   const quiet = useAppSelector((state) => selectAirAlertSettings(state).quietHours);
   const save = useSaving();
+  const { t } = useTranslation('alerts');
   const change = (next: Partial<QuietHours>) => save(setQuietHours({ ...quiet, ...next }));
   return (
     <View style={styles.card} testID="quiet-hours">
       <View style={styles.switchLine}>
-        <Text style={styles.cardTitle}>{QUIET_HOURS}</Text>
+        <Text style={styles.cardTitle}>{t('quietHours.title')}</Text>
         <Switch
           value={quiet.on}
           onValueChange={(on) => change({ on })}
           {...switchLook}
-          aria-label={QUIET_HOURS}
+          aria-label={t('quietHours.title')}
           testID="quiet-on"
         />
       </View>
       <View style={styles.hours}>
         <HourPicker
-          label="Od"
+          label={t('quietHours.from')}
+          spokenName={t('quietHours.fromPicker')}
           value={quiet.start}
           enabled={quiet.on}
           onChange={(start) => change({ start })}
           testID="quiet-start"
         />
         <HourPicker
-          label="Do"
+          label={t('quietHours.to')}
+          spokenName={t('quietHours.toPicker')}
           value={quiet.end}
           enabled={quiet.on}
           onChange={(end) => change({ end })}
           testID="quiet-end"
         />
       </View>
-      <Text style={styles.hint}>
-        W tych godzinach telefon milczy; ostrzeżenie przyjdzie po nich, jeśli powietrze wciąż jest
-        złe.
-      </Text>
+      <Text style={styles.hint}>{t('quietHours.hint')}</Text>
     </View>
   );
 }
@@ -200,6 +210,7 @@ export function AlertsScreen({ navigation }: ScreenProps) {
   const enabled = useAppSelector((state) => selectAirAlertSettings(state).enabled);
   const permission = useAppSelector(selectNotificationPermission);
   const save = useSaving();
+  const { t } = useTranslation('alerts');
 
   useEffect(() => {
     void dispatch(loadAirAlerts());
@@ -211,32 +222,32 @@ export function AlertsScreen({ navigation }: ScreenProps) {
       <ScrollView style={[frame.main_scrollview, styles.scroll]} testID="alerts-screen">
         <View style={styles.column}>
           <Text style={styles.title} role="heading">
-            Powiadomienia
+            {t('title')}
           </Text>
           <View style={styles.card}>
             <View style={styles.switchLine}>
-              <Text style={styles.cardTitle}>{AIR_ALERTS}</Text>
+              <Text style={styles.cardTitle}>{t('airAlerts.title')}</Text>
               <Switch
                 value={enabled}
                 disabled={!loaded}
                 onValueChange={(on) => save(setAirAlertsEnabled(on))}
                 {...switchLook}
-                aria-label={AIR_ALERTS}
+                // Each switch is named by the title beside it. A label given by reference lands,
+                // in a browser, on the view around the switch and not on its input, which is what
+                // a screen reader announces.
+                aria-label={t('airAlerts.title')}
                 testID="alerts-on"
               />
             </View>
-            <Text style={styles.hint}>
-              Powiadomienie, gdy pomiar osiągnie wybrany poziom, i drugie, gdy powietrze poprawi się
-              o cały poziom. Najwyżej jedno ostrzeżenie na pół godziny dla każdego parametru.
-            </Text>
+            <Text style={styles.hint}>{t('airAlerts.hint')}</Text>
             {enabled && permission === 'denied' && (
               <Text style={styles.refused} testID="alerts-refused">
-                {REFUSED}
+                {t(REFUSED_KEY)}
               </Text>
             )}
           </View>
           <View style={styles.card}>
-            <Text style={styles.cardTitle}>Ostrzegaj od poziomu</Text>
+            <Text style={styles.cardTitle}>{t('bands.title')}</Text>
             {AIR_ALERT_KEYS.map((key) => (
               <PollutantRow key={key} pollutant={key} />
             ))}
