@@ -1,4 +1,5 @@
 // The wordmark and the current AQI laid over the top left of the camera preview.
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Wordmark } from '../common/Wordmark';
@@ -8,11 +9,12 @@ import { fonts } from '../common/theme';
 
 export function AqiOverlay({ top, aqi, color }: CameraAqi & { top: number }) {
   const colors = useColors();
+  const { t } = useTranslation('sharing');
   return (
     <View style={[styles.overlay, { top }]}>
       <Wordmark width={100} height={40} fill={colors.white} fill_blue={colors.brand} />
       <Text testID="camera-aqi" style={[styles.value, { color }]}>
-        {`AQI: ${aqi}`}
+        {t('stamp', { aqi })}
       </Text>
     </View>
   );

@@ -1,10 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
+import { Path, Text as SvgText } from 'react-native-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { i18n } from '../../i18n';
 import { changeEnviromentCalculate } from '../../store';
 import { createAppStore } from '../../store/createAppStore';
 import { setDebugSink } from '../../platform/debugLog';
@@ -385,5 +387,67 @@ describe('CameraScreen', () => {
 
     unmount();
     expect(listeners.focus.size + listeners.blur.size).toBe(0);
+  });
+});
+
+describe('CameraScreen in English', () => {
+  const saved = { imageTools: platform.imageTools, linking: platform.linking };
+  let restoreLog: () => void;
+  beforeEach(async () => {
+    restoreLog = setDebugSink(() => {});
+    mockCamera.photos = [];
+    await i18n.changeLanguage('en');
+  });
+  afterEach(async () => {
+    configurePlatform(saved);
+    await act(() => i18n.changeLanguage('pl'));
+    restoreLog();
+  });
+
+  /** Every text drawn and every name a reader is given, with no Polish letter among them. */
+  function expectNoPolish() {
+    const said = screen.root
+      .findAll(() => true)
+      .flatMap((node) => {
+        const { children, accessibilityLabel } = node.props as Record<string, unknown>;
+        return [children, accessibilityLabel].filter((v): v is string => typeof v === 'string');
+      });
+    expect(said.filter((text) => /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/.test(text))).toEqual([]);
+    return said;
+  }
+
+  it.each([
+    ['refused', 'denied', 'No access to the camera.', ['ALLOW ACCESS', 'OPEN SETTINGS', 'BACK']],
+    ['not starting', 'granted', 'The camera is unavailable.', ['TRY AGAIN', 'BACK']],
+  ])('says in English that the camera is %s', async (_case, status, title, buttons) => {
+    mockCamera.status = status;
+    configurePlatform({ linking: { ...platform.linking, openSettings: async () => {} } });
+    await renderCamera();
+    if (status === 'granted') {
+      act(() => screen.getByTestId('camera-view').props.onMountError({ message: 'busy' }));
+    }
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    for (const button of buttons) expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    expectNoPolish();
+  });
+
+  it('names the controls in English and sets the invitation to share in type', async () => {
+    mockCamera.status = 'granted';
+    const gated = gatedTools();
+    configurePlatform({ imageTools: gated.tools });
+    await renderCamera();
+    for (const name of ['Flash', 'Take a photo', 'Switch camera']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByTestId('camera-aqi')).toHaveTextContent('AQI: -');
+    await takePhoto('file:///dcim/one.jpg');
+    await gated.open('file:///dcim/one.jpg');
+    expect(screen.getByRole('button', { name: 'Share the photo' })).toBeTruthy();
+    const banner = screen.getByLabelText('Tap to share');
+    // The words are set in type; of the drawn paths only the arrow is left, not the Polish
+    // handwriting.
+    expect(within(banner).UNSAFE_getByType(SvgText).props.children).toBe('Tap to share');
+    expect(within(banner).UNSAFE_getAllByType(Path)).toHaveLength(1);
+    expect(expectNoPolish()).toContain('BACK');
   });
 });

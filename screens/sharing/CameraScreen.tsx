@@ -3,6 +3,7 @@
 // the screen releases the camera; the switches and the latest photo outlive leaving.
 import { Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,6 +49,7 @@ async function takePicture(preview: CameraView): Promise<LoadResult<Photo, 'fail
 
 export function CameraScreen({ navigation }: ScreenProps) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation('sharing');
   // Only the stamp's two values are observed: a new upload with the same AQI redraws nothing here.
   const aqi = useAppSelector((state) => cameraAqi(selectEnviromentCalculate(state)).aqi);
   const color = useAppSelector((state) => cameraAqi(selectEnviromentCalculate(state)).color);
@@ -168,7 +170,7 @@ export function CameraScreen({ navigation }: ScreenProps) {
         ]}
         onPress={goHome}
       >
-        <Text style={styles.backText}>POWRÓT</Text>
+        <Text style={styles.backText}>{t('back')}</Text>
       </TouchableOpacity>
       <PhotoComposer capture={capture} top={top} aqi={aqi} color={color} />
       <CaptureToolbar

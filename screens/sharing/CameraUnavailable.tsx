@@ -1,24 +1,20 @@
 // What the camera screen shows when there is no preview to show: the camera permission refused,
 // or a camera that would not start. It says so in words, offers what can change that, and leads
 // back home, since this screen has no header with the menu.
+import { useTranslation } from 'react-i18next';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 import { fonts } from '../common/theme';
 
 export type CameraTrouble = 'denied' | 'unavailable';
 
-const TEXTS: Record<CameraTrouble, { title: string; message: string }> = {
-  denied: {
-    title: 'Brak dostępu do aparatu.',
-    message:
-      'Aby zrobić zdjęcie z pomiarem, zezwól aplikacji Tevra na używanie aparatu. ' +
-      'Jeśli zezwolenie zostało odrzucone na stałe, zmień je w ustawieniach telefonu.',
-  },
+const TEXT_KEYS = {
+  denied: { titleKey: 'unavailable.deniedTitle', messageKey: 'unavailable.deniedMessage' },
   unavailable: {
-    title: 'Aparat jest niedostępny.',
-    message: 'Nie udało się uruchomić aparatu. Sprawdź, czy inna aplikacja go nie używa.',
+    titleKey: 'unavailable.unavailableTitle',
+    messageKey: 'unavailable.unavailableMessage',
   },
-};
+} as const satisfies Record<CameraTrouble, { titleKey: string; messageKey: string }>;
 
 export interface CameraUnavailableProps {
   trouble: CameraTrouble;
@@ -50,22 +46,27 @@ export function CameraUnavailable({
   onBack,
 }: CameraUnavailableProps) {
   const styles = useThemedStyles(makeStyles);
-  const { title, message } = TEXTS[trouble];
+  const { t } = useTranslation('sharing');
+  const { titleKey, messageKey } = TEXT_KEYS[trouble];
   return (
     <View style={styles.body} testID="camera-unavailable">
       <Text style={styles.title} accessibilityRole="header">
-        {title}
+        {t(titleKey)}
       </Text>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={styles.message}>{t(messageKey)}</Text>
       <Button
         testID="camera-retry"
-        title={trouble === 'denied' ? 'ZEZWÓL NA DOSTĘP' : 'SPRÓBUJ PONOWNIE'}
+        title={t(trouble === 'denied' ? 'unavailable.allow' : 'unavailable.retry')}
         onPress={onRetry}
       />
       {trouble === 'denied' && onOpenSettings ? (
-        <Button testID="camera-settings" title="OTWÓRZ USTAWIENIA" onPress={onOpenSettings} />
+        <Button
+          testID="camera-settings"
+          title={t('unavailable.openSettings')}
+          onPress={onOpenSettings}
+        />
       ) : null}
-      <Button testID="camera-back" title="POWRÓT" onPress={onBack} />
+      <Button testID="camera-back" title={t('back')} onPress={onBack} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 // The bar at the bottom of the camera screen: flash switch, capture button, camera switch.
 import { Ionicons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, TouchableOpacity, View } from 'react-native';
 import { themedStyles, useColors, useThemedStyles } from '../common/ThemeProvider';
 import { hitSlopFor } from '../common/touchTarget';
@@ -31,13 +32,14 @@ export function CaptureToolbar({
 }: CaptureToolbarProps) {
   const styles = useThemedStyles(makeStyles);
   const colors = useColors();
+  const { t } = useTranslation('sharing');
   return (
     <View style={styles.toolbar}>
       <View style={styles.side}>
         <TouchableOpacity
           testID="camera-flash"
           accessibilityRole="button"
-          accessibilityLabel="Lampa błyskowa"
+          accessibilityLabel={t('toolbar.flash')}
           hitSlop={ICON_SLOP}
           onPress={() => setFlashMode(flashMode === 'on' ? 'off' : 'on')}
         >
@@ -53,7 +55,7 @@ export function CaptureToolbar({
         <Pressable
           testID="camera-capture"
           accessibilityRole="button"
-          accessibilityLabel="Zrób zdjęcie"
+          accessibilityLabel={t('toolbar.capture')}
           onPressIn={onCaptureIn}
           onPress={onShortCapture}
         >
@@ -66,7 +68,7 @@ export function CaptureToolbar({
         <TouchableOpacity
           testID="camera-switch"
           accessibilityRole="button"
-          accessibilityLabel="Zmień kamerę"
+          accessibilityLabel={t('toolbar.switchCamera')}
           hitSlop={ICON_SLOP}
           onPress={() => setCameraType(cameraType === 'back' ? 'front' : 'back')}
         >

@@ -1,11 +1,12 @@
 // The composed photo's thumbnail at the right of the camera screen, with the banner that invites
 // a tap on it. A tap offers the picture to the share sheet; what the sheet answers is not used.
+import { useTranslation } from 'react-i18next';
 import { Image, TouchableOpacity, View } from 'react-native';
 
 import { debugLog } from '../../platform/debugLog';
 import { platform } from '../../platform';
 import type { CameraAqi } from './cameraAqi';
-import { SHARE_BANNER_LABEL, ShareBanner } from './ShareBanner';
+import { ShareBanner } from './ShareBanner';
 import { useComposedPhoto, type Photo } from './useComposedPhoto';
 import { themedStyles, useThemedStyles } from '../common/ThemeProvider';
 
@@ -23,6 +24,7 @@ function share(uri: string) {
 
 export function PhotoComposer({ capture, top, aqi, color }: PhotoComposerProps) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useTranslation('sharing');
   const composed = useComposedPhoto(capture, { aqi, color });
   if (!composed) return null;
   return (
@@ -30,7 +32,7 @@ export function PhotoComposer({ capture, top, aqi, color }: PhotoComposerProps) 
       <TouchableOpacity
         testID="share-thumbnail"
         accessibilityRole="button"
-        accessibilityLabel="Udostępnij zdjęcie"
+        accessibilityLabel={t('share.photo')}
         style={[styles.thumbnail, { top: top + 20 }]}
         onPress={() => share(composed)}
       >
@@ -41,7 +43,7 @@ export function PhotoComposer({ capture, top, aqi, color }: PhotoComposerProps) 
         pointerEvents="none"
         accessible
         accessibilityRole="image"
-        accessibilityLabel={SHARE_BANNER_LABEL}
+        accessibilityLabel={t('share.banner')}
         style={[styles.banner, { top: top + 120 }]}
       >
         <ShareBanner width={150} height={100} />

@@ -1,10 +1,13 @@
 // The banner under the composed photo's thumbnail: a curved arrow pointing up at the thumbnail
-// and the handwritten words "Kliknij aby udostępnić", in white, drawn on a 430 × 181 view box.
-// Whoever places it gives it SHARE_BANNER_LABEL as its accessibility label.
-import Svg, { Path } from 'react-native-svg';
-import { useColors } from '../common/ThemeProvider';
+// and the invitation to tap it, in white, on a 430 × 181 view box. The Polish words are drawn by
+// hand; another language has them set in the app's face in the same place. Whoever places it
+// gives it the catalogue's "share.banner" as its accessibility label.
+import { useTranslation } from 'react-i18next';
+import Svg, { Path, Text } from 'react-native-svg';
 
-export const SHARE_BANNER_LABEL = 'Kliknij aby udostępnić';
+import { SOURCE_LANGUAGE } from '../../i18n/languages';
+import { useColors } from '../common/ThemeProvider';
+import { fonts } from '../common/theme';
 
 const ARROW = 'M300 150 Q392 146 396 30 M380 50 L396 26 L412 50';
 const FIRST_LINE =
@@ -19,6 +22,9 @@ export interface ShareBannerProps {
 
 export function ShareBanner({ width = 430, height = 181 }: ShareBannerProps) {
   const colors = useColors();
+  const { t, i18n } = useTranslation('sharing');
+  // The handwriting spells the Polish words; it stands only where they are the words to show.
+  const handwritten = (i18n.resolvedLanguage ?? SOURCE_LANGUAGE) === SOURCE_LANGUAGE;
   return (
     <Svg width={width} height={height} viewBox="0 0 430 181">
       <Path
@@ -29,14 +35,27 @@ export function ShareBanner({ width = 430, height = 181 }: ShareBannerProps) {
         strokeLinejoin="round"
         fill="none"
       />
-      <Path
-        d={`${FIRST_LINE} ${SECOND_LINE}`}
-        stroke={colors.white}
-        strokeWidth={6}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
+      {handwritten ? (
+        <Path
+          d={`${FIRST_LINE} ${SECOND_LINE}`}
+          stroke={colors.white}
+          strokeWidth={6}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          fill="none"
+        />
+      ) : (
+        <Text
+          x={150}
+          y={105}
+          textAnchor="middle"
+          fill={colors.white}
+          fontSize={56}
+          fontFamily={fonts.demibold}
+        >
+          {t('share.banner')}
+        </Text>
+      )}
     </Svg>
   );
 }

@@ -1,4 +1,5 @@
 import { SHARE_LOGO_URI } from '../../assets/sharing/logo';
+import { i18n } from '../../i18n';
 import { configurePlatform, platform } from '../../platform';
 import type { ImageTools } from '../../platform/imageTools';
 import { NO_AQI, cameraAqi } from './cameraAqi';
@@ -84,6 +85,28 @@ describe('composePhoto', () => {
       expect(calls.map((call) => call.op)).toEqual(order.slice(0, order.indexOf(failing)));
     },
   );
+});
+
+describe('the stamp in each language', () => {
+  const original = platform.imageTools;
+  afterEach(async () => {
+    configurePlatform({ imageTools: original });
+    await i18n.changeLanguage('pl');
+  });
+
+  // The words follow the language in force when the photo is composed; the colour is the band's.
+  it.each([
+    ['en', 'AQI: 57', euAqi(57, 'f0e641'), '#f0e641'],
+    ['en', 'AQI: -', {}, '#ffffff'],
+    ['pl', 'AQI: 57', euAqi(57, 'f0e641'), '#f0e641'],
+  ])('in %s reads "%s"', async (language, text, calculate, color) => {
+    await i18n.changeLanguage(language);
+    const { tools, calls } = recordingTools();
+    configurePlatform({ imageTools: tools });
+    await composePhoto('file:///camera/photo.jpg', cameraAqi(calculate));
+    const stamp = calls.find((call) => call.op === 'markText')?.args[1];
+    expect(stamp).toMatchObject({ text, color });
+  });
 });
 
 describe('asFileUri', () => {

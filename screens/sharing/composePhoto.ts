@@ -3,6 +3,7 @@
 import { Platform } from 'react-native';
 
 import { SHARE_LOGO_URI } from '../../assets/sharing/logo';
+import { t } from '../../i18n';
 import { platform } from '../../platform';
 import type { MarkOutput } from '../../platform/imageTools';
 import type { CameraAqi } from './cameraAqi';
@@ -42,7 +43,8 @@ export async function composePhoto(photoUri: string, stamp: CameraAqi): Promise<
   const withText = await tools.markText(
     asFileUri(withLogo),
     {
-      text: `AQI: ${stamp.aqi}`,
+      // In the language in force when the photo is taken; its colour is the band's in any palette.
+      text: t('sharing:stamp', { aqi: stamp.aqi }),
       ...TEXT_POSITION,
       color: stamp.color,
       fontName: stampFontName(),
