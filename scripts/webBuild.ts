@@ -35,6 +35,7 @@ const inputs = [
   'assets',
   'public',
   'plugins',
+  'i18n',
 ];
 const inputFiles = [
   'index.ts',
