@@ -237,8 +237,8 @@ const textsFromCatalogues = {
   ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**'],
   plugins: { texts: { rules: { 'no-untranslated': untranslatedText } }, i18next },
   rules: {
-    'texts/no-untranslated': 'warn',
-    'i18next/no-literal-string': ['warn', { mode: 'jsx-text-only' }],
+    'texts/no-untranslated': 'error',
+    'i18next/no-literal-string': ['error', { mode: 'jsx-text-only' }],
   },
 };
 

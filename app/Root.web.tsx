@@ -8,6 +8,8 @@ import { App } from './App';
 import { PhoneFrame, shouldFrame, useFrameOnWidening } from './PhoneFrame.web';
 import { stackAt } from './navigation/SignedOutStack.web';
 import { pressAgain, takeOverPrerenderedPage } from './prerenderedPage.web';
+import { currentLanguage } from '../i18n';
+import { SOURCE_LANGUAGE } from '../i18n/languages';
 import { prefersMoreContrast } from '../screens/common/contrastPreference.web';
 import { ThemeProvider } from '../screens/common/ThemeProvider';
 import { themeFor, themes } from '../screens/common/theme';
@@ -16,7 +18,9 @@ const framed = shouldFrame(window);
 const earlyPress = takeOverPrerenderedPage(
   !framed &&
     stackAt(window.location.pathname).length === 1 &&
-    themeFor(Appearance.getColorScheme(), prefersMoreContrast()) === themes.light,
+    themeFor(Appearance.getColorScheme(), prefersMoreContrast()) === themes.light &&
+    // The page was drawn in Polish; where the app starts in another language it draws afresh.
+    currentLanguage() === SOURCE_LANGUAGE,
 );
 
 export function Root() {

@@ -5,6 +5,7 @@
 // drawn sign-in screen stays exactly where the app's first screen is that one and no session is
 // stored, and a press made on it is handed to the app once.
 import { SESSION_KEY } from '../cloud/session';
+import { isLanguage, LANGUAGE_KEY, languageFor } from '../i18n/languages';
 import { createLocalSecureStorage } from '../platform/webServices.web';
 import { stackAt } from './navigation/SignedOutStack.web';
 import { shouldFrame } from './PhoneFrame.web';
@@ -35,6 +36,11 @@ function loadPage(): void {
 }
 
 const root = () => document.getElementById('root')!;
+
+// jsdom's browser reads English; the screen is drawn for a Polish one.
+beforeEach(() => {
+  Object.defineProperty(window.navigator, 'languages', { value: ['pl-PL'], configurable: true });
+});
 
 afterEach(() => {
   delete (window as { matchMedia?: unknown }).matchMedia;
@@ -73,6 +79,28 @@ describe('the early script keeps the drawn screen only where the app first draws
     expect(root().innerHTML).toBe(kept ? DRAWN : '');
     expect(document.getElementById(PRERENDERED_STYLES_ID) !== null).toBe(kept);
     expect(globalThis.__earlyPress !== undefined).toBe(kept);
+  });
+});
+
+describe('the early script keeps the drawn screen only in the language it was drawn in', () => {
+  it.each([
+    ['a Polish browser', ['pl-PL', 'en-US'], null],
+    ['an English browser', ['en-GB', 'pl'], null],
+    ['a German browser that also reads English', ['de-DE', 'en'], null],
+    ['a browser in no language the app speaks', ['de-DE', 'fr'], null],
+    ['a Polish browser whose user chose English', ['pl-PL'], 'en'],
+    ['an English browser whose user chose Polish', ['en-US'], 'pl'],
+    ['a stored choice that is no language', ['pl-PL'], 'klingon'],
+  ])('%s', (_, languages, stored) => {
+    Object.defineProperty(window, 'innerWidth', { value: 412, configurable: true });
+    Object.defineProperty(window.navigator, 'languages', { value: languages, configurable: true });
+    if (stored) window.localStorage.setItem(LANGUAGE_KEY, stored);
+
+    loadPage();
+
+    // What the app starts in: the stored choice, else the browser's first language it speaks.
+    const appLanguage = isLanguage(stored) ? stored : languageFor(languages);
+    expect(root().hasAttribute(PRERENDERED_ATTRIBUTE)).toBe(appLanguage === 'pl');
   });
 });
 

@@ -4,7 +4,9 @@
 // these very elements over (React's hydration), so what was typed stays, and a press made before
 // then is made again once the app is there to answer it.
 //
-// This module is also read by the build, in Node: it imports nothing.
+// This module is also read by the build, in Node: it imports only the list of languages, which
+// imports nothing.
+import { LANGUAGE_KEY, LANGUAGES, SOURCE_LANGUAGE } from '../i18n/languages';
 
 /** The root element carries this while it holds the drawn screen. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
@@ -33,8 +35,10 @@ declare global {
  * frame, see PhoneFrame.web.tsx), on the registration and reset addresses (SignedOutStack.web.tsx),
  * for a user who asks for more contrast or a dark appearance (their palettes, screens/common/theme.ts:
  * the drawn screen has the light one, and taking it over keeps the elements' styles as drawn),
- * and with a stored session (cloud/session.ts, in the browser's storage under "secure:"), where a
- * sign-in form the user never needs would flash up. Otherwise it keeps the last press made on the
+ * for a user whose language is not the one the screen was drawn in (the choice stored in the app,
+ * else the browser's first language the app speaks, as i18n/languages.ts picks it), and with a
+ * stored session (cloud/session.ts, in the browser's storage under "secure:"), where a sign-in
+ * form the user never needs would flash up. Otherwise it keeps the last press made on the
  * screen for the app. Old browsers read it too: no arrow functions, no `let`.
  */
 export const EARLY_PAGE_SCRIPT = `(function () {
@@ -43,11 +47,23 @@ export const EARLY_PAGE_SCRIPT = `(function () {
   var stored = null;
   try { stored = window.localStorage.getItem('secure:USER'); } catch (e) { stored = null; }
   var path = window.location.pathname;
+  var spoken = ${JSON.stringify(LANGUAGES)};
+  var language = null;
+  try { language = window.localStorage.getItem('${LANGUAGE_KEY}'); } catch (e) { language = null; }
+  if (spoken.indexOf(language) < 0) {
+    language = '${SOURCE_LANGUAGE}';
+    var tags = window.navigator.languages || [];
+    for (var i = 0; i < tags.length; i++) {
+      var primary = String(tags[i]).split(/[-_]/)[0].toLowerCase();
+      if (spoken.indexOf(primary) >= 0) { language = primary; break; }
+    }
+  }
   var otherPalette = !!window.matchMedia &&
     (window.matchMedia('(prefers-contrast: more)').matches ||
       window.matchMedia('(prefers-color-scheme: dark)').matches);
   if ((window.self === window.top && window.innerWidth > 600) ||
-      path === '/registration' || path === '/forgot' || otherPalette || stored !== null) {
+      path === '/registration' || path === '/forgot' || otherPalette ||
+      language !== '${SOURCE_LANGUAGE}' || stored !== null) {
     root.removeAttribute('${PRERENDERED_ATTRIBUTE}');
     root.textContent = '';
     var styles = document.getElementById('${PRERENDERED_STYLES_ID}');

@@ -2,7 +2,7 @@
 // code that writes a text outside React (notifications, alerts, files). It starts in the phone's
 // language at once, so the first screen is drawn in it; a choice made in the app replaces it as
 // soon as the start-up work has read it back.
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import './pluralRules';
@@ -10,7 +10,7 @@ import { INTL_LOCALES, SOURCE_LANGUAGE, languageFor, type Language } from './lan
 import { NAMESPACES, resources } from './resources';
 import { platform } from '../platform';
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
   resources,

@@ -1,10 +1,16 @@
 // The language picked in the app, kept on the phone so that it survives a restart. "system"
 // follows the phone's own languages again.
 import { i18n } from './index';
-import { isLanguage, languageFor, type Language, type LanguageChoice } from './languages';
+import {
+  isLanguage,
+  LANGUAGE_KEY,
+  languageFor,
+  type Language,
+  type LanguageChoice,
+} from './languages';
 import { platform } from '../platform';
 
-export const LANGUAGE_KEY = 'language';
+export { LANGUAGE_KEY };
 
 function languageOf(choice: LanguageChoice): Language {
   return choice === 'system' ? languageFor(platform.deviceInfo.preferredLanguages()) : choice;

@@ -7,6 +7,9 @@ export type Language = (typeof LANGUAGES)[number];
 
 export const SOURCE_LANGUAGE: Language = 'pl';
 
+/** Where the app keeps the user's pick of a language (the browser's early page script reads it too). */
+export const LANGUAGE_KEY = 'language';
+
 /** What the user picked in the app: a language, or the phone's own. */
 export type LanguageChoice = Language | 'system';
 

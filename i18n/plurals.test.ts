@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the texts load afresh after the engine's plural rules are taken away */
 // Plural forms as the phone's engine picks them. Hermes has no Intl.PluralRules, so the test takes
 // it away before the app's texts load and counts on the polyfill the phone build loads.
 import type { TFunction } from 'i18next';
