@@ -209,12 +209,12 @@ describe('summary box', () => {
     server.answer(() => ({ status: 200, body: [] }));
     const { store } = open();
     await shown();
-    const row = (label: string) => within(screen.getByTestId(`summary-${label}`));
+    const row = (id: string) => within(screen.getByTestId(`summary-${id}`));
     expect(screen.queryByText(/Data pomiaru/)).toBeNull();
     // The unit is nested in the value's text, so the value's line reads "value unit".
-    expect(row('AQI').getByText('-')).toBeTruthy();
-    expect(row('Ciśnienie').getByText('- hPa')).toBeTruthy();
-    expect(row('CO').getByText('- kΩ')).toBeTruthy();
+    expect(row('aqi').getByText('-')).toBeTruthy();
+    expect(row('pressure').getByText('- hPa')).toBeTruthy();
+    expect(row('co').getByText('- kΩ')).toBeTruthy();
 
     act(() => {
       store.dispatch(setTimestamp(1614947229));
@@ -227,11 +227,11 @@ describe('summary box', () => {
       );
     });
     expect(screen.getByText('Data pomiaru: 5.03.2021 13:27:09')).toBeTruthy();
-    expect(row('AQI').getByText('27')).toBeTruthy();
-    expect(row('Ciśnienie').getByText('1014 hPa')).toBeTruthy();
-    expect(row('Temperatura').getByText('21.46 °C')).toBeTruthy();
-    expect(row('Temperatura').getByText('Temperatura:')).toBeTruthy();
-    expect(row('IAQ').getByText('-')).toBeTruthy();
+    expect(row('aqi').getByText('27')).toBeTruthy();
+    expect(row('pressure').getByText('1014 hPa')).toBeTruthy();
+    expect(row('temperature').getByText('21.46 °C')).toBeTruthy();
+    expect(row('temperature').getByText('Temperatura:')).toBeTruthy();
+    expect(row('iaq').getByText('-')).toBeTruthy();
     // The charts change only at the next load.
     expect(server.received).toHaveLength(1);
   });

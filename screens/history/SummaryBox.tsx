@@ -28,7 +28,7 @@ export function SummaryBox() {
         </View>
       )}
       {rows.map((row) => (
-        <View key={row.label} style={styles.row} testID={`summary-${row.label}`}>
+        <View key={row.id} style={styles.row} testID={`summary-${row.id}`}>
           <Text style={[styles.cell, styles.label]}>{`${row.label}:`}</Text>
           <Text style={[styles.cell, styles.value]}>
             {row.value}

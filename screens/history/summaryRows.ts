@@ -7,6 +7,8 @@ import { t } from '../../i18n';
 
 export interface SummaryRow {
   /** In the language in force. */
+  /** The row's own name, the same in every language. */
+  id: string;
   label: string;
   value: string;
   unit?: string;
@@ -47,6 +49,7 @@ const ROWS: { row: RowName; source: Source; unit?: string; decimals: number }[] 
 
 export function summaryRows(record: EnviromentCalculate): SummaryRow[] {
   return ROWS.map(({ row, source, unit, decimals }) => ({
+    id: row,
     label: t(`history:summary.rows.${row}`),
     value: decimalText(source(record), decimals),
     ...(unit !== undefined ? { unit } : {}),
