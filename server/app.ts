@@ -187,7 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     nowSeconds,
     tokens,
     passwords,
-    guard: createGuard(users, tokens, createEndedTokens(sql, nowSeconds)),
+    guard: createGuard(users, tokens, createEndedTokens(sql, nowSeconds, { alone: !shared })),
     outbox,
     users,
     readings,
