@@ -30,6 +30,7 @@ import { createInvitationStore } from './invitations/store';
 import { createLogStore } from './logs/store';
 import { installErrorHandling } from './http/errors';
 import { REDACTED_PATHS, requestForLog } from './http/logRedaction';
+import { OneLinePerRequest } from './http/requestLog';
 import { sendProblem } from './http/problem';
 import { createOutbox } from './mail/outbox';
 import { DEFAULT_RATE_LIMITS, type ServerOptions, type TrustedProxies } from './options';
@@ -123,6 +124,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           serializers: { req: requestForLog },
         }
       : false,
+    logController: new OneLinePerRequest(),
     bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
     // A client gets this long for a whole request, body included: a body trickled in a byte at
     // a time does not hold a connection open for minutes. Node takes the limit only when the

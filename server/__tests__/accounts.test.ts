@@ -300,6 +300,23 @@ onEachDialect(() => {
   });
 
   describe('logging', () => {
+    it('writes one line for each request once it is answered, with its status and time', async () => {
+      const { token, id } = await h.signUp('lines@example.com');
+      const before = h.logLines.length;
+      await h.request('GET', `/api/users/${id}`, { token });
+      await h.request('GET', `/api/users/${id + 1}`, { token });
+      const lines = h.logLines.slice(before).map((line) => JSON.parse(line));
+      expect(lines).toHaveLength(2);
+      expect(lines.map((l) => [l.msg, l.req.method, l.req.url, l.res.statusCode])).toEqual([
+        ['request completed', 'GET', `/api/users/${id}`, 200],
+        ['request completed', 'GET', `/api/users/${id + 1}`, 403],
+      ]);
+      for (const line of lines) {
+        expect(line.responseTime).toBeGreaterThanOrEqual(0);
+        expect(line.req.remoteAddress).toBe('127.0.0.1');
+      }
+    });
+
     it('writes no password, bearer token or link token to any log line', async () => {
       const password = 'very secret password 9';
       const { token, id } = await h.signUp('log@example.com', password);
