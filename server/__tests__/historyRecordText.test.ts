@@ -44,10 +44,26 @@ async function uploadSome() {
     [2000, '12.5', '0.03'],
     [1500, '80', '0.2'],
     [3000, '0', '-0.01'],
+    // Values the sensor could not measure, and none of the battery's.
+    [2500, 'NaN', null],
   ] as const) {
+    const unmeasured = pm25 === 'NaN';
     const answer = await h.request('POST', '/api/reading_user_histories', {
       token: me.token,
-      body: uploadBody({ paramDate, paramAqiPm25: pm25, paramAqiO3: o3 }),
+      body: uploadBody({
+        paramDate,
+        paramAqiPm25: pm25,
+        paramAqiO3: o3,
+        ...(unmeasured
+          ? {
+              paramAqiSo2: 'Infinity',
+              paramSerialNumber: null,
+              paramBatteryState: null,
+              paramBatteryCharge: null,
+              paramBatteryVoltage: null,
+            }
+          : {}),
+      }),
     });
     expect(answer.status).toBe(201);
     answers.push(answer);
@@ -103,7 +119,7 @@ it('answers an upload with the same record the history gives for it', async () =
 });
 
 it('keeps the Hydra view of a paged range', async () => {
-  await uploadSome();
+  const uploaded = (await uploadSome()).length;
   const row = (await readingStoreOf(h.app.db).findOwned(1, me.id)) as ReadingRow;
   const { id: _id, ...reading } = row;
   h.app.db.transaction(() => {
@@ -115,7 +131,7 @@ it('keeps the Hydra view of a paged range', async () => {
   expect(plain.body).toHaveLength(3000);
   expect(plain.text.startsWith('[{"id":')).toBe(true);
   const ld = await history(LD);
-  expect(ld.body['hydra:totalItems']).toBe(3004);
+  expect(ld.body['hydra:totalItems']).toBe(3001 + uploaded);
   expect(ld.body['hydra:view']['hydra:next']).toBe(
     '/api/reading_user_histories?param_date%5Bbetween%5D=1000..5000&page=2',
   );

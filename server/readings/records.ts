@@ -84,8 +84,42 @@ export const RECORD_FORM = 1;
  * The record's fields after its id as JSON text without the braces, kept with the reading when it
  * is stored: a long history is then answered without building and writing each record again.
  */
-export function historyFieldsText(reading: NewReading): string {
-  return JSON.stringify(historyFields(reading)).slice(1, -1);
+export function historyFieldsText(row: NewReading): string {
+  // Written out field by field in the key order of `historyFields`, whose JSON text this is to
+  // the byte: building that object and stringifying it was most of what an upload cost the
+  // event loop. Numbers and null are written as JSON writes them; text goes through JSON.
+  const { o3, so2 } = concentrations(row);
+  const battery = row.battery_state === null ? 'null' : String(row.battery_state !== 0);
+  return (
+    `"paramDate":${n(row.param_date)},"geoLatitud":${n(row.geo_latitude)},` +
+    `"geoLongitud":${n(row.geo_longitude)},"paramAqiPm1":${n(row.pm1)},` +
+    `"paramAqiPm25":${n(row.pm25)},"paramAqiPm10":${n(row.pm10)},"paramAqiCo2":${n(row.co2)},` +
+    `"paramVocs":${n(row.vocs)},"paramIaq":${n(row.iaq)},` +
+    `"paramTemperature":${n(row.temperature)},"paramHumidity":${n(row.humidity)},` +
+    `"paramPressure":${n(row.pressure)},"paramGasResistance":${n(row.gas_resistance)},` +
+    `"paramRsRed":${n(row.rs_red)},"paramRsOx":${n(row.rs_ox)},"paramRsNh3":${n(row.rs_nh3)},` +
+    `"paramAqiO3":${n(row.o3)},"paramAqiO3Raw":${n(row.o3_raw)},"paramAqiO3Ugm3":${n(o3)},` +
+    `"paramAqiSo2":${n(row.so2)},"paramAqiSo2Raw":${n(row.so2_raw)},"paramAqiSo2Ugm3":${n(so2)},` +
+    `"paramSerialNumber":${JSON.stringify(row.serial_number)},"paramBatteryState":${battery},` +
+    `"paramBatteryCharge":${n(row.battery_charge)},` +
+    `"paramBatteryVoltage":${n(row.battery_voltage)},` +
+    `"paramBatteryCurrent":${n(row.battery_current)},` +
+    `"paramBatteryChargeCount":${n(row.battery_charge_count)},` +
+    `"paramAqiPm1Percent":${n(percentOf(row.pm1, 'pm1'))},` +
+    `"paramAqiPm25Percent":${n(percentOf(row.pm25, 'pm25'))},` +
+    `"paramAqiPm10Percent":${n(percentOf(row.pm10, 'pm10'))},` +
+    `"paramAqiCo2Percent":${n(percentOf(row.co2, 'co2'))},` +
+    `"paramVocsPercent":${n(percentOf(row.vocs, 'vocs'))},` +
+    `"paramAqiO3Percent":${n(percentOf(o3, 'o3'))},` +
+    `"paramAqiSo2Percent":${n(percentOf(so2, 'so2'))},` +
+    `"readingUserHistoryAqi":${JSON.stringify(aqiItems(concentrations(row)))},` +
+    `"createdAt":"${new Date(row.created_at * 1000).toISOString()}"`
+  );
+}
+
+/** A number as JSON writes it (a value that is not finite as null), or null. */
+function n(value: number | null): string {
+  return value !== null && Number.isFinite(value) ? String(value) : 'null';
 }
 
 /** The plain JSON record (without "@id" and "@type") from the stored text of its fields. */
