@@ -63,8 +63,8 @@ export interface ReadingStore {
   /** Stores one reading at once (seeding). */
   insert(reading: NewReading): Promise<ReadingRow>;
   /**
-   * Stores an upload together with those that arrive in the same turn of the event loop, in one
-   * transaction; resolves once it is committed, so an answer is never sent for a row that a
+   * Stores an upload together with those that arrive in the same turn of the event loop (a few
+   * at a time), in one transaction; resolves once it is committed, so an answer is never sent for a row that a
    * crash could still lose. Null when the upload's key was first used for another reading.
    */
   store(upload: PendingUpload): Promise<StoredUpload | null>;
@@ -168,6 +168,12 @@ export const valuesOf = (reading: NewReading, text: string): SqlValue[] => {
   return values;
 };
 
+// A batch goes to be committed once it holds this many, without waiting for the end of the turn:
+// the writer then commits it while the event loop still reads the requests that came with it.
+// Sent only at the end of a turn, the batches of 100 busy connections took the loop and the
+// writer in turn rather than both at once (about 15% fewer uploads a second at 100 connections).
+const BATCH_MAX = 8;
+
 interface Waiting {
   upload: PendingUpload;
   resolve(stored: StoredUpload | null): void;
@@ -254,6 +260,7 @@ export function createReadingStore(sql: Sql, batches: UploadBatches): ReadingSto
       new Promise<StoredUpload | null>((resolve, reject) => {
         if (waiting.length === 0) setImmediate(flush);
         waiting.push({ upload, resolve, reject });
+        if (waiting.length >= BATCH_MAX) flush();
       }),
     async close() {
       flush();
