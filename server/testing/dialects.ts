@@ -1,6 +1,6 @@
 // Runs a file's tests once on each database the service can run on: the embedded one always,
 // Postgres where its binaries are (and always under CI). Every server the tests start without a
-// database of their own gets a new, empty one.
+// database of their own gets a new, empty one, also a server started once for the whole file.
 import { useDatabases } from './harness';
 import { dialects, startPostgres, type PostgresCluster } from './postgres';
 
@@ -8,15 +8,20 @@ export type Dialect = 'sqlite' | 'postgres';
 
 export function onEachDialect(body: (dialect: Dialect) => void): void {
   describe.each(dialects())('on %s', (dialect) => {
+    let cluster: PostgresCluster | undefined;
     if (dialect === 'postgres') {
-      let cluster: PostgresCluster | undefined;
       beforeAll(async () => {
         cluster = await startPostgres();
+        useDatabases(() => cluster!.createDatabase());
       }, 60_000);
-      afterAll(() => cluster?.stop());
-      beforeEach(() => useDatabases(() => cluster!.createDatabase()));
-      afterEach(() => useDatabases(null));
     }
     body(dialect);
+    // After the body's own hooks, which close the servers the cluster serves.
+    if (dialect === 'postgres') {
+      afterAll(async () => {
+        useDatabases(null);
+        await cluster?.stop();
+      });
+    }
   });
 }
