@@ -7,10 +7,12 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { migrate, migrations } from '../db/migrations';
+import type { Sql } from '../db/sql';
 import {
   SUPERSEDED_READING_GRACE_SECONDS,
   USER_READINGS_PAGE_SIZE,
 } from '../routes/publicReadings';
+import { onEachDialect } from '../testing/dialects';
 import { START, startServer, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -18,6 +20,7 @@ afterEach(() => h.close());
 
 const now = Math.floor(START / 1000);
 
+// A data file of the embedded database only: a Postgres database starts at the current schema.
 describe('a data file of the first schema', () => {
   it("gets each user's latest reading by its own time, public under a new id only", async () => {
     const database = join(mkdtempSync(join(tmpdir(), 'tevra-v1-')), 'tevra.sqlite');
@@ -48,44 +51,49 @@ describe('a data file of the first schema', () => {
   });
 });
 
-describe('the list of users’ latest readings', () => {
-  it('follows new uploads and pages the Hydra way, newest first', async () => {
-    h = await startServer();
-    const db = h.app.db;
-    const users = USER_READINGS_PAGE_SIZE + 5;
-    const addUser = db.prepare(
-      "INSERT INTO users (email, password_hash, active, created_at) VALUES (?, '!', 1, 0)",
-    );
-    const addReading = db.prepare(
-      `INSERT INTO readings (user_id, param_date, geo_latitude, geo_longitude, created_at)
-       VALUES (?, ?, 50, 19, ?)`,
-    );
-    db.transaction(() => {
-      for (let u = 1; u <= users; u += 1) addUser.run(`u${u}@example.com`);
-      for (let round = 0; round < 3; round += 1) {
-        for (let u = 1; u <= users; u += 1) addReading.run(u, round * 10_000 + u, now);
-      }
-    })();
-    const first = await h.request('GET', '/public/api/reading_users', {
-      accept: 'application/ld+json',
-    });
-    const members = first.body['hydra:member'];
-    expect(members).toHaveLength(USER_READINGS_PAGE_SIZE);
-    expect(first.body['hydra:totalItems']).toBe(users);
-    expect(members[0].paramDate).toBe(20_000 + users);
-    expect(first.body['hydra:view']['hydra:next']).toBe('/public/api/reading_users?page=2');
-    const second = await h.request('GET', '/public/api/reading_users?page=2');
-    expect(second.body.map((r: { paramDate: number }) => r.paramDate)).toEqual([
-      20_005, 20_004, 20_003, 20_002, 20_001,
-    ]);
+onEachDialect(() => {
+  describe('the list of users’ latest readings', () => {
+    it('follows new uploads and pages the Hydra way, newest first', async () => {
+      h = await startServer();
+      const users = USER_READINGS_PAGE_SIZE + 5;
+      const addReading = (tx: Sql, user: number, paramDate: number) =>
+        tx.run(
+          `INSERT INTO readings (user_id, param_date, geo_latitude, geo_longitude, created_at)
+         VALUES (?, ?, 50, 19, ?)`,
+          [user, paramDate, now],
+        );
+      await h.app.sql.transaction(async (tx) => {
+        for (let u = 1; u <= users; u += 1) {
+          await tx.run(
+            "INSERT INTO users (email, password_hash, active, created_at) VALUES (?, '!', 1, 0)",
+            [`u${u}@example.com`],
+          );
+        }
+        for (let round = 0; round < 3; round += 1) {
+          for (let u = 1; u <= users; u += 1) await addReading(tx, u, round * 10_000 + u);
+        }
+      });
+      const first = await h.request('GET', '/public/api/reading_users', {
+        accept: 'application/ld+json',
+      });
+      const members = first.body['hydra:member'];
+      expect(members).toHaveLength(USER_READINGS_PAGE_SIZE);
+      expect(first.body['hydra:totalItems']).toBe(users);
+      expect(members[0].paramDate).toBe(20_000 + users);
+      expect(first.body['hydra:view']['hydra:next']).toBe('/public/api/reading_users?page=2');
+      const second = await h.request('GET', '/public/api/reading_users?page=2');
+      expect(second.body.map((r: { paramDate: number }) => r.paramDate)).toEqual([
+        20_005, 20_004, 20_003, 20_002, 20_001,
+      ]);
 
-    // User 1's new reading moves it to the front; the list still holds one reading per user.
-    addReading.run(1, 99_999, now);
-    const moved = (await h.request('GET', '/api/reading_users')).body;
-    expect(moved[0].paramDate).toBe(99_999);
-    const again = (await h.request('GET', '/api/reading_users?page=2')).body;
-    expect(again.map((r: { paramDate: number }) => r.paramDate)).toEqual([
-      20_006, 20_005, 20_004, 20_003, 20_002,
-    ]);
+      // User 1's new reading moves it to the front; the list still holds one reading per user.
+      await addReading(h.app.sql, 1, 99_999);
+      const moved = (await h.request('GET', '/api/reading_users')).body;
+      expect(moved[0].paramDate).toBe(99_999);
+      const again = (await h.request('GET', '/api/reading_users?page=2')).body;
+      expect(again.map((r: { paramDate: number }) => r.paramDate)).toEqual([
+        20_006, 20_005, 20_004, 20_003, 20_002,
+      ]);
+    });
   });
 });
