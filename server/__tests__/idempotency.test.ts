@@ -1,9 +1,11 @@
 // An upload retried with its Idempotency-Key (the sensor's serial and the reading's device time)
 // is stored once, and every retry gets the first answer, also after the service restarted.
+import { createHash } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { readingFromUpload, type UploadBody } from '../readings/upload';
 import { startServer, uploadBody, type Harness } from '../testing/harness';
 import { onEachDialect } from '../testing/dialects';
 
@@ -25,6 +27,26 @@ onEachDialect(() => {
     Number((await h.app.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM readings'))!.n);
 
   describe('an upload with an Idempotency-Key', () => {
+    it('keeps the digest of its reading in the form keys kept before have it', async () => {
+      h = await startServer();
+      const { token, id } = await h.signUp('sensor@example.com');
+      expect((await upload({ token, key: KEY })).status).toBe(201);
+      // The reading as sent, without its arrival time, as JSON: a retry of an upload whose key an
+      // earlier version kept must find the same digest.
+      const { created_at: _arrived, ...sent } = readingFromUpload(
+        uploadBody() as unknown as UploadBody,
+        id,
+        0,
+      );
+      const kept = await h.app.sql.get<{ reading_digest: string }>(
+        'SELECT reading_digest FROM upload_keys WHERE key = ?',
+        [KEY],
+      );
+      expect(kept!.reading_digest).toBe(
+        createHash('sha256').update(JSON.stringify(sent)).digest('base64url'),
+      );
+    });
+
     it('answers a repeat with the first answer and stores one reading', async () => {
       h = await startServer();
       const { token } = await h.signUp('sensor@example.com');

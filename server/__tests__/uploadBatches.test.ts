@@ -161,7 +161,7 @@ describe.each([
 
   const reading = (paramDate: number) =>
     readingFromUpload(uploadBody({ paramDate }) as unknown as UploadBody, null, 0);
-  const key = (name: string, digest: string) => ({ caller: 'user:1', key: name, digest });
+  const key = (name: string) => ({ caller: 'user:1', key: name });
   const settled = (outcomes: PromiseSettledResult<StoredUpload | null>[]) =>
     outcomes.map((o) =>
       o.status === 'rejected'
@@ -178,9 +178,9 @@ describe.each([
     // Stored in the same turn: one batch.
     const outcomes = settled(
       await Promise.allSettled([
-        readings.store({ reading: reading(1614947229), idempotency: key('serial:3', 'a') }),
-        readings.store({ reading: reading(1614947289), idempotency: key('serial:3', 'b') }),
-        readings.store({ reading: reading(1614947229), idempotency: key('serial:3', 'a') }),
+        readings.store({ reading: reading(1614947229), idempotency: key('serial:3') }),
+        readings.store({ reading: reading(1614947289), idempotency: key('serial:3') }),
+        readings.store({ reading: reading(1614947229), idempotency: key('serial:3') }),
         readings.store({ reading: reading(1614947349) }),
       ]),
     );

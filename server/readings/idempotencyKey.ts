@@ -1,33 +1,23 @@
 // The Idempotency-Key header of an upload: the app sends one made of the sensor's serial and the
 // reading's device time, so a retry of an upload whose answer was lost stores nothing twice.
-import { createHash } from 'node:crypto';
-
 import type { FastifyRequest } from 'fastify';
 
 import type { Caller } from '../auth/guard';
 import { HttpProblem } from '../http/problem';
-import type { NewReading } from './store';
 
 export const IDEMPOTENCY_KEY_MAX = 200;
 const VISIBLE_ASCII = /^[\x21-\x7e]+$/;
 
 export const KEY_REUSED = 'Klucz Idempotency-Key został już użyty dla innego pomiaru.';
 
-/** The reading as sent, whatever its arrival time: a retry of it gives the same digest. */
-function readingDigest(reading: NewReading): string {
-  const { created_at: _arrived, ...sent } = reading;
-  return createHash('sha256').update(JSON.stringify(sent)).digest('base64url');
-}
-
 /**
- * The caller and key under which the first answer is kept, with the digest of the reading it
- * answers, or null without the header.
+ * The caller and key under which the first answer is kept, or null without the header. The
+ * digest of the reading it answers is taken where the upload is stored (uploadWrites.js).
  */
 export function idempotencyOf(
   request: FastifyRequest,
   caller: Caller | null,
-  reading: NewReading,
-): { caller: string; key: string; digest: string } | null {
+): { caller: string; key: string } | null {
   const raw = request.headers['idempotency-key'];
   if (raw === undefined) return null;
   const key = typeof raw === 'string' ? raw.trim() : '';
@@ -44,6 +34,5 @@ export function idempotencyOf(
   return {
     caller: caller ? `user:${caller.id}` : `client:${request.ip}`,
     key,
-    digest: readingDigest(reading),
   };
 }

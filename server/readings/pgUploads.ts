@@ -3,24 +3,29 @@
 import type { Sql } from '../db/sql';
 import type { UploadBatches } from './store';
 import { UPLOAD_STATEMENTS } from './store';
-import type { UploadOutcome, UploadWrite } from './uploadWrites';
+import { readingDigest, type UploadOutcome, type UploadWrite } from './uploadWrites';
 
 const INSERT = `${UPLOAD_STATEMENTS.insert} RETURNING id`;
 const [INSERT_HEAD, ROW_VALUES] = UPLOAD_STATEMENTS.insert.split(' VALUES ');
 // Rows per statement, within the bound values a statement may carry.
 const ROWS_PER_INSERT = 500;
 
-async function storeOne(tx: Sql, { values, key }: UploadWrite): Promise<UploadOutcome> {
+const digestOf = (upload: UploadWrite) => readingDigest(UPLOAD_STATEMENTS.columns, upload.values);
+
+async function storeOne(tx: Sql, upload: UploadWrite): Promise<UploadOutcome> {
+  const { values, key } = upload;
   if (key) {
     const seen = await tx.get<{ reading_id: number; reading_digest: string | null }>(
       UPLOAD_STATEMENTS.keyed,
       [key[0], key[1]],
     );
-    if (seen !== undefined) return answerOf(Number(seen.reading_id), seen.reading_digest, key[2]);
+    if (seen !== undefined) {
+      return answerOf(Number(seen.reading_id), seen.reading_digest, digestOf(upload));
+    }
   }
   const row = await tx.get<{ id: number }>(INSERT, values as never);
   const id = Number(row!.id);
-  if (key) await tx.run(UPLOAD_STATEMENTS.keep, [key[0], key[1], id, key[2]]);
+  if (key) await tx.run(UPLOAD_STATEMENTS.keep, [key[0], key[1], id, digestOf(upload)]);
   return { id, created: true };
 }
 
@@ -38,6 +43,7 @@ async function storeAll(tx: Sql, uploads: UploadWrite[]): Promise<UploadOutcome[
   // Per key of the batch: the reading it was first used for and that reading's digest, once known.
   const keys = new Map<string, { first: number; id?: number; digest: string | null }>();
   const repeats: [index: number, name: string][] = [];
+  const digests = uploads.map((upload) => (upload.key ? digestOf(upload) : ''));
   for (const [i, { key }] of uploads.entries()) {
     if (key) {
       const name = JSON.stringify([key[0], key[1]]);
@@ -52,10 +58,10 @@ async function storeAll(tx: Sql, uploads: UploadWrite[]): Promise<UploadOutcome[
       if (seen !== undefined) {
         const id = Number(seen.reading_id);
         keys.set(name, { first: i, id, digest: seen.reading_digest });
-        outcomes[i] = answerOf(id, seen.reading_digest, key[2]);
+        outcomes[i] = answerOf(id, seen.reading_digest, digests[i]);
         continue;
       }
-      keys.set(name, { first: i, digest: key[2] });
+      keys.set(name, { first: i, digest: digests[i] });
     }
     created.push(i);
   }
@@ -74,11 +80,11 @@ async function storeAll(tx: Sql, uploads: UploadWrite[]): Promise<UploadOutcome[
     if (!key) continue;
     const { id } = outcomes[i] as { id: number };
     keys.get(JSON.stringify([key[0], key[1]]))!.id = id;
-    await tx.run(UPLOAD_STATEMENTS.keep, [key[0], key[1], id, key[2]]);
+    await tx.run(UPLOAD_STATEMENTS.keep, [key[0], key[1], id, digests[i]]);
   }
   for (const [i, name] of repeats) {
     const { id, digest } = keys.get(name)!;
-    outcomes[i] = answerOf(id!, digest, uploads[i].key![2]);
+    outcomes[i] = answerOf(id!, digest, digests[i]);
   }
   return outcomes as UploadOutcome[];
 }

@@ -42,13 +42,10 @@ export interface StoredRecordText {
   text: string;
 }
 
-/**
- * An upload to store: the reading, and the caller, key and reading digest of an idempotent
- * request.
- */
+/** An upload to store: the reading, and the caller and key of an idempotent request. */
 export interface PendingUpload {
   reading: NewReading;
-  idempotency?: { caller: string; key: string; digest: string };
+  idempotency?: { caller: string; key: string };
 }
 
 export interface StoredUpload {
@@ -156,6 +153,7 @@ const INSERTED = [...COLUMNS, 'record_text', 'record_form'];
 // Values bound by position: better-sqlite3 looks each named parameter up in the object, which
 // for thirty columns cost about as much as the insert itself.
 export const UPLOAD_STATEMENTS: UploadStatements = {
+  columns: COLUMNS,
   insert: `INSERT INTO readings (${INSERTED.join(', ')}) VALUES (${INSERTED.map(() => '?').join(', ')})`,
   keyed: 'SELECT reading_id, reading_digest FROM upload_keys WHERE caller = ? AND key = ?',
   keep: 'INSERT INTO upload_keys (caller, key, reading_id, reading_digest) VALUES (?, ?, ?, ?)',
@@ -213,11 +211,7 @@ export function createReadingStore(sql: Sql, batches: UploadBatches): ReadingSto
     const uploads = batch.map(({ upload }, i) => ({
       values: valuesOf(upload.reading, texts[i]),
       key: upload.idempotency
-        ? ([upload.idempotency.caller, upload.idempotency.key, upload.idempotency.digest] as [
-            string,
-            string,
-            string,
-          ])
+        ? ([upload.idempotency.caller, upload.idempotency.key] as [string, string])
         : null,
     }));
     const settle = async (outcomes: UploadOutcome[]) => {

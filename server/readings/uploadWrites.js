@@ -3,6 +3,17 @@
 // no TypeScript loader; the service runs the same code on its own connection where no thread can
 // reach the database (":memory:"). Types in uploadWrites.d.ts.
 'use strict';
+const { createHash } = require('node:crypto');
+
+// The JSON of the reading's fields in the order of its columns, as the digests kept with keys
+// have always been taken; here, on the writer's side, the event loop does not pay for it.
+function readingDigest(columns, values) {
+  const sent = {};
+  for (let i = 0; i < columns.length; i += 1) {
+    if (columns[i] !== 'created_at') sent[columns[i]] = values[i];
+  }
+  return createHash('sha256').update(JSON.stringify(sent)).digest('base64url');
+}
 
 function createUploadWrites(db, sql) {
   const insert = db.prepare(sql.insert);
@@ -10,15 +21,16 @@ function createUploadWrites(db, sql) {
   const keep = db.prepare(sql.keep);
 
   const storeOne = ({ values, key }) => {
+    const digest = key ? readingDigest(sql.columns, values) : null;
     if (key) {
       const seen = keyed.get(key[0], key[1]);
       if (seen !== undefined) {
-        const [id, digest] = seen;
-        return digest === null || digest === key[2] ? { id, created: false } : { differs: true };
+        const [id, first] = seen;
+        return first === null || first === digest ? { id, created: false } : { differs: true };
       }
     }
     const id = Number(insert.run(values).lastInsertRowid);
-    if (key) keep.run(key[0], key[1], id, key[2]);
+    if (key) keep.run(key[0], key[1], id, digest);
     return { id, created: true };
   };
   const storeAll = db.transaction((uploads) => uploads.map(storeOne));
@@ -44,4 +56,4 @@ function createUploadWrites(db, sql) {
   };
 }
 
-module.exports = { createUploadWrites };
+module.exports = { createUploadWrites, readingDigest };

@@ -32,7 +32,7 @@ export async function readingHistoryRoutes(app: FastifyInstance, ctx: Context): 
     async (request, reply) => {
       const caller = await ctx.guard.optionalUser(request);
       const reading = readingFromUpload(request.body, caller?.id ?? null, ctx.nowSeconds());
-      const idempotency = idempotencyOf(request, caller, reading);
+      const idempotency = idempotencyOf(request, caller);
       if (caller) await writes.take(caller.id);
       const stored = await readings.store(idempotency ? { reading, idempotency } : { reading });
       if (!stored) throw new HttpProblem(422, KEY_REUSED);
