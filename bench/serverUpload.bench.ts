@@ -2,8 +2,10 @@
 // in the same run, so that it does not depend on the machine's speed:
 // - reading uploads at 100 concurrent keep-alive connections against a bare Fastify route that
 //   answers the same body; the two alternate for several rounds, and the medians of their
-//   requests per second and of their p99 latencies are compared. Every upload acknowledged must
-//   be in the database afterwards. Measured on a SQLite file, and where Postgres is installed
+//   requests per second and of their p99 latencies are compared. The uploads come as the app's
+//   do from many phones: each with the token of one of many accounts, its own Idempotency-Key and
+//   its own time, to a service that logs every request as it does when run; the bare route gets
+//   the very same requests. Every upload acknowledged must be in the database afterwards. Measured on a SQLite file, and where Postgres is installed
 //   also on a throwaway cluster, whose figures are printed beside (the goals are SQLite's; every
 //   acknowledged upload must be stored on both);
 // - the 24-hour history query and the map's list of users' latest readings over a table of one
@@ -12,7 +14,8 @@
 // The goals are in bench/serverUpload.baseline.json with the figures last written by `--update`;
 // the run fails when a ratio misses its goal.
 import { Agent, request } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Writable } from 'node:stream';
+import { mkdtempSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -61,6 +64,8 @@ const ROUNDS = 5;
 const ROUND_SECONDS = 2;
 const READINGS = 1_000_000;
 const USERS = 1000;
+/** Accounts whose phones upload at once. */
+const UPLOADERS = 1000;
 const LATENCY_SAMPLES = 100;
 const SECRET = 'benchmark-secret-that-is-long-enough-0123456789';
 const baselineFile = join(__dirname, 'serverUpload.baseline.json');
@@ -99,15 +104,24 @@ function send(
 const LOAD_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { Agent, request } = require('node:http');
-const { port, path, headers, body, concurrency, seconds } = workerData;
+const { port, path, headers, body, tokens, tag, concurrency, seconds } = workerData;
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+// Each request as one phone of many sends it: an account's token, a key and a time of its own.
+let sent = 0;
 const post = () => new Promise((resolve, reject) => {
-  const req = request({ host: '127.0.0.1', port, method: 'POST', path, headers, agent }, (res) => {
+  const n = sent++;
+  const own = {
+    ...headers,
+    authorization: 'Bearer ' + tokens[n % tokens.length],
+    'idempotency-key': tag + ':' + n,
+  };
+  const text = body.replace('"paramDate":0', '"paramDate":' + (1600000000 + n));
+  const req = request({ host: '127.0.0.1', port, method: 'POST', path, headers: own, agent }, (res) => {
     res.resume();
     res.on('end', () => (res.statusCode < 300 ? resolve() : reject(new Error(path + ' answered ' + res.statusCode))));
   });
   req.on('error', reject);
-  req.end(body);
+  req.end(text);
 });
 const run = async (length, latencies) => {
   const until = performance.now() + length * 1000;
@@ -139,11 +153,20 @@ interface LoadResult {
   acknowledged: number;
 }
 
-function load(port: number, path: string, headers: Record<string, string>, body: string) {
+let loads = 0;
+
+/** `body` holds `"paramDate":0`, which each request replaces with a time of its own. */
+function load(port: number, path: string, tokens: string[], body: string) {
+  const headers = { 'content-type': 'application/json', accept: 'application/json' };
+  const tag = `load${(loads += 1)}`;
   return new Promise<LoadResult>((resolve, reject) => {
     const worker = new Worker(LOAD_WORKER, {
       eval: true,
-      workerData: { port, path, headers, body, concurrency: CONCURRENCY, seconds: ROUND_SECONDS },
+      workerData: {
+        ...{ port, path, headers, body, tokens, tag },
+        concurrency: CONCURRENCY,
+        seconds: ROUND_SECONDS,
+      },
     });
     worker.once('message', (result: LoadResult) => {
       resolve(result);
@@ -185,10 +208,33 @@ async function measureUploadsOnBoth() {
   }
 }
 
+/** Accounts for the uploads, made on the service's database, and a token of each. */
+async function uploaders(app: FastifyInstance): Promise<string[]> {
+  const now = Math.floor(Date.now() / 1000);
+  const issuer = createTokenService(SECRET, 3600, Date.now);
+  const tokens: string[] = [];
+  for (let i = 0; i < UPLOADERS; i += 1) {
+    const row = await app.sql.get<{ id: number }>(
+      "INSERT INTO users (email, password_hash, active, created_at) VALUES (?, '!', 1, ?) RETURNING id",
+      [`uploader${i}@bench.example`, now],
+    );
+    tokens.push(await issuer.issue(Number(row!.id), 0));
+  }
+  return tokens;
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
+
+const devNull = openSync('/dev/null', 'w');
+const logSink = new Writable({
+  write(chunk: Buffer, _encoding, done) {
+    writeSync(devNull, chunk);
+    done();
+  },
+});
 
 /** Uploads to a service on `database` (a file path or a postgres:// database, new and empty). */
 async function measureUploads(database: string) {
@@ -199,11 +245,13 @@ async function measureUploads(database: string) {
     seedSampleData: false,
     demoAccount: { email: 'bench@example.com', password: 'bench password' },
     bcryptRounds: 4,
-    log: false,
+    // Every request logged, as when the service runs: a write of each line, to nowhere.
+    log: { level: 'info', stream: logSink },
     rateLimits: RATE_LIMITS,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
+  const tokens = await uploaders(app);
   const agent = new Agent({ keepAlive: true });
   const json = { 'content-type': 'application/json', accept: 'application/json' };
   const login = await send(
@@ -216,7 +264,7 @@ async function measureUploads(database: string) {
   );
   const token = (JSON.parse(login.text) as { token: string }).token;
   const withToken = { ...json, authorization: `Bearer ${token}` };
-  const body = JSON.stringify(uploadBody());
+  const body = JSON.stringify(uploadBody({ paramDate: 0 }));
   const answer = (await send(agent, port, 'POST', '/api/reading_user_histories', withToken, body))
     .text;
   agent.destroy();
@@ -232,8 +280,8 @@ async function measureUploads(database: string) {
   const bareRuns: LoadResult[] = [];
   const realRuns: LoadResult[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    bareRuns.push(await load(barePort, '/reading_user_histories', json, body));
-    realRuns.push(await load(port, '/api/reading_user_histories', withToken, body));
+    bareRuns.push(await load(barePort, '/reading_user_histories', tokens, body));
+    realRuns.push(await load(port, '/api/reading_user_histories', tokens, body));
     const [b, r] = [bareRuns[round], realRuns[round]];
     console.log(
       `  round ${round + 1}: bare ${b.rate.toFixed(0)}/s p99 ${b.p99.toFixed(1)} ms, ` +
@@ -497,6 +545,15 @@ async function main(): Promise<void> {
     { atLeast: goals.minUploadRatio },
     `${f(figures.uploadsPerSecond, 0)} / ${f(figures.bareRequestsPerSecond, 0)}`,
   );
+  if (postgres) {
+    // Beside SQLite's, for the reader: the goal is the embedded default's.
+    report.add(
+      'uploads per second / bare route, on Postgres (no goal)',
+      postgres.uploadsPerSecond / postgres.bareRequestsPerSecond,
+      {},
+      `${f(postgres.uploadsPerSecond, 0)} / ${f(postgres.bareRequestsPerSecond, 0)}`,
+    );
+  }
   report.add(
     'upload p99 / bare route p99',
     figures.uploadP99Ratio,
