@@ -100,8 +100,13 @@ const FIELD_WATCH = `(() => {
 })();`;
 
 async function measure(browser: Browser, url: string, throttled: boolean): Promise<Sample> {
-  // A phone-sized window: a wider one would have the app draw itself inside a frame.
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // A phone-sized window (a wider one would have the app draw itself inside a frame), in a Polish
+  // browser: the page's drawn sign-in screen is Polish, and a browser in another language has the
+  // app draw its own.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'pl-PL',
+  });
   // As a string: the bench's compiler would name the function with a helper the page lacks.
   await context.addInitScript(FIELD_WATCH);
   const page = await context.newPage();
