@@ -109,9 +109,21 @@ async function seenAndNamed(page: Page): Promise<string[]> {
     .filter(Boolean);
 }
 
+/**
+ * The catalogues' keys as i18next shows one whose text it lacks (a namespace not loaded yet, a key
+ * left out): "login.title", "account:login.title", "readings" for "readings_one".
+ */
+const KEYS = new Set(
+  [...catalogue('pl').keys()].flatMap((full) => {
+    const base = full.replace(/_(zero|one|two|few|many|other)$/, '');
+    return [base, base.slice(base.indexOf(':') + 1)];
+  }),
+);
+
 /** The texts of the page that belong to the other language, each with what gave it away. */
 function foreignOn(said: string[], language: Language, foreign: string[]): string[] {
   return said.flatMap((text) => {
+    if (KEYS.has(text)) return [`"${text}" (a key with no text)`];
     if (language === 'en' && POLISH_LETTER.test(text)) return [`"${text}" (a Polish letter)`];
     const piece = foreign.find((f) => text.includes(f));
     return piece === undefined ? [] : [`"${text}" (the catalogue's "${piece}")`];

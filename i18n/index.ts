@@ -7,16 +7,17 @@ import { initReactI18next } from 'react-i18next';
 
 import './pluralRules';
 import { INTL_LOCALES, SOURCE_LANGUAGE, languageFor, type Language } from './languages';
-import { NAMESPACES, resources } from './resources';
+import { NAMESPACES } from './namespaces';
+import { startTexts } from './startTexts';
 import { platform } from '../platform';
 
 export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
-  resources,
+  resources: startTexts,
   lng: languageFor(platform.deviceInfo.preferredLanguages()),
   fallbackLng: SOURCE_LANGUAGE,
-  supportedLngs: Object.keys(resources),
+  supportedLngs: Object.keys(startTexts),
   ns: [...NAMESPACES],
   defaultNS: 'common',
   // Resources are bundled: the instance is ready when init returns, before any screen renders.

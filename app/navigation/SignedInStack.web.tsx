@@ -3,6 +3,9 @@
 // start-up work and the web demo's simulated sensor. (Code that two separately fetched parts
 // shared would be fetched with the sign-in screen.) The address bar follows the screens as the
 // sign-in stack's did.
+// First: the signed-in screens' texts are in before any of their modules loads.
+import '../../i18n/addLaterTexts';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
