@@ -138,9 +138,13 @@ export function textIn(language: ServerLanguage, text: ServerText): string {
   return ENGLISH[text] ?? text;
 }
 
+/** The language a request accepts (see `languageOf`). */
+export const requestLanguage = (request: FastifyRequest): ServerLanguage =>
+  languageOf(request.headers['accept-language']);
+
 /** The text in the language a request accepts. */
 export function textFor(request: FastifyRequest, text: ServerText): string {
-  return textIn(languageOf(request.headers['accept-language']), text);
+  return textIn(requestLanguage(request), text);
 }
 
 /** The Polish text, the one the logs and the source keep. */

@@ -5,6 +5,7 @@ import type { Context } from '../context';
 import { sendCollection, sendResource, type Resource } from '../http/hydra';
 import { HttpProblem } from '../http/problem';
 import { idParams } from '../http/schemas';
+import { requestLanguage } from '../http/texts';
 import type { ParamInfoRow } from '../paramInfos/store';
 
 const toResource = (row: ParamInfoRow): Resource => ({
@@ -21,7 +22,7 @@ export async function paramInfoRoutes(app: FastifyInstance, ctx: Context): Promi
     return sendCollection(request, reply, {
       id: '/api/param_infos',
       type: 'ParamInfo',
-      members: (await ctx.paramInfos.all()).map(toResource),
+      members: (await ctx.paramInfos.all(requestLanguage(request))).map(toResource),
     });
   });
 
@@ -30,7 +31,7 @@ export async function paramInfoRoutes(app: FastifyInstance, ctx: Context): Promi
     { schema: { params: idParams } },
     async (request, reply) => {
       await ctx.guard.requireUser(request);
-      const row = await ctx.paramInfos.find(Number(request.params.id));
+      const row = await ctx.paramInfos.find(Number(request.params.id), requestLanguage(request));
       if (!row) throw new HttpProblem(404, 'Nie znaleziono opisu parametru.');
       return sendResource(request, reply, toResource(row));
     },
