@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -11,6 +10,7 @@ import { createRig, SENSOR_ID, type Rig } from '../../sensor/__fixtures__/rig';
 import { connectDevice, disconnectDevice } from '../../sensor/link';
 import { recordingNavigation } from '../home/__fixtures__/renderWithStore';
 import { Header } from '../common/Header';
+import { withPolishLetter, wording } from '../__fixtures__/wording';
 import { AboutScreen } from './AboutScreen';
 
 const METRICS = {
@@ -36,8 +36,6 @@ function open() {
   );
   return navigation;
 }
-
-const POLISH_LETTER = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
 
 const firmware = () => within(screen.getByTestId('about-firmware'));
 
@@ -111,15 +109,8 @@ describe('the language choice', () => {
     expect(screen.getByText('BACK')).toBeTruthy();
     // The header is the shared frame's, worded where it is made; this screen's own texts are
     // everything else.
-    const header = new Set(screen.UNSAFE_getByType(Header).findAllByType(Text));
-    const shown = [
-      ...screen
-        .UNSAFE_getAllByType(Text)
-        .filter((text) => !header.has(text))
-        .map((text) => [text.props.children].flat().join('')),
-      ...screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel as string),
-    ];
-    expect(shown.filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+    const shown = wording(screen.UNSAFE_root, { leaving: [screen.UNSAFE_getByType(Header)] });
+    expect(withPolishLetter(shown)).toEqual([]);
 
     // After a restart the app starts in the phone's language, then puts the stored one in force.
     screen.unmount();

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text, TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { userLoginError } from '../../store';
@@ -11,6 +10,7 @@ import { Forgot } from './Forgot';
 import { Login } from './Login';
 import { Registration } from './Registration';
 import { i18n, t } from '../../i18n';
+import { withPolishLetter, wording } from '../__fixtures__/wording';
 
 const REGISTRATION_SENT = t('account:registration.sent');
 
@@ -214,25 +214,15 @@ describe('Forgot', () => {
 });
 
 describe('in English', () => {
-  const POLISH_LETTER = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
   beforeEach(() => i18n.changeLanguage('en'));
   afterEach(() => i18n.changeLanguage('pl'));
 
   /** Every text the screen draws and every name it gives a reader. */
-  const wording = () =>
-    [
-      ...screen.UNSAFE_getAllByType(Text).map((text) => [text.props.children].flat().join('')),
-      ...screen
-        .UNSAFE_queryAllByType(TextInput)
-        .flatMap((field) => [
-          field.props.placeholder as string,
-          field.props.accessibilityLabel as string,
-        ]),
-    ].filter((text) => text !== '');
+  const said = () => wording(screen.UNSAFE_root);
 
   it('signs in with English texts and shows the cloud’s refusal in English', async () => {
     show(Login);
-    expect(wording()).toEqual(
+    expect(said()).toEqual(
       expect.arrayContaining([
         'SIGN IN',
         'Email',
@@ -241,7 +231,7 @@ describe('in English', () => {
         'Forgotten your password?',
       ]),
     );
-    expect(wording().filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+    expect(withPolishLetter(said())).toEqual([]);
 
     type('Email', ACCOUNT.email);
     type('Password', 'wrong password');
@@ -253,7 +243,7 @@ describe('in English', () => {
     bed.useFixture(() => 'drop');
     fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     await waitFor(() => expect(screen.getByText('No connection to the server.')).toBeTruthy());
-    expect(wording().filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+    expect(withPolishLetter(said())).toEqual([]);
   });
 
   it('shows the registration notice in English', async () => {
@@ -266,6 +256,6 @@ describe('in English', () => {
         screen.getByText('An activation link has been sent to the email address you\u00a0gave'),
       ).toBeTruthy(),
     );
-    expect(wording().filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+    expect(withPolishLetter(said())).toEqual([]);
   });
 });

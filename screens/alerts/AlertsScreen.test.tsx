@@ -14,6 +14,7 @@ import {
 import { AIR_ALERT_SETTINGS } from '../../sensor/airAlertActions';
 import { createAppStore } from '../../store/createAppStore';
 import { recordingNavigation } from '../home/__fixtures__/renderWithStore';
+import { withPolishLetter, wording } from '../__fixtures__/wording';
 import { AlertsScreen } from './AlertsScreen';
 
 const METRICS = {
@@ -124,18 +125,7 @@ describe('in English', () => {
    * Every text the screen's own part draws and every name a reader announces there, the pickers'
    * choices among them (the header above it is the menu's).
    */
-  function everythingSaid(): string[] {
-    const said: string[] = [];
-    for (const node of screen.getByTestId('alerts-screen').findAll(() => true)) {
-      const { children, accessibilityLabel, label } = node.props as Record<string, unknown>;
-      const aria = (node.props as Record<string, unknown>)['aria-label'];
-      if (typeof children === 'string') said.push(children);
-      for (const name of [accessibilityLabel, aria, label]) {
-        if (typeof name === 'string') said.push(name);
-      }
-    }
-    return said;
-  }
+  const everythingSaid = () => wording(screen.getByTestId('alerts-screen'));
 
   it('shows and names everything in English, the refusal too', async () => {
     open(false, { [AIR_ALERT_SETTINGS]: JSON.stringify({ enabled: true }) });
@@ -154,7 +144,7 @@ describe('in English', () => {
     expect(picker('quiet-end').props['aria-label']).toBe('Quiet hours until');
 
     const said = everythingSaid();
-    expect(said.filter((text) => /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/.test(text))).toEqual([]);
+    expect(withPolishLetter(said)).toEqual([]);
     // Nor a Polish text of the screen without a Polish letter in it ("Cisza nocna").
     const polish = Object.values(flatTexts(plAlerts)).map(
       (text) => text.split(/\{\{[^}]*\}\}/)[0]!,

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -15,6 +14,7 @@ import type { AlertButton } from '../../platform/dialogs';
 import { DeviceScreen } from './DeviceScreen';
 import { i18n, t } from '../../i18n';
 import { Header } from '../common/Header';
+import { withPolishLetter, wording } from '../__fixtures__/wording';
 
 const REMOVE_TITLE = t('device:removal.title');
 const REMOVE_CONFIRM = t('device:removal.confirm');
@@ -366,26 +366,16 @@ describe('what the phone will not do', () => {
 });
 
 describe('in English', () => {
-  const POLISH_LETTER = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
   beforeEach(() => i18n.changeLanguage('en'));
   afterEach(() => i18n.changeLanguage('pl'));
 
   /** Every text the screen draws and every name it gives a reader, the shared header's aside. */
-  const wording = () => {
-    const header = new Set(screen.UNSAFE_getByType(Header).findAll(() => true));
-    const own = screen.UNSAFE_root.findAll((node) => !header.has(node));
-    return [
-      ...own
-        .filter((node) => node.type === Text)
-        .map((node) => [node.props.children].flat().join('')),
-      ...own.map((node) => node.props.accessibilityLabel as unknown),
-    ].filter((text): text is string => typeof text === 'string' && text !== '');
-  };
+  const said = () => wording(screen.UNSAFE_root, { leaving: [screen.UNSAFE_getByType(Header)] });
 
   it('shows the device screen, its settings and the removal question in English', async () => {
     await openScreen({ [LAST_CONNECTED_DEVICE]: REMEMBERED });
     await advance(2_000);
-    const shown = wording();
+    const shown = said();
     expect(shown).toEqual(
       expect.arrayContaining([
         'My device',
@@ -399,7 +389,7 @@ describe('in English', () => {
         'Tevra sensor',
       ]),
     );
-    expect(shown.filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+    expect(withPolishLetter(shown)).toEqual([]);
 
     await act(async () => fireEvent.press(screen.getByText('Remove Tevra device')));
     expect(alerts).toEqual(['Remove the Tevra device?']);

@@ -2,7 +2,6 @@
 // and every name a screen reader says comes from the English catalogue, and the CSV export names
 // its file in the language in force while its columns stay the record's fields.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { changeEnviromentCalculate, setTimestamp } from '../../store';
 import { loopbackFixtureForFile } from '../../cloud/__fixtures__/loopbackFixture';
@@ -15,6 +14,7 @@ import {
   renderWithStore,
   restorePlatform,
 } from '../home/__fixtures__/renderWithStore';
+import { withPolishLetter, wording } from '../__fixtures__/wording';
 import { loadHistoryCharts } from './loadHistoryCharts';
 import { MeasurementScreen } from './MeasurementScreen';
 import { CSV_FIELDS } from './readingsCsv';
@@ -33,8 +33,6 @@ afterEach(async () => {
   restorePlatform();
   await i18n.changeLanguage('pl');
 });
-
-const POLISH_LETTER = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
 
 // Friday 5 March 2021, 12:00:00.5 in Kraków.
 const NOW_MS = new Date(2021, 2, 5, 12, 0, 0).getTime() + 500;
@@ -75,18 +73,6 @@ function open(days = 8) {
   return { ...view, files };
 }
 
-/** What a user reads or hears under `root`: text, svg text, and the names given to readers. */
-function readable(root: ReactTestInstance): string[] {
-  const out: string[] = [];
-  for (const node of root.findAll(() => true, { deep: true })) {
-    const { children, content, accessibilityLabel } = node.props as Record<string, unknown>;
-    const values = [children, content, accessibilityLabel, node.props['aria-label']].flat();
-    for (const value of values)
-      if (typeof value === 'string' || typeof value === 'number') out.push(String(value));
-  }
-  return out;
-}
-
 describe('the history screen in English', () => {
   it('shows every text, chart info and reader name in English, dates in British form', async () => {
     await i18n.changeLanguage('en');
@@ -105,7 +91,7 @@ describe('the history screen in English', () => {
     act(() => firstBar.props.onPressIn({}, firstBar.props));
     await within(co2).findByText('time: 26/02/2021 12:00 mean: 400.00 max: 400.00');
 
-    const texts = readable(screen.getByTestId('history-column'));
+    const texts = wording(screen.getByTestId('history-column'));
     expect(texts).toEqual(
       expect.arrayContaining([
         'REFRESH',
@@ -121,7 +107,7 @@ describe('the history screen in English', () => {
         '7 days',
       ]),
     );
-    expect(texts.filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+    expect(withPolishLetter(texts)).toEqual([]);
   });
 
   it('follows a change of language made while it is shown, the bars’ texts too', async () => {

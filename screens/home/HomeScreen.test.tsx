@@ -11,6 +11,7 @@ import {
   renderWithStore,
   restorePlatform,
 } from './__fixtures__/renderWithStore';
+import { withPolishLetter, wording } from '../__fixtures__/wording';
 import { HomeScreen } from './HomeScreen';
 
 const server = loopbackFixtureForFile();
@@ -63,25 +64,6 @@ describe('home screen while readings wait for the cloud', () => {
   });
 });
 
-// Every text drawn and every name a screen reader says, from the rendered tree.
-function shownTexts(): string[] {
-  const out: string[] = [];
-  const walk = (node: unknown): void => {
-    if (typeof node === 'string') out.push(node);
-    else if (Array.isArray(node)) node.forEach(walk);
-    else if (node && typeof node === 'object') {
-      const { props, children } = node as { props?: Record<string, unknown>; children?: unknown };
-      for (const name of ['accessibilityLabel', 'aria-label', 'title'])
-        if (typeof props?.[name] === 'string') out.push(props[name] as string);
-      walk(children);
-    }
-  };
-  walk(screen.toJSON());
-  return out;
-}
-
-const POLISH_LETTER = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
-
 describe('home screen in English', () => {
   afterEach(() => i18n.changeLanguage('pl'));
 
@@ -112,8 +94,8 @@ describe('home screen in English', () => {
       expect(screen.getByTestId('address-text').props.children).toBe('Rynek Główny, Kraków'),
     );
     // The address is the geocoder's own; everything else is the app's.
-    const ours = shownTexts().filter((text) => text !== 'Rynek Główny, Kraków');
-    expect(ours.filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+    const ours = wording(screen.UNSAFE_root).filter((text) => text !== 'Rynek Główny, Kraków');
+    expect(withPolishLetter(ours)).toEqual([]);
   });
 
   it('changes language at once on a mounted screen', async () => {

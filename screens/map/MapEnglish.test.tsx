@@ -2,7 +2,6 @@
 // for markers and clusters come from the English catalogue; the cloud's Polish category names are
 // said in the language in force.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { i18n } from '../../i18n';
 import { setDebugSink } from '../../platform/debugLog';
@@ -22,6 +21,7 @@ import {
 } from './__fixtures__/mapFixtures';
 import { MapScreen } from './MapScreen';
 import { PartnerReadingCard } from './PartnerReadingCard';
+import { withPolishLetter, wording } from '../__fixtures__/wording';
 
 jest.mock('react-native-maps', () => {
   const standIn = jest.requireActual('./__fixtures__/mapsStandIn');
@@ -47,26 +47,13 @@ afterEach(async () => {
   await i18n.changeLanguage('pl');
 });
 
-const POLISH_LETTER = /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/;
-
-/** What a user reads or hears under `root`: text and the names given to readers. */
-function readable(root: ReactTestInstance): string[] {
-  const out: string[] = [];
-  for (const node of root.findAll(() => true, { deep: true })) {
-    const { children, accessibilityLabel, title } = node.props as Record<string, unknown>;
-    for (const value of [children, accessibilityLabel, title].flat())
-      if (typeof value === 'string' || typeof value === 'number') out.push(String(value));
-  }
-  return out;
-}
-
 describe('the map in English', () => {
   it('shows a partner reading card in English with the band, the lines and the time', async () => {
     await i18n.changeLanguage('en');
     pointPlatformAt(server);
     render(<PartnerReadingCard id={1} aqi="EU AQI" />);
     const card = await screen.findByTestId('reading-card');
-    const texts = readable(card);
+    const texts = wording(card);
     expect(texts).toEqual(
       expect.arrayContaining([
         'AQI: 40',
@@ -76,7 +63,7 @@ describe('the map in English', () => {
         'Navigate',
       ]),
     );
-    expect(texts.filter((text) => POLISH_LETTER.test(text))).toEqual([]);
+    expect(withPolishLetter(texts)).toEqual([]);
   });
 
   it('names its buttons, callouts and the card’s close button in English', async () => {

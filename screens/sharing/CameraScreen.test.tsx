@@ -13,6 +13,7 @@ import { setDebugSink } from '../../platform/debugLog';
 import { configurePlatform, platform } from '../../platform';
 import type { ImageTools } from '../../platform/imageTools';
 import type { AppNavigation } from '../common/navigation';
+import { withPolishLetter, wording } from '../__fixtures__/wording';
 
 // The camera is a native module: a stand-in preview that hands out queued photos.
 const mockCamera = {
@@ -406,13 +407,8 @@ describe('CameraScreen in English', () => {
 
   /** Every text drawn and every name a reader is given, with no Polish letter among them. */
   function expectNoPolish() {
-    const said = screen.root
-      .findAll(() => true)
-      .flatMap((node) => {
-        const { children, accessibilityLabel } = node.props as Record<string, unknown>;
-        return [children, accessibilityLabel].filter((v): v is string => typeof v === 'string');
-      });
-    expect(said.filter((text) => /[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/.test(text))).toEqual([]);
+    const said = wording(screen.root);
+    expect(withPolishLetter(said)).toEqual([]);
     return said;
   }
 

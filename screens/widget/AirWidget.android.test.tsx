@@ -5,6 +5,7 @@ import type * as Adapter from '../../platform/homeWidgetAdapter.android';
 import type * as Port from '../../platform/homeWidget';
 import type * as Drawing from './AirWidget';
 import type * as Updates from '../../sensor/homeWidgetUpdates';
+import { POLISH_LETTER } from '../__fixtures__/wording';
 
 interface Tree {
   type: string;
@@ -173,7 +174,7 @@ describe('the widget drawn from what the phone stored', () => {
     const light = draws[0].config.light;
     expect(texts(light)).toEqual(shown);
     expect(light.props.accessibilityLabel).toBe(spoken);
-    expect(JSON.stringify(light)).not.toMatch(/[ąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/);
+    expect(JSON.stringify(light)).not.toMatch(POLISH_LETTER);
   });
 
   it('draws nothing while no widget is placed', async () => {
