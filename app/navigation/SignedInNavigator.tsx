@@ -1,8 +1,10 @@
 // The signed-in set: the main drawer first, then the two screens that stand above it.
-import { useTranslation } from 'react-i18next';
+// First: placed after another import, this import of nothing but an effect was left out of the
+// web build, and the animations then looked for their engine on a CDN.
 import '../lottieWasm';
 
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
