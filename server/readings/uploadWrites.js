@@ -6,13 +6,30 @@
 const { createHash } = require('node:crypto');
 
 // The JSON of the reading's fields in the order of its columns, as the digests kept with keys
-// have always been taken; here, on the writer's side, the event loop does not pay for it.
+// have always been taken; here, on the writer's side, the event loop does not pay for it. The
+// text is written out value by value, as JSON.stringify writes that object: an object given
+// thirty properties in a loop turns into a slow dictionary, and building it cost more than the
+// digest.
+const keyTexts = new WeakMap();
+
 function readingDigest(columns, values) {
-  const sent = {};
-  for (let i = 0; i < columns.length; i += 1) {
-    if (columns[i] !== 'created_at') sent[columns[i]] = values[i];
+  let keys = keyTexts.get(columns);
+  if (keys === undefined) {
+    keys = columns.map((column) => `${JSON.stringify(column)}:`);
+    keyTexts.set(columns, keys);
   }
-  return createHash('sha256').update(JSON.stringify(sent)).digest('base64url');
+  let text = '';
+  for (let i = 0; i < columns.length; i += 1) {
+    const value = values[i];
+    // JSON.stringify leaves out a property whose value is undefined.
+    if (columns[i] === 'created_at' || value === undefined) continue;
+    text += text === '' ? '{' : ',';
+    text += keys[i];
+    text += value === null ? 'null' : JSON.stringify(value);
+  }
+  return createHash('sha256')
+    .update(text === '' ? '{}' : `${text}}`)
+    .digest('base64url');
 }
 
 function createUploadWrites(db, sql) {
