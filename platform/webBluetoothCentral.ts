@@ -58,6 +58,13 @@ interface Known {
   /** The tail of the device's GATT FIFO. */
   queue: Promise<unknown>;
   monitors: Set<Monitor>;
+  /** Characteristics whose notifications were started on the current link, by key(). */
+  notifying: Set<string>;
+  /**
+   * Those started on an earlier link: Chromium keeps their sessions through a drop and sends
+   * their values to that link's objects, so a start on the new objects must first stop them.
+   */
+  earlierSessions: Set<string>;
   /** The app asked for the disconnect the browser is about to report. */
   disconnectRequested: boolean;
   connecting: number;
@@ -334,10 +341,16 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
       if (monitor.removed) return;
       const c = this.characteristic(k, id, serviceUUID, characteristicUUID);
       characteristic = c;
+      const session = key(serviceUUID, characteristicUUID);
+      if (k.earlierSessions.delete(session)) {
+        // An old session that is already gone is as good as stopped.
+        await c.stopNotifications().catch(() => undefined);
+      }
       c.addEventListener('characteristicvaluechanged', changed);
       k.monitors.add(monitor);
       try {
         await c.startNotifications();
+        k.notifying.add(session);
       } catch (err) {
         c.removeEventListener('characteristicvaluechanged', changed);
         k.monitors.delete(monitor);
@@ -359,6 +372,7 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
         if (this.characteristicOf(known, serviceUUID, characteristicUUID) !== c) return;
         const stillWanted = [...known.monitors].some((m) => !m.removed && m !== monitor);
         if (!stillWanted) {
+          known.notifying.delete(key(serviceUUID, characteristicUUID));
           void this.gatt(id, BleErrorCode.CharacteristicNotifyChangeFailed, () =>
             c.stopNotifications(),
           ).catch(() => undefined);
@@ -421,6 +435,8 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
       characteristics: null,
       queue: Promise.resolve(),
       monitors: new Set(),
+      notifying: new Set(),
+      earlierSessions: new Set(),
       disconnectRequested: false,
       connecting: 0,
       onGone: () => this.disconnected(id, known),
@@ -445,6 +461,8 @@ export class WebBluetoothCentral implements BleCentral, SensorChooser {
     const requested = known.disconnectRequested;
     known.disconnectRequested = false;
     known.characteristics = null;
+    for (const session of known.notifying) known.earlierSessions.add(session);
+    known.notifying.clear();
     const lostLink = bleError(BleErrorCode.DeviceDisconnected, `Device ${id} was disconnected`);
     const monitors = [...known.monitors];
     known.monitors.clear();

@@ -175,9 +175,15 @@ describe('a drop by the sensor', () => {
     await rig.advance(40_000);
     expect(links(page)).toMatchObject({ status: 'Połączony', isConnected: true });
     expect(opsOf(page, 'connect').length).toBeGreaterThan(connects);
-    // A fresh link: its notifications are switched on afresh, on the new service objects.
+    // A fresh link: its notifications reach the app, not the earlier link's objects, which the
+    // browser still sends them to until the page stops their session.
     expect(rig.sensor.isNotifying(findCharacteristic('info').serviceUUID, uuid('info'))).toBe(true);
+    rig.sensor.pinReading({ pm_2_5: 31, temperature: 19.5 });
+    const commands = rig.sensor.commands.length;
     expect(rig.sensor.move()).toBe(true);
+    await rig.advance(MEASURE_MS + 1_000);
+    expect(rig.sensor.commands.slice(commands).map((c) => c.command)).toContain(1);
+    expect(links(page).enviroment).toMatchObject({ pm_2_5: 31, temperature: 19.5 });
   });
 
   it('"Rozłącz" takes the link down, and nothing brings it back', async () => {

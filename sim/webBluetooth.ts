@@ -264,6 +264,13 @@ export class VirtualServer implements BluetoothRemoteGATTServer {
   private busy = false;
   private readonly pending = new Set<(error: Error) => void>();
   private readonly notifying = new Map<string, VirtualCharacteristic>();
+  /**
+   * Chromium over BlueZ keeps a characteristic's notification session through a drop by the
+   * device: BlueZ switches notifications back on at the next link, and their values go to the
+   * earlier link's object. A start on the new link's object answers at once and changes nothing;
+   * only a stop ends the old session.
+   */
+  private readonly kept = new Map<string, VirtualCharacteristic>();
 
   constructor(readonly device: VirtualDevice) {}
 
@@ -339,6 +346,8 @@ export class VirtualServer implements BluetoothRemoteGATTServer {
     if (!this.connected) return;
     this.connected = false;
     this.generation += 1;
+    if (byDevice) for (const [k, c] of this.notifying) this.kept.set(k, c);
+    else this.kept.clear();
     this.notifying.clear();
     const lost = domError(
       'NetworkError',
@@ -386,6 +395,8 @@ export class VirtualServer implements BluetoothRemoteGATTServer {
 
   setNotifying(c: VirtualCharacteristic, on: boolean): void {
     const k = `${c.service.uuid}/${c.uuid}`;
+    if (on && this.kept.has(k)) return;
+    this.kept.delete(k);
     if (on) this.notifying.set(k, c);
     else this.notifying.delete(k);
     this.peripheral.setNotifying(c.service.uuid, c.uuid, on);
@@ -397,9 +408,8 @@ export class VirtualServer implements BluetoothRemoteGATTServer {
     const generation = this.generation;
     this.peripheral.connect({
       notify: (serviceUUID, characteristicUUID, value) => {
-        const c = this.notifying.get(
-          `${serviceUUID.toLowerCase()}/${characteristicUUID.toLowerCase()}`,
-        );
+        const k = `${serviceUUID.toLowerCase()}/${characteristicUUID.toLowerCase()}`;
+        const c = this.notifying.get(k) ?? this.kept.get(k);
         if (!c) return;
         const bytes = value.slice();
         this.bluetooth.after(this.bluetooth.connectionIntervalMs, () => {
@@ -407,6 +417,7 @@ export class VirtualServer implements BluetoothRemoteGATTServer {
         });
       },
     });
+    for (const c of this.kept.values()) this.peripheral.setNotifying(c.service.uuid, c.uuid, true);
   }
 
   private wait(ms: number): Promise<void> {
