@@ -5,7 +5,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  LaunchOptions,
+  Page,
+} from 'playwright-core';
 
 import { buildServer } from '../server/app';
 import { clockFrom } from '../server/clock';
@@ -48,6 +54,8 @@ export interface StackOptions {
   database?: string;
   /** The system's contrast preference the page sees; the browser's default when not given. */
   contrast?: 'more' | 'no-preference';
+  /** Chromium's launch options (a browser with Web Bluetooth switched on, say). */
+  launch?: LaunchOptions;
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -74,7 +82,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const url = `http://127.0.0.1:${port}`;
   let running = true;
 
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.launch);
   const newContext = async (extra: BrowserContextOptions = {}, on: Browser = browser) => {
     const made = await on.newContext({
       timezoneId: TEST_TIME_ZONE,
@@ -149,11 +157,16 @@ export async function signIn(
   await visible(page, /Częstotliwość pomiarów:/).waitFor({ timeout: 30000 });
 }
 
-/** Pairs the virtual sensor from the device screen and waits for the link. */
-export async function pairSensor(page: Page): Promise<void> {
+/** Opens the device screen's list of sensors to pair and waits for its first row. */
+export async function openPairingList(page: Page): Promise<void> {
   await openFromMenu(page, 'Moje urządzenie');
   await visible(page, 'Dodaj urządzenie Tevra', true).click();
   await visible(page, 'Sparuj').waitFor({ timeout: 30000 });
+}
+
+/** Pairs the virtual sensor from the device screen and waits for the link. */
+export async function pairSensor(page: Page): Promise<void> {
+  await openPairingList(page);
   await page
     .locator('[data-testid^="device-row-"]')
     .filter({ hasText: 'Tevra' })

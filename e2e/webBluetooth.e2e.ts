@@ -6,7 +6,15 @@ import { expect } from '@jest/globals';
 
 import type { Page } from 'playwright-core';
 
-import { openFromMenu, signIn, startStack, visible, waitForAqi, type Stack } from './stack';
+import {
+  openFromMenu,
+  openPairingList,
+  signIn,
+  startStack,
+  visible,
+  waitForAqi,
+  type Stack,
+} from './stack';
 import { VIRTUAL_SENSOR, virtualBluetoothScript } from './virtualBluetooth';
 
 let stack: Stack;
@@ -20,12 +28,6 @@ afterAll(async () => {
 });
 
 const SMALL_PHONE = { viewport: { width: 360, height: 640 } };
-
-async function openPairingList(page: Page): Promise<void> {
-  await openFromMenu(page, 'Moje urządzenie');
-  await visible(page, 'Dodaj urządzenie Tevra', true).click();
-  await visible(page, 'Sparuj').waitFor({ timeout: 30000 });
-}
 
 type Steering = {
   bluetooth: {
