@@ -25,7 +25,8 @@ export const BTVIRT_LOCK = `${BTVIRT_LE_SOCKET}.lock`;
 
 const STUB_SOURCE = join(__dirname, 'afAlgStub.c');
 
-function onPath(name: string): string | null {
+/** Where `name` runs from: PATH first, then /usr/bin and /usr/sbin, which a plain user's PATH may lack. */
+export function onPath(name: string): string | null {
   const dirs = [...(process.env.PATH ?? '').split(delimiter), '/usr/bin', '/usr/sbin'];
   for (const dir of dirs) {
     if (!dir) continue;
