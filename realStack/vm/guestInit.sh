@@ -31,7 +31,11 @@ stage booted
 
 modprobe 9pnet_virtio && modprobe 9p || finish "no 9p"
 mkdir -p /repo /out
-mount -t 9p -o trans=virtio,version=9p2000.L,msize=512000,ro repo /repo || finish "no repo share"
+# The guest maps the repository's native modules (dlopen): without a page cache for the share,
+# 9p maps them unreliably and Node crashes now and then as it loads them. Nothing changes the
+# repository during a run, so caching it is safe.
+mount -t 9p -o trans=virtio,version=9p2000.L,msize=512000,cache=loose,ro repo /repo ||
+  finish "no repo share"
 mount -t 9p -o trans=virtio,version=9p2000.L,msize=512000 out /out || finish "no output share"
 stage shares
 
