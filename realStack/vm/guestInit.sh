@@ -55,11 +55,25 @@ done
 stage controllers
 
 cd /repo || finish "no repo"
-TEVRA_VM_OUT=/out node /repo/node_modules/tsx/dist/cli.mjs /repo/realStack/vm/guestFlow.ts \
-  >/out/flow.log 2>&1 &
-flow=$!
-tail -n +1 -f /out/flow.log --pid="$flow" | grep --line-buffered '^TEVRA-GUEST'
-wait "$flow"
-echo "TEVRA-GUEST the flow exited with $?"
+# Node under software emulation now and then dies of SIGSEGV while it loads, before the flow's
+# first step (so before it has started anything): that start, and only that, is tried once more.
+attempt=1
+touch /out/flow.log
+while :; do
+  from=$(($(wc -l </out/flow.log) + 1))
+  TEVRA_VM_OUT=/out node /repo/node_modules/tsx/dist/cli.mjs /repo/realStack/vm/guestFlow.ts \
+    >>/out/flow.log 2>&1 &
+  flow=$!
+  tail -n +"$from" -f /out/flow.log --pid="$flow" | grep --line-buffered '^TEVRA-GUEST'
+  wait "$flow"
+  status=$?
+  echo "TEVRA-GUEST the flow exited with $status"
+  [ "$status" -lt 128 ] && break
+  # A crash says where in the kernel's log.
+  dmesg | grep -iE 'segfault|traps:|general protection' | sed 's/^/TEVRA-GUEST /'
+  if [ -e /out/result.json ] || [ "$attempt" -ge 2 ]; then break; fi
+  echo "TEVRA-GUEST the flow crashed before its first step; starting it once more"
+  attempt=2
+done
 stage flow-done
 finish
