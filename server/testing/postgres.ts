@@ -10,7 +10,18 @@ import { promisify } from 'node:util';
 
 import pg from 'pg';
 
-const run = promisify(execFile);
+const execute = promisify(execFile);
+
+// The cluster keeps the machine's own clock: the suite's runs at other hours preload libfaketime
+// into Node, and in Postgres's processes, under another user, the library fails on its
+// semaphore, which is root's ("sem_open failed"), and initdb with it. The service's times come
+// from its own clock, not from the database's.
+const realClockEnv = Object.fromEntries(
+  Object.entries(process.env).filter(
+    ([name]) => name !== 'LD_PRELOAD' && !name.startsWith('FAKETIME'),
+  ),
+);
+const run = (command: string, args: string[]) => execute(command, args, { env: realClockEnv });
 
 /** The directory holding initdb, pg_ctl and postgres, or null. */
 export function postgresBinaries(): string | null {
